@@ -1,0 +1,65 @@
+import type { SqlDatabase, SqlEngine, SqlOpenOptions, SqlRow } from '../types';
+import { applySchemaVersion } from '../sql/openWithVersion';
+import { exportDb, openMemoryDb } from '../sql/memoryDb';
+import { loadSqlite, type Sqlite3 } from '../sql/sqliteModule';
+import type { FakeDocumentsDir } from './FakeDocumentsDir';
+
+/**
+ * The real SQLite engine (the same wasm build the browser runs) over the files of a fake
+ * documents directory: a file is loaded into memory when opened and written back after every
+ * change, so a second engine on the same directory (a "restart") sees what the first stored.
+ */
+export class NodeSqlEngine implements SqlEngine {
+  private readonly open_ = new Map<string, Promise<SqlDatabase>>();
+
+  constructor(private readonly docs: FakeDocumentsDir) {}
+
+  open(path: string, options: SqlOpenOptions): Promise<SqlDatabase> {
+    let p = this.open_.get(path);
+    if (!p) {
+      p = this.openNew(path, options);
+      this.open_.set(path, p);
+      p.catch(() => this.open_.delete(path));
+    }
+    return p;
+  }
+
+  private async openNew(path: string, options: SqlOpenOptions): Promise<SqlDatabase> {
+    const sqlite3 = await loadSqlite();
+    const db = openMemoryDb(sqlite3, this.docs.files.get(path));
+    const conn = new NodeSqlDatabase(sqlite3, db, (bytes) => this.docs.files.set(path, bytes));
+    try {
+      await applySchemaVersion(conn, options);
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+    return conn;
+  }
+}
+
+type OoDb = ReturnType<typeof openMemoryDb>;
+
+class NodeSqlDatabase implements SqlDatabase {
+  constructor(
+    private readonly sqlite3: Sqlite3,
+    private readonly db: OoDb,
+    private readonly persist: (bytes: Uint8Array) => void,
+  ) {}
+
+  async rawQuery(sql: string): Promise<SqlRow[]> {
+    return this.db.selectObjects(sql).map((r) => ({ ...r }));
+  }
+
+  async rawUpdate(sql: string): Promise<number> {
+    this.db.exec(sql);
+    const n = this.db.changes();
+    this.persist(exportDb(this.sqlite3, this.db));
+    return n;
+  }
+
+  async execute(sql: string): Promise<void> {
+    this.db.exec(sql);
+    this.persist(exportDb(this.sqlite3, this.db));
+  }
+}

@@ -1,0 +1,161 @@
+// The device services the game and its framework use. Each is implemented once for the
+// browser / Capacitor (src/platform/web) and once as an in-memory fake for tests
+// (src/platform/fakes). Nothing above this folder talks to Capacitor or the browser directly.
+
+/** The operating system the app runs on; a plain browser is `other`. */
+export type PlatformName = 'android' | 'ios' | 'macos' | 'other';
+
+/** Thrown by a preferences read when the key holds a value of another type. */
+export class StoreTypeError extends Error {
+  constructor(key: string, wanted: string) {
+    super(`preference "${key}" does not hold a ${wanted}`);
+    this.name = 'StoreTypeError';
+  }
+}
+
+/**
+ * Persistent key-value store of bool, integer and text values. A read after a write in the same
+ * process sees the write at once, even before it reached the disk; writes to one key keep their
+ * order. Reading a key as another type than it was written rejects with `StoreTypeError`.
+ */
+export interface PreferencesStore {
+  getBool(key: string): Promise<boolean | undefined>;
+  getInt(key: string): Promise<number | undefined>;
+  getString(key: string): Promise<string | undefined>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+}
+
+/** The app's documents directory: paths are plain strings under `path()`. */
+export interface DocumentsDir {
+  /** Path of the documents directory itself, without a trailing "/". */
+  path(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** Creates a directory and its ancestors; a no-op where directories are implicit. */
+  mkdirs(path: string): Promise<void>;
+  /** Writes a whole file: afterwards the file is either complete or absent, never half written. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+}
+
+/** One row of a query, keyed by column name. */
+export type SqlRow = Record<string, unknown>;
+
+/** An open SQLite database. Statements are sent as plain text. */
+export interface SqlDatabase {
+  /** Runs a query and returns its rows. */
+  rawQuery(sql: string): Promise<SqlRow[]>;
+  /** Runs an UPDATE / INSERT / DELETE and returns the number of changed rows. */
+  rawUpdate(sql: string): Promise<number>;
+  /** Runs a statement without rows. */
+  execute(sql: string): Promise<void>;
+}
+
+export interface SqlOpenOptions {
+  /** Schema version (`user_version`) the caller expects. */
+  version: number;
+  /** Runs when the stored version is 0, before the version is set. */
+  onCreate?: (db: SqlDatabase, version: number) => Promise<void>;
+}
+
+/** The SQLite engine over files of the documents directory. */
+export interface SqlEngine {
+  /** Opens a database file; opening a path that is already open returns the same connection. */
+  open(path: string, options: SqlOpenOptions): Promise<SqlDatabase>;
+}
+
+/** Files shipped with the app, addressed by their path under the app's root ("assets/..."). */
+export interface AssetBundle {
+  load(path: string): Promise<Uint8Array>;
+  loadString(path: string): Promise<string>;
+}
+
+/** The native side's method channel ("velk_gg"). Rejects when the native side fails. */
+export interface MethodChannel {
+  invokeMethod(method: string, args: Record<string, unknown>): Promise<unknown>;
+}
+
+/** Where analytics events would go. As built, the sink does nothing. */
+export interface AnalyticsSink {
+  start(): void;
+  event(name: string): void;
+  pageEnd(pageName: string): void;
+  pageStart(pageName: string): void;
+}
+
+/** A uniform random integer source. */
+export interface RandomSource {
+  /** A uniformly drawn integer in 0 .. max - 1. */
+  nextInt(max: number): number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The response's Content-Type header, or undefined when it has none. */
+  contentType: string | undefined;
+  body: Uint8Array;
+}
+
+export interface HttpClient {
+  get(url: string): Promise<HttpResponse>;
+}
+
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<boolean>;
+}
+
+export interface ToastService {
+  show(text: string): Promise<void>;
+}
+
+export type LifecycleState = 'resumed' | 'paused' | 'inactive';
+export type Brightness = 'light' | 'dark';
+
+export interface Insets {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** App lifecycle, brightness, screen metrics and full-screen mode. */
+export interface DeviceService {
+  /** Subscribes to app lifecycle changes; returns the unsubscribe function. */
+  onLifecycle(listener: (state: LifecycleState) => void): () => void;
+  brightness(): Brightness;
+  onBrightness(listener: (b: Brightness) => void): () => void;
+  safeArea(): Insets;
+  screenSize(): Size;
+  /** Hides system overlays; a refused request is ignored. */
+  setFullScreen(): Promise<void>;
+  /** The device's preferred locale as a BCP 47 tag, or undefined when unknown. */
+  preferredLocale(): string | undefined;
+  /** Leaves the app (native only; a no-op in a browser). */
+  exitApp(): void;
+  /** Subscribes to the system back action (Android back button, browser history back). */
+  onBack(listener: () => void): () => void;
+}
+
+/** Everything the seam offers, installed once at start-up. */
+export interface Platform {
+  name: PlatformName;
+  store: PreferencesStore;
+  docs: DocumentsDir;
+  sql: SqlEngine;
+  assets: AssetBundle;
+  channel: MethodChannel;
+  /** Whether the native side registered the "velk_gg" plugin. */
+  hasNativePlugin: boolean;
+  analytics: AnalyticsSink;
+  random: RandomSource;
+  http: HttpClient;
+  urls: UrlLauncher;
+  toast: ToastService;
+  device: DeviceService;
+}

@@ -1,0 +1,43 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      includeAssets: ['assets/**/*', 'packages/**/*', 'icons/*'],
+      manifest: {
+        name: 'Orvel Sudoku',
+        short_name: 'Sudoku',
+        description: 'Five scenes of 80 Sudoku puzzles each, from Easy to Crazy.',
+        display: 'fullscreen',
+        orientation: 'portrait',
+        start_url: './',
+        scope: './',
+        background_color: '#739EFA',
+        theme_color: '#739EFA',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,wasm,sqlite,png,jpg,svg,woff,woff2,json,txt,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  build: {
+    assetsDir: 'static',
+    target: 'es2022',
+  },
+});
