@@ -1,0 +1,68 @@
+import { LocaleNames, type LocaleInput } from '../orvel_plugin/generated/intl/LocaleNames';
+import type { LocalizationsDelegate } from '../orvel_plugin/generated/l10n';
+import { initializeMessages, lookupMessage, setCurrentLocaleName } from './intl/messages_all';
+
+const SUPPORTED = ['en', 'zh'] as const;
+
+/** The game's texts in the current locale. */
+export class S {
+  private static current: S | undefined;
+  private static readonly fallback = new S();
+
+  static readonly delegate: LocalizationsDelegate<S> = {
+    supportedLocales: SUPPORTED,
+    isSupported: (locale) => (SUPPORTED as readonly string[]).includes(LocaleNames.languageCode(locale)),
+    shouldReload: () => false,
+    load: (locale) => S.load(locale),
+  };
+
+  /** Registers the catalog for `locale` and makes it current. */
+  static async load(locale: LocaleInput): Promise<S> {
+    const localeName = LocaleNames.localeName(locale);
+    await initializeMessages(localeName);
+    setCurrentLocaleName(localeName);
+    S.current = new S();
+    return S.current;
+  }
+
+  /** The accessor for the current locale; before any load its texts are the English defaults. */
+  static of(_context?: unknown): S {
+    return S.current ?? S.fallback;
+  }
+
+  get skip(): string {
+    return lookupMessage('skip', 'Skip');
+  }
+
+  get find_bomb(): string {
+    return lookupMessage('find_bomb', 'Watch an AD to get a Tips?');
+  }
+
+  get allLevelsCleared(): string {
+    return lookupMessage('allLevelsCleared', 'All Levels cleared!');
+  }
+
+  get tryMoreGames(): string {
+    return lookupMessage('tryMoreGames', 'Try More Games');
+  }
+
+  get youMustClearThePreLevelsFirst(): string {
+    return lookupMessage('youMustClearThePreLevelsFirst', 'You must clear the pre levels first');
+  }
+
+  get app_name(): string {
+    return lookupMessage('app_name', 'Orvel Sudoku');
+  }
+
+  get app_name_android(): string {
+    return lookupMessage('app_name_android', 'Orvel Sudoku');
+  }
+
+  find_current(x: string | number): string {
+    return lookupMessage('find_current', `Find $${x}`, [x]);
+  }
+
+  level_current(a: string | number, b: string | number): string {
+    return lookupMessage('level_current', `Level : $${a}-$${b}`, [a, b]);
+  }
+}

@@ -1,0 +1,49 @@
+import { LocaleNames } from './LocaleNames';
+import type { MessageEntry, MessageLookup } from './MessageLookup';
+
+/**
+ * The catalogs of one package and the locale its texts are shown in. Each package owns one
+ * registry, so the game's and the framework's catalogs never answer for each other.
+ */
+export class CatalogRegistry {
+  private readonly registered = new Map<string, MessageLookup>();
+  private current: string | undefined;
+
+  constructor(private readonly available: Readonly<Record<string, MessageLookup>>) {}
+
+  /** The catalog name serving `localeName` ("zh" for "zh_TW"), or undefined. */
+  availableName(localeName: string): string | undefined {
+    return LocaleNames.verifiedName(localeName, (name) => Object.hasOwn(this.available, name));
+  }
+
+  /** Makes the catalog serving `localeName` available to lookups; false when there is none. */
+  register(localeName: string): boolean {
+    const name = this.availableName(localeName);
+    if (name === undefined) return false;
+    this.registered.set(name, this.available[name]);
+    return true;
+  }
+
+  /** The locale name lookups use, as the last load set it. */
+  get currentLocaleName(): string | undefined {
+    return this.current;
+  }
+
+  set currentLocaleName(name: string | undefined) {
+    this.current = name;
+  }
+
+  /** The entry for `key` in the current locale, else `fallback` (the getter's English text). */
+  lookup(key: string, fallback: string, args: readonly unknown[] = []): string {
+    const catalog = this.currentCatalog();
+    if (!catalog || !Object.hasOwn(catalog.messages, key)) return fallback;
+    const entry: MessageEntry = catalog.messages[key];
+    return typeof entry === 'string' ? entry : (entry as (...a: readonly unknown[]) => string)(...args);
+  }
+
+  private currentCatalog(): MessageLookup | undefined {
+    if (this.current === undefined) return undefined;
+    const name = LocaleNames.verifiedName(this.current, (n) => this.registered.has(n));
+    return name === undefined ? undefined : this.registered.get(name);
+  }
+}
