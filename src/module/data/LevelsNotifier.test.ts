@@ -1,0 +1,292 @@
+import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { DBUtils } from '../../utils/DBUtils';
+import { buildSudokuDb, sceneRows, type FixtureRow } from '../../utils/testing/buildSudokuDb';
+import { DataItem } from '../bean/data_item_entity';
+import { LevelsNotifier } from './LevelsNotifier';
+
+const ctx: unknown = {};
+const REPORT = 'reportAchievementProgress';
+
+/** Three levels in every scene but Hard, which has all 80; nothing solved. */
+function fixtureRows(hardTimes: (i: number) => number | null = () => 0): FixtureRow[] {
+  return [
+    ...sceneRows(0, 3),
+    ...sceneRows(1, 3),
+    ...sceneRows(2, 80, hardTimes),
+    ...sceneRows(3, 3),
+    ...sceneRows(4, 3),
+  ];
+}
+
+async function freshInstall(rows: FixtureRow[] = fixtureRows()): Promise<FakePlatform> {
+  DBUtils.resetForTests();
+  const p = installFakePlatform({ name: 'android' });
+  p.channel.on(REPORT, true);
+  p.assets.files.set('assets/sudoku.sqlite', await buildSudokuDb(rows));
+  return p;
+}
+
+/** A new process over the same documents dir and store. */
+function restart(prev: FakePlatform): FakePlatform {
+  DBUtils.resetForTests();
+  const p = installFakePlatform({ name: 'android', docs: prev.docs, store: prev.store });
+  p.channel.on(REPORT, true);
+  return p;
+}
+
+/** Lets started-and-forgotten work (lock refreshes, store writes) run to its end. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+function counting(model: LevelsNotifier): { count: number } {
+  const c = { count: 0 };
+  model.addListener(() => c.count++);
+  return c;
+}
+
+const locks = (m: LevelsNotifier) => [0, 1, 2, 3, 4].map((n) => m.isLocked(n));
+
+async function solve(ids: number[]): Promise<void> {
+  for (const id of ids) expect(await DBUtils.updateTime(ctx, id, 100)).toBe(1);
+}
+
+const HARD_IDS = Array.from({ length: 80 }, (_, i) => 201 + i);
+
+describe('LevelsNotifier.init', () => {
+  beforeEach(() => performance.clearMarks('levels-loaded'));
+
+  it('on a fresh install loads every scene at level 0 with Tricky and Crazy locked, and reports nothing', async () => {
+    const p = await freshInstall();
+    const model = new LevelsNotifier();
+    const seen = counting(model);
+    await model.init(ctx);
+    await model.refreshLockStatus(ctx);
+    await settle();
+    expect(locks(model)).toEqual([false, false, false, true, true]);
+    expect([0, 1, 2, 3, 4].map((n) => model.getSceneItem(n)?.currentIndex)).toEqual([0, 0, 0, 0, 0]);
+    expect(model.getSceneItem(2)?.dataList).toHaveLength(80);
+    expect(seen.count).toBe(5);
+    expect(performance.getEntriesByName('levels-loaded', 'mark')).toHaveLength(1);
+
+    await model.checkReportAll();
+    expect(p.channel.callsOf(REPORT)).toEqual([]);
+    expect([...p.store.values.keys()].filter((k) => k.startsWith('key_report'))).toEqual([]);
+  });
+
+  it('stops at a failed scene read: later scenes stay unloaded and the load is not marked', async () => {
+    // Hard's level 50 holds text in its time column.
+    await freshInstall(fixtureRows().map((r) => (r.id === 250 ? { ...r, time: 'not a number' } : r)));
+    const model = new LevelsNotifier();
+    const seen = counting(model);
+    await expect(model.init(ctx)).rejects.toThrow();
+    expect([...model.sceneMap.keys()]).toEqual([0, 1]);
+    expect(seen.count).toBe(2);
+    expect(performance.getEntriesByName('levels-loaded', 'mark')).toHaveLength(0);
+  });
+});
+
+describe('scene locks', () => {
+  it('opens Tricky once Hard is cleared, and again after a restart without a stored flag', async () => {
+    const p = await freshInstall();
+    const model = new LevelsNotifier();
+    await model.init(ctx);
+    await solve(HARD_IDS);
+    await model.refreshScene(ctx, 2);
+    expect(model.getSceneItem(2)?.currentIndex).toBe(80);
+    // The lock refresh started by the scene refresh opens it, without anyone awaiting it.
+    await vi.waitFor(() => expect(model.isLocked(3)).toBe(false));
+    expect(model.isLocked(4)).toBe(true);
+
+    const again = restart(p);
+    const next = new LevelsNotifier();
+    await next.init(ctx);
+    await vi.waitFor(() => expect(next.isLocked(3)).toBe(false));
+    await next.refreshLockStatus(ctx);
+    expect(locks(next)).toEqual([false, false, false, false, true]);
+    expect(again.store.values.has('scene3')).toBe(false);
+  });
+
+  it('keeps Tricky locked while one Hard level is unsolved', async () => {
+    await freshInstall(fixtureRows((i) => (i === 40 ? 0 : 100)));
+    const model = new LevelsNotifier();
+    await model.init(ctx);
+    await model.refreshLockStatus(ctx);
+    expect(locks(model)).toEqual([false, false, false, true, true]);
+  });
+
+  it('stores an unlock by video, which survives a restart although Tricky is not cleared', async () => {
+    const p = await freshInstall();
+    const model = new LevelsNotifier();
+    await model.init(ctx);
+    const seen = counting(model);
+    await model.unLockScene(ctx, 4);
+    expect(model.isLocked(4)).toBe(false);
+    expect(seen.count).toBe(1);
+    await settle();
+    expect(p.store.values.get('scene4')).toEqual({ type: 'bool', value: false });
+
+    restart(p);
+    const next = new LevelsNotifier();
+    await next.init(ctx);
+    await next.refreshLockStatus(ctx);
+    expect(locks(next)).toEqual([false, false, false, true, false]);
+  });
+
+  it('never relocks a scene unlocked while a lock refresh was reading', async () => {
+    await freshInstall();
+    const model = new LevelsNotifier();
+    await model.init(ctx);
+    await settle();
+    const refresh = model.refreshLockStatus(ctx); // now waiting on Hard, which is not cleared
+    await model.unLockScene(ctx, 3);
+    await refresh;
+    await settle();
+    expect(model.isLocked(3)).toBe(false);
+  });
+
+  it.each([
+    ['before init', false, [0, 3, 4, 7]],
+    ['after init, outside the scenes', true, [-1, 5, 7, 1.5]],
+  ])('reads as unlocked %s', async (_n, initFirst, indexes) => {
+    await freshInstall();
+    const model = new LevelsNotifier();
+    if (initFirst) await model.init(ctx);
+    for (const i of indexes) expect(model.isLocked(i)).toBe(false);
+  });
+
+  it('reads a broken store as unlocked flags, as the store fallback says', async () => {
+    const p = await freshInstall();
+    p.store.broken = true;
+    const model = new LevelsNotifier();
+    await model.init(ctx);
+    expect(locks(model)).toEqual([false, false, false, false, false]);
+  });
+});
+
+describe('refreshes and notifications', () => {
+  it('notifies once per scene refresh, and never for a lock refresh, even one that unlocks', async () => {
+    await freshInstall();
+    const model = new LevelsNotifier();
+    await model.init(ctx);
+    await settle();
+    const seen = counting(model);
+    await model.refreshScene(ctx, 1);
+    expect(seen.count).toBe(1);
+    await solve(HARD_IDS);
+    await model.refreshLockStatus(ctx);
+    expect(model.isLocked(3)).toBe(false);
+    await settle();
+    expect(seen.count).toBe(1);
+  });
+
+  it('replaces the SceneItem on refresh and keeps the earlier one when the read fails', async () => {
+    await freshInstall();
+    const model = new LevelsNotifier();
+    await model.init(ctx);
+    const before = model.getSceneItem(0)!;
+    await solve([1]);
+    await model.refreshScene(ctx, 0);
+    const after = model.getSceneItem(0)!;
+    expect(after).not.toBe(before);
+    expect([before.currentIndex, after.currentIndex]).toEqual([0, 1]);
+
+    const db = await DBUtils.getDataBase(ctx);
+    await db.rawUpdate("UPDATE sudoku SET time = 'oops' WHERE id = 2");
+    const seen = counting(model);
+    await expect(model.refreshScene(ctx, 0)).rejects.toThrow();
+    expect(model.getSceneItem(0)).toBe(after);
+    expect(seen.count).toBe(0);
+  });
+
+  it('finds no SceneItem before loading', () => {
+    expect(new LevelsNotifier().getSceneItem(0)).toBeUndefined();
+  });
+});
+
+describe('LevelsNotifier._findCurrentIndex', () => {
+  const level = (time: number | undefined) => Object.assign(new DataItem(), { time });
+  const solved = (n: number) => Array.from({ length: n }, () => level(30));
+
+  it.each([
+    ['no list', null, 0],
+    ['an empty list', [], 0],
+    ['levels 1-5 solved, 6 not, 8 solved', [...solved(5), level(0), level(40), level(9)], 5],
+    ['an absent time', [level(5), level(undefined), level(5)], 1],
+    ['a time of exactly 1', [level(1), level(0)], 1],
+    ['absent entries skipped', [level(4), null, undefined, level(0)], 3],
+    ['every level solved', solved(80), 80],
+  ])('%s → %i', (_n, list, expected) => {
+    expect(new LevelsNotifier()._findCurrentIndex(list)).toBe(expected);
+  });
+
+  it('gives the first unsolved level of a loaded scene, even with a later level solved', async () => {
+    await freshInstall();
+    await solve([201, 202, 203, 204, 205, 207, 280]);
+    const model = new LevelsNotifier();
+    await model.refreshScene(ctx, 2);
+    expect(model.getSceneItem(2)?.currentIndex).toBe(5);
+  });
+});
+
+describe('achievement reports', () => {
+  it.each([
+    ['stored 10, current 10', 10, 10, undefined, 10],
+    ['stored 10, current 11', 10, 11, 13.75, 11],
+    ['stored 12, current 11', 12, 11, undefined, 12],
+    ['nothing stored, current 0', undefined, 0, undefined, undefined],
+    ['stored 0, current 0', 0, 0, undefined, 0],
+    ['nothing stored, current 1', undefined, 1, 1.25, 1],
+    ['stored 79, a full scene', 79, 80, 100, 80],
+  ])('Hard with %s', async (_n, stored, current, sent, storedAfter) => {
+    const p = await freshInstall(fixtureRows((i) => (i < current ? 100 : 0)));
+    if (stored !== undefined) p.store.values.set('key_report_achievement2', { type: 'int', value: stored });
+    const model = new LevelsNotifier();
+    await model.refreshScene(ctx, 2);
+    expect(model.getSceneItem(2)?.currentIndex).toBe(current);
+    expect(await model.checkReportProgress(2)).toBe(true);
+    await settle();
+    const calls = p.channel.callsOf(REPORT);
+    expect(calls).toEqual(
+      sent === undefined ? [] : [{ method: REPORT, args: { id: 'hard_level_clear', progress: sent } }],
+    );
+    expect(p.store.values.get('key_report_achievement2')?.value).toBe(storedAfter);
+  });
+
+  it('reports nothing for a scene that is not loaded', async () => {
+    const p = await freshInstall();
+    expect(await new LevelsNotifier().checkReportProgress(0)).toBe(true);
+    expect(p.channel.calls).toEqual([]);
+  });
+
+  it('reports every scene in turn, Easy under its bare id', async () => {
+    const p = await freshInstall([
+      ...sceneRows(0, 80, (i) => (i < 8 ? 100 : 0)),
+      ...sceneRows(1, 3, () => 100),
+      ...sceneRows(2, 3),
+      ...sceneRows(3, 3),
+      ...sceneRows(4, 3, (i) => (i < 2 ? 100 : 0)),
+    ]);
+    const model = new LevelsNotifier();
+    await model.init(ctx);
+    await model.checkReportAll();
+    await settle();
+    expect(p.channel.callsOf(REPORT).map((c) => c.args)).toEqual([
+      { id: 'easy', progress: 10 },
+      { id: 'medium_level_clear', progress: 3.75 },
+      { id: 'crazy_level_clear', progress: 2.5 },
+    ]);
+    expect(p.store.values.get('key_report_achievement4')?.value).toBe(2);
+  });
+
+  it('swallows a failing native side and still stores the mark', async () => {
+    const p = await freshInstall(fixtureRows(() => 100));
+    p.channel.on(REPORT, () => {
+      throw new Error('native failure');
+    });
+    const model = new LevelsNotifier();
+    await model.refreshScene(ctx, 2);
+    expect(await model.checkReportProgress(2)).toBe(true);
+    await settle();
+    expect(p.channel.callsOf(REPORT)).toHaveLength(1);
+    expect(p.store.values.get('key_report_achievement2')?.value).toBe(80);
+  });
+});

@@ -1,0 +1,112 @@
+import { TextUtils } from '../../orvel_plugin/framwork/utils/TextUtils';
+
+/** Board string: 81 characters row-major, '1'..'9' a digit, '0' an empty cell. */
+export type Board = string;
+
+/** Cell index -> indexes of the cells that repeat its digit. */
+export type ConflictMap = ReadonlyMap<number, readonly number[]>;
+
+const EMPTY = '0';
+
+/** Pure rules over board strings. */
+export class GSLogic {
+  /** Display form of a cell: "" for '0', else the digit. */
+  static getStringByChar(code: number): string {
+    const ch = String.fromCharCode(code);
+    return ch === EMPTY ? '' : ch;
+  }
+
+  /** Index of the first empty cell, or -1. */
+  static findFirstEmpty(board: string | null | undefined): number {
+    if (TextUtils.isEmpty(board)) return -1;
+    return board.indexOf(EMPTY);
+  }
+
+  /** A copy of the board with one cell replaced; the board itself for a bad index or no board. */
+  static setKeyValue<B extends string | null | undefined>(board: B, index: number, code: number): B {
+    if (TextUtils.isEmpty(board)) return board;
+    const b = board as string;
+    if (!Number.isInteger(index) || index < 0 || index >= b.length) return board;
+    return (b.slice(0, index) + String.fromCharCode(code) + b.slice(index + 1)) as B;
+  }
+
+  /** Cells repeating the digit at `index`: row left to right, column top down, then the rest of the box. */
+  static async getSameList(index: number, board: string | null | undefined): Promise<number[]> {
+    if (board === null || board === undefined) return [];
+    if (!Number.isInteger(index) || index < 0 || index >= board.length || board[index] === EMPTY) return [];
+    return [
+      ...GSLogic._getRowSame(index, board),
+      ...GSLogic._getColumnSame(index, board),
+      ...GSLogic._getGridSame(index, board),
+    ];
+  }
+
+  /** Solved: full, no open conflicts, and no digit repeated in any row, column or box. */
+  static async checkWin(
+    board: string | null | undefined,
+    map: ConflictMap | null | undefined,
+  ): Promise<boolean> {
+    return GSLogic._checkFinish(board) && GSLogic._ismapSameNumEmpty(map) && GSLogic._checkRealWin(board);
+  }
+
+  /** Level code for the help dialog: "0" + (scene + 1) + two-digit level. */
+  static getCode(scene: number, level: number): string {
+    return `0${scene + 1}${level < 10 ? '0' : ''}${level}`;
+  }
+
+  private static _getRowSame(i: number, board: string): number[] {
+    const v = board[i];
+    const start = 9 * Math.floor(i / 9);
+    const out: number[] = [];
+    for (let j = start; j <= start + 8; j++) if (j !== i && board[j] === v) out.push(j);
+    return out;
+  }
+
+  private static _getColumnSame(i: number, board: string): number[] {
+    const v = board[i];
+    const c = i % 9;
+    const out: number[] = [];
+    for (let j = c; j <= c + 72; j += 9) if (j !== i && board[j] === v) out.push(j);
+    return out;
+  }
+
+  // Only the box cells outside the row and column, so no index is listed twice.
+  private static _getGridSame(i: number, board: string): number[] {
+    const v = board[i];
+    const r = Math.floor(i / 9);
+    const c = i % 9;
+    const r0 = 3 * Math.floor(r / 3);
+    const c0 = 3 * Math.floor(c / 3);
+    const out: number[] = [];
+    for (let row = r0; row <= r0 + 2; row++) {
+      for (let col = c0; col <= c0 + 2; col++) {
+        const k = row * 9 + col;
+        if (row !== r && col !== c && board[k] === v) out.push(k);
+      }
+    }
+    return out;
+  }
+
+  // A truncated or overlong board is malformed and never counts as full.
+  private static _checkFinish(board: string | null | undefined): boolean {
+    return typeof board === 'string' && board.length === 81 && !board.includes(EMPTY);
+  }
+
+  private static _ismapSameNumEmpty(map: ConflictMap | null | undefined): boolean {
+    if (!map) return true;
+    for (const list of map.values()) if (list.length > 0) return false;
+    return true;
+  }
+
+  // The stored solution plays no part: any full board without repeats counts.
+  private static _checkRealWin(board: string | null | undefined): boolean {
+    if (!GSLogic._checkFinish(board)) return false;
+    const b = board as string;
+    for (let i = 0; i < b.length; i++) {
+      if (GSLogic._getRowSame(i, b).length > 0) return false;
+      if (GSLogic._getColumnSame(i, b).length > 0) return false;
+      if (GSLogic._getGridSame(i, b).length > 0) return false;
+    }
+    return true;
+  }
+}

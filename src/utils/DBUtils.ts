@@ -1,0 +1,113 @@
+import { platform, type DocumentsDir, type SqlDatabase, type SqlEngine } from '../platform';
+import { DataItem } from '../module/bean/data_item_entity';
+
+const ASSET = 'assets/sudoku.sqlite';
+const FILE_NAME = 'sudoku.sqlite';
+const CREATE_SQL =
+  'CREATE TABLE sudoku (id INTEGER PRIMARY KEY, time INTEGER, data TEXT, init_data TEXT, state BOOLEAN)';
+
+function checkedInt(name: string, n: number): number {
+  if (!Number.isSafeInteger(n)) throw new RangeError(`${name} is not an integer: ${String(n)}`);
+  return n;
+}
+
+/** The puzzle database: shipped as an asset, copied to the documents dir on first use. */
+export class DBUtils {
+  // One connection per engine, shared by every caller for the life of the process.
+  private static conn: { engine: SqlEngine; db: Promise<SqlDatabase> } | undefined;
+  // The first copy, shared by operations that start while it runs. Kept after success so a
+  // late "absent" answer cannot copy the asset over the player's times; dropped on failure.
+  private static copying: { docs: DocumentsDir; target: string; done: Promise<void> } | undefined;
+
+  /** The open connection; creates the working copy first when there is none. */
+  static async getDataBase(context: unknown): Promise<SqlDatabase> {
+    const p = platform();
+    const path = `${await p.docs.path()}/${FILE_NAME}`;
+    if (!(await p.docs.exists(path))) await DBUtils.copyOnce(context, path);
+    const conn = DBUtils.conn;
+    if (conn && conn.engine === p.sql) return conn.db;
+    const db = p.sql.open(path, {
+      version: 1,
+      onCreate: async (d) => {
+        await d.execute(CREATE_SQL);
+      },
+    });
+    const entry = { engine: p.sql, db };
+    DBUtils.conn = entry;
+    db.catch(() => {
+      if (DBUtils.conn === entry) DBUtils.conn = undefined;
+    });
+    return db;
+  }
+
+  private static copyOnce(context: unknown, target: string): Promise<void> {
+    const docs = platform().docs;
+    const c = DBUtils.copying;
+    if (c && c.docs === docs && c.target === target) return c.done;
+    const entry = { docs, target, done: DBUtils.copyFileByStream(context, target) };
+    DBUtils.copying = entry;
+    entry.done.catch(() => {
+      if (DBUtils.copying === entry) DBUtils.copying = undefined;
+    });
+    return entry.done;
+  }
+
+  /** Writes the shipped database to `target`, replacing anything there. */
+  static async copyFileByStream(_context: unknown, target: string): Promise<void> {
+    const p = platform();
+    const bytes = await p.assets.load(ASSET);
+    const slash = target.lastIndexOf('/');
+    if (slash > 0) {
+      // The documents directory exists already; this only covers a deeper target.
+      p.docs.mkdirs(target.slice(0, slash)).catch(() => undefined);
+    }
+    // A whole-file write: the copy is complete or absent, never half there.
+    await p.docs.writeFile(target, bytes);
+  }
+
+  /** The levels of scene `scene` (ids scene*100+1 .. scene*100+80) in ascending id order. */
+  static async getDataListByScene(context: unknown, scene: number): Promise<DataItem[]> {
+    checkedInt('scene', scene);
+    const low = checkedInt('low id', scene * 100);
+    const high = checkedInt('high id', scene * 100 + 81);
+    const db = await DBUtils.getDataBase(context);
+    const rows = await db.rawQuery('SELECT * FROM sudoku WHERE id > ' + low + ' and id < (' + high + ' ) ');
+    return rows.map((r) => DataItem.fromJson(r)).sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
+  }
+
+  /** The level with this id, or undefined when there is no such row. */
+  static async getDataItem(context: unknown, id: number): Promise<DataItem | undefined> {
+    checkedInt('id', id);
+    const db = await DBUtils.getDataBase(context);
+    const rows = await db.rawQuery('SELECT * FROM sudoku WHERE id = ' + id);
+    const first = rows[0];
+    return first === undefined ? undefined : DataItem.fromJson(first);
+  }
+
+  /** Stores a time unconditionally; the number of changed rows, or -1 on any error. */
+  static async updateTime(context: unknown, id: number, seconds: number): Promise<number> {
+    try {
+      checkedInt('id', id);
+      checkedInt('time', seconds);
+      const db = await DBUtils.getDataBase(context);
+      return await db.rawUpdate('UPDATE sudoku SET time = ' + seconds + ' WHERE id = ' + id);
+    } catch {
+      return -1;
+    }
+  }
+
+  /** True when every level of the scene has a time of at least 1 (an empty scene counts). */
+  static async isSceneCleared(context: unknown, scene: number): Promise<boolean> {
+    const list = await DBUtils.getDataListByScene(context, scene);
+    for (const item of list) {
+      if (item.time === undefined || item.time < 1) return false;
+    }
+    return true;
+  }
+
+  /** Forgets the shared connection and copy, as a new process would. Tests only. */
+  static resetForTests(): void {
+    DBUtils.conn = undefined;
+    DBUtils.copying = undefined;
+  }
+}
