@@ -1,0 +1,528 @@
+// Human-style difficulty rating: solve step by step, always with the easiest technique that makes
+// progress (back to the first rung after every step), and report the hardest rung that was needed.
+
+import {
+  ALL_DIGITS,
+  BOX_OF,
+  CELLS,
+  COL_OF,
+  DIGIT_OF_BIT,
+  PEERS,
+  POPCOUNT,
+  ROW_OF,
+  UNITS,
+  UNIT_COUNT,
+  bit,
+  hasNoConflicts,
+  parseBoard,
+  sees,
+} from './board';
+
+export type Technique =
+  | 'nakedSingle'
+  | 'hiddenSingle'
+  | 'pointing'
+  | 'claiming'
+  | 'nakedPair'
+  | 'hiddenPair'
+  | 'nakedTriple'
+  | 'hiddenTriple'
+  | 'xWing'
+  | 'swordfish'
+  | 'xyWing'
+  | 'xyzWing';
+
+/** The ladder, easiest first. */
+export const TECHNIQUES: readonly Technique[] = [
+  'nakedSingle',
+  'hiddenSingle',
+  'pointing',
+  'claiming',
+  'nakedPair',
+  'hiddenPair',
+  'nakedTriple',
+  'hiddenTriple',
+  'xWing',
+  'swordfish',
+  'xyWing',
+  'xyzWing',
+];
+
+export const LEVEL_OF: Readonly<Record<Technique, number>> = {
+  nakedSingle: 1,
+  hiddenSingle: 1,
+  pointing: 2,
+  claiming: 2,
+  nakedPair: 3,
+  hiddenPair: 3,
+  nakedTriple: 3,
+  hiddenTriple: 3,
+  xWing: 4,
+  swordfish: 4,
+  xyWing: 5,
+  xyzWing: 5,
+};
+
+/** Level of a puzzle that the ladder cannot finish (it needs chains or guessing). */
+export const TOO_HARD = 6;
+
+/** Weight of one step of each technique in the finer score. */
+const WEIGHT: Readonly<Record<Technique, number>> = {
+  nakedSingle: 1,
+  hiddenSingle: 2,
+  pointing: 8,
+  claiming: 10,
+  nakedPair: 16,
+  hiddenPair: 20,
+  nakedTriple: 24,
+  hiddenTriple: 28,
+  xWing: 40,
+  swordfish: 55,
+  xyWing: 50,
+  xyzWing: 60,
+};
+
+/** A position: placed digits (0 empty) and, for empty cells, 9-bit candidate masks (0 for filled cells). */
+export interface Grid {
+  values: Uint8Array;
+  cands: Uint16Array;
+}
+
+/** One deduction: a placement, or candidates removed (`mask` bits taken from `cell`). */
+export interface Step {
+  technique: Technique;
+  place?: { cell: number; digit: number };
+  eliminations: { cell: number; mask: number }[];
+}
+
+export interface Rating {
+  /** solved; stuck (the ladder ran out, also for puzzles with several solutions); invalid (no solution). */
+  status: 'solved' | 'stuck' | 'invalid';
+  /** Hardest level used (1-5), or TOO_HARD when not solved. */
+  level: number;
+  counts: Record<Technique, number>;
+  /** Naked singles alone would not have solved the puzzle. */
+  hiddenSinglesNeeded: boolean;
+  /** Weighted count of steps; orders puzzles of the same level from easier to harder. */
+  score: number;
+}
+
+/** The position of a board string with candidates from the givens. Throws for a malformed string. */
+export function gridFromBoard(board: string): Grid {
+  const values = parseBoard(board);
+  const cands = new Uint16Array(CELLS);
+  for (let c = 0; c < CELLS; c++) {
+    if (values[c] !== 0) continue;
+    let used = 0;
+    for (let k = 0; k < 20; k++) {
+      const v = values[PEERS[c * 20 + k]];
+      if (v) used |= bit(v);
+    }
+    cands[c] = ALL_DIGITS & ~used;
+  }
+  return { values, cands };
+}
+
+/** Places a digit and removes it from the candidates of the cell's peers. */
+function place(g: Grid, cell: number, digit: number): void {
+  g.values[cell] = digit;
+  g.cands[cell] = 0;
+  const b = bit(digit);
+  for (let k = 0; k < 20; k++) g.cands[PEERS[cell * 20 + k]] &= ~b;
+}
+
+export function applyStep(g: Grid, step: Step): void {
+  if (step.place) place(g, step.place.cell, step.place.digit);
+  for (const e of step.eliminations) g.cands[e.cell] &= ~e.mask;
+}
+
+/** Collects the cells of `cells` that still hold `mask` candidates outside `except`. */
+function eliminate(
+  g: Grid,
+  cells: Iterable<number>,
+  mask: number,
+  except: (c: number) => boolean,
+): Step['eliminations'] {
+  const out: Step['eliminations'] = [];
+  for (const c of cells) {
+    const hit = g.cands[c] & mask;
+    if (hit && !except(c)) out.push({ cell: c, mask: hit });
+  }
+  return out;
+}
+
+function unitCells(u: number): Uint8Array {
+  return UNITS.subarray(u * 9, u * 9 + 9);
+}
+
+/** Index of the lowest set bit. */
+function low(x: number): number {
+  return 31 - Math.clz32(x & -x);
+}
+
+/** Cells of unit u whose position bit is in posMask (bit j = j-th cell of the unit). */
+function cellsAt(u: number, posMask: number): number[] {
+  const out: number[] = [];
+  for (let j = 0; j < 9; j++) if (posMask & (1 << j)) out.push(UNITS[u * 9 + j]);
+  return out;
+}
+
+/**
+ * Where each digit may go in each unit: entry u * 10 + d has bit j set when the j-th cell of unit u
+ * holds candidate d. Built once per search for a step; the finders only read it.
+ */
+type Places = Uint16Array;
+
+function placesOf(g: Grid): Places {
+  const t = new Uint16Array(UNIT_COUNT * 10);
+  for (let c = 0; c < CELLS; c++) {
+    let m = g.cands[c];
+    if (m === 0) continue;
+    const r = ROW_OF[c];
+    const col = COL_OF[c];
+    const inBox = (r % 3) * 3 + (col % 3);
+    while (m !== 0) {
+      const b = m & -m;
+      m ^= b;
+      const d = DIGIT_OF_BIT[b];
+      t[r * 10 + d] |= 1 << col;
+      t[(9 + col) * 10 + d] |= 1 << r;
+      t[(18 + BOX_OF[c]) * 10 + d] |= 1 << inBox;
+    }
+  }
+  return t;
+}
+
+/** Index tuples of every k-subset of n items, for n up to 9 and k of 2 or 3. */
+const SUBSETS: number[][][][] = [2, 3].map((k) => {
+  const byN: number[][][] = [];
+  for (let n = 0; n <= 9; n++) {
+    const out: number[][] = [];
+    const walk = (start: number, acc: number[]): void => {
+      if (acc.length === k) {
+        out.push(acc);
+        return;
+      }
+      for (let i = start; i < n; i++) walk(i + 1, [...acc, i]);
+    };
+    walk(0, []);
+    byN.push(out);
+  }
+  return byN;
+});
+
+/** Cell * 16 + digit of the first naked single, or -1. */
+function findNakedSingle(g: Grid): number {
+  const { values, cands } = g;
+  for (let c = 0; c < CELLS; c++) {
+    const m = cands[c];
+    if (values[c] === 0 && m !== 0 && (m & (m - 1)) === 0) return c * 16 + DIGIT_OF_BIT[m];
+  }
+  return -1;
+}
+
+/** Boxes first, then rows, then columns: the order a player scans in. */
+const SINGLE_UNIT_ORDER = [
+  18, 19, 20, 21, 22, 23, 24, 25, 26, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17,
+];
+
+/** Cell * 16 + digit of the first hidden single, or -1. */
+function findHiddenSingle(g: Grid): number {
+  const cands = g.cands;
+  for (const u of SINGLE_UNIT_ORDER) {
+    const u0 = u * 9;
+    let once = 0;
+    let twice = 0;
+    for (let j = 0; j < 9; j++) {
+      const m = cands[UNITS[u0 + j]];
+      twice |= once & m;
+      once |= m;
+    }
+    const single = once & ~twice;
+    if (single === 0) continue;
+    const b = single & -single;
+    for (let j = 0; j < 9; j++) {
+      const c = UNITS[u0 + j];
+      if (cands[c] & b) return c * 16 + DIGIT_OF_BIT[b];
+    }
+  }
+  return -1;
+}
+
+function singleStep(technique: Technique, found: number): Step | null {
+  return found < 0 ? null : { technique, place: { cell: found >> 4, digit: found & 15 }, eliminations: [] };
+}
+
+const nakedSingle = (g: Grid): Step | null => singleStep('nakedSingle', findNakedSingle(g));
+const hiddenSingle = (g: Grid): Step | null => singleStep('hiddenSingle', findHiddenSingle(g));
+
+/** Box position bits of each row (0-2) and column (3-5) of a box. */
+const BOX_LINES = [0o7, 0o70, 0o700, 0o111, 0o222, 0o444];
+/** Line position bits of the three boxes a row or column crosses. */
+const LINE_BOXES = [0o7, 0o70, 0o700];
+
+/** A digit confined to one line within a box leaves the rest of that line. */
+function pointing(g: Grid, at: Places): Step | null {
+  for (let box = 0; box < 9; box++) {
+    const u = 18 + box;
+    for (let d = 1; d <= 9; d++) {
+      const pos = at[u * 10 + d];
+      if (POPCOUNT[pos] < 2) continue;
+      for (let k = 0; k < 6; k++) {
+        if ((pos & ~BOX_LINES[k]) !== 0) continue;
+        const first = UNITS[u * 9 + low(pos)];
+        const lineUnit = k < 3 ? ROW_OF[first] : 9 + COL_OF[first];
+        const el = eliminate(g, unitCells(lineUnit), bit(d), (c) => BOX_OF[c] === box);
+        if (el.length) return { technique: 'pointing', eliminations: el };
+      }
+    }
+  }
+  return null;
+}
+
+/** A digit confined to one box within a line leaves the rest of that box. */
+function claiming(g: Grid, at: Places): Step | null {
+  for (let u = 0; u < 18; u++) {
+    for (let d = 1; d <= 9; d++) {
+      const pos = at[u * 10 + d];
+      if (POPCOUNT[pos] < 2) continue;
+      for (const span of LINE_BOXES) {
+        if ((pos & ~span) !== 0) continue;
+        const box = BOX_OF[UNITS[u * 9 + low(pos)]];
+        const inLine = u < 9 ? (c: number) => ROW_OF[c] === u : (c: number) => COL_OF[c] === u - 9;
+        const el = eliminate(g, unitCells(18 + box), bit(d), inLine);
+        if (el.length) return { technique: 'claiming', eliminations: el };
+      }
+    }
+  }
+  return null;
+}
+
+/** n cells of a unit holding only n digits between them: those digits leave the unit's other cells. */
+function nakedSubset(g: Grid, n: number, technique: Technique): Step | null {
+  const small: number[] = [];
+  for (let u = 0; u < UNIT_COUNT; u++) {
+    let open = 0;
+    small.length = 0;
+    for (const c of unitCells(u)) {
+      if (g.values[c] !== 0) continue;
+      open++;
+      if (POPCOUNT[g.cands[c]] <= n) small.push(c);
+    }
+    if (open <= n) continue;
+    for (const idx of SUBSETS[n - 2][small.length]) {
+      let union = 0;
+      for (const i of idx) union |= g.cands[small[i]];
+      if (POPCOUNT[union] !== n) continue;
+      const members = idx.map((i) => small[i]);
+      const el = eliminate(g, unitCells(u), union, (c) => members.includes(c));
+      if (el.length) return { technique, eliminations: el };
+    }
+  }
+  return null;
+}
+
+/** n digits of a unit with only n places between them: those cells lose every other digit. */
+function hiddenSubset(g: Grid, at: Places, n: number, technique: Technique): Step | null {
+  const digits: number[] = [];
+  for (let u = 0; u < UNIT_COUNT; u++) {
+    let open = 0;
+    digits.length = 0;
+    for (let d = 1; d <= 9; d++) {
+      const k = POPCOUNT[at[u * 10 + d]];
+      if (k === 0) continue;
+      open++;
+      if (k <= n) digits.push(d);
+    }
+    if (open <= n) continue;
+    for (const idx of SUBSETS[n - 2][digits.length]) {
+      let union = 0;
+      let keep = 0;
+      for (const i of idx) {
+        union |= at[u * 10 + digits[i]];
+        keep |= bit(digits[i]);
+      }
+      if (POPCOUNT[union] !== n) continue;
+      const el = eliminate(g, cellsAt(u, union), ALL_DIGITS & ~keep, () => false);
+      if (el.length) return { technique, eliminations: el };
+    }
+  }
+  return null;
+}
+
+/** n rows (or columns) holding a digit only within the same n columns (rows): it leaves the rest of those. */
+function fish(g: Grid, at: Places, n: number, technique: Technique): Step | null {
+  const lines: number[] = [];
+  for (let d = 1; d <= 9; d++) {
+    const b = bit(d);
+    for (const baseIsRow of [true, false]) {
+      const first = baseIsRow ? 0 : 9;
+      lines.length = 0;
+      for (let i = 0; i < 9; i++) {
+        const k = POPCOUNT[at[(first + i) * 10 + d]];
+        if (k >= 2 && k <= n) lines.push(i);
+      }
+      for (const idx of SUBSETS[n - 2][lines.length]) {
+        let cover = 0;
+        let base = 0;
+        for (const i of idx) {
+          cover |= at[(first + lines[i]) * 10 + d];
+          base |= 1 << lines[i];
+        }
+        if (POPCOUNT[cover] !== n) continue;
+        const lineOf = baseIsRow ? ROW_OF : COL_OF;
+        const el: Step['eliminations'] = [];
+        for (let j = 0; j < 9; j++) {
+          if (!(cover & (1 << j))) continue;
+          const coverUnit = baseIsRow ? 9 + j : j;
+          el.push(...eliminate(g, unitCells(coverUnit), b, (c) => (base & (1 << lineOf[c])) !== 0));
+        }
+        if (el.length) return { technique, eliminations: el };
+      }
+    }
+  }
+  return null;
+}
+
+function emptyCellsWith(g: Grid, candidates: number): number[] {
+  const out: number[] = [];
+  for (let c = 0; c < CELLS; c++) if (g.values[c] === 0 && POPCOUNT[g.cands[c]] === candidates) out.push(c);
+  return out;
+}
+
+/** Empty cells that see every one of the given cells. */
+function seenByAll(g: Grid, ...cells: number[]): number[] {
+  const out: number[] = [];
+  for (const c of PEERS.subarray(cells[0] * 20, cells[0] * 20 + 20)) {
+    if (g.values[c] === 0 && cells.every((o) => sees(c, o))) out.push(c);
+  }
+  return out;
+}
+
+/** Pivot {a,b} seeing pincers {a,c} and {b,c}: c leaves every cell that sees both pincers. */
+function xyWing(g: Grid): Step | null {
+  const bivalue = emptyCellsWith(g, 2);
+  for (const p of bivalue) {
+    const pm = g.cands[p];
+    const wings = bivalue.filter((c) => sees(p, c) && POPCOUNT[g.cands[c] & pm] === 1);
+    for (const a of wings) {
+      const want = pm ^ g.cands[a];
+      for (const b of wings) {
+        if (b === a || g.cands[b] !== want) continue;
+        const z = g.cands[a] & g.cands[b];
+        const el = eliminate(g, seenByAll(g, a, b), z, () => false);
+        if (el.length) return { technique: 'xyWing', eliminations: el };
+      }
+    }
+  }
+  return null;
+}
+
+/** Pivot {a,b,c} seeing pincers {a,c} and {b,c}: c leaves every cell that sees all three. */
+function xyzWing(g: Grid): Step | null {
+  const bivalue = emptyCellsWith(g, 2);
+  for (const p of emptyCellsWith(g, 3)) {
+    const pm = g.cands[p];
+    const wings = bivalue.filter((c) => sees(p, c) && (g.cands[c] & ~pm) === 0);
+    for (const [i, j] of SUBSETS[0][wings.length]) {
+      const a = wings[i];
+      const b = wings[j];
+      const z = g.cands[a] & g.cands[b];
+      if (POPCOUNT[z] !== 1) continue;
+      const el = eliminate(g, seenByAll(g, p, a, b), z, () => false);
+      if (el.length) return { technique: 'xyzWing', eliminations: el };
+    }
+  }
+  return null;
+}
+
+const FINDERS: Readonly<Record<Technique, (g: Grid, at: Places) => Step | null>> = {
+  nakedSingle,
+  hiddenSingle,
+  pointing,
+  claiming,
+  nakedPair: (g) => nakedSubset(g, 2, 'nakedPair'),
+  hiddenPair: (g, at) => hiddenSubset(g, at, 2, 'hiddenPair'),
+  nakedTriple: (g) => nakedSubset(g, 3, 'nakedTriple'),
+  hiddenTriple: (g, at) => hiddenSubset(g, at, 3, 'hiddenTriple'),
+  xWing: (g, at) => fish(g, at, 2, 'xWing'),
+  swordfish: (g, at) => fish(g, at, 3, 'swordfish'),
+  xyWing,
+  xyzWing,
+};
+
+/** The first step that one technique can make in this position, or null. */
+export function findStep(g: Grid, technique: Technique): Step | null {
+  return FINDERS[technique](g, placesOf(g));
+}
+
+/** The step of the easiest technique that makes progress, or null when the ladder has none. */
+export function nextStep(g: Grid): Step | null {
+  const at = placesOf(g);
+  for (const t of TECHNIQUES) {
+    const step = FINDERS[t](g, at);
+    if (step) return step;
+  }
+  return null;
+}
+
+/** True when some empty cell has no candidate left or some unit has no place left for a missing digit. */
+function isBroken(g: Grid): boolean {
+  for (let c = 0; c < CELLS; c++) if (g.values[c] === 0 && g.cands[c] === 0) return true;
+  for (let u = 0; u < UNIT_COUNT; u++) {
+    let have = 0;
+    for (const c of unitCells(u)) have |= g.values[c] ? bit(g.values[c]) : g.cands[c];
+    if (have !== ALL_DIGITS) return true;
+  }
+  return false;
+}
+
+function emptyCounts(): Record<Technique, number> {
+  const counts = {} as Record<Technique, number>;
+  for (const t of TECHNIQUES) counts[t] = 0;
+  return counts;
+}
+
+/** Rates a puzzle. Throws a RangeError for a string that is not a board. */
+export function rate(board: string): Rating {
+  const g = gridFromBoard(board);
+  const counts = emptyCounts();
+  if (!hasNoConflicts(g.values) || isBroken(g)) {
+    return { status: 'invalid', level: TOO_HARD, counts, hiddenSinglesNeeded: false, score: 0 };
+  }
+  let level = 0;
+  let score = 0;
+  const record = (t: Technique): void => {
+    counts[t]++;
+    level = Math.max(level, LEVEL_OF[t]);
+    score += WEIGHT[t];
+  };
+  for (;;) {
+    // Singles are most of the steps; place them without building step records.
+    const naked = findNakedSingle(g);
+    if (naked >= 0) {
+      place(g, naked >> 4, naked & 15);
+      record('nakedSingle');
+      continue;
+    }
+    const hidden = findHiddenSingle(g);
+    if (hidden >= 0) {
+      place(g, hidden >> 4, hidden & 15);
+      record('hiddenSingle');
+      continue;
+    }
+    const step = nextStep(g);
+    if (!step) break;
+    applyStep(g, step);
+    record(step.technique);
+  }
+  const solved = g.values.every((v) => v !== 0);
+  const status = solved ? 'solved' : isBroken(g) ? 'invalid' : 'stuck';
+  return {
+    status,
+    level: solved ? Math.max(level, 1) : TOO_HARD,
+    counts,
+    hiddenSinglesNeeded: counts.hiddenSingle > 0,
+    score,
+  };
+}
