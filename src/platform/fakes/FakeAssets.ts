@@ -1,8 +1,11 @@
 import { readFile } from 'node:fs/promises';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AssetBundle } from '../types';
 
-const PUBLIC_DIR = fileURLToPath(new URL('../../../public/', import.meta.url));
+// Built from the module's own path: a `new URL(..., import.meta.url)` pattern is rewritten by
+// Vite in browser-like test environments.
+const PUBLIC_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../../../public') + '/';
 
 /**
  * Shipped files for tests: entries put into `files` win; anything else is read from the

@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import { BaseState } from '../../orvel_plugin/framwork/page/base/BaseState';
+import { useBaseState } from '../../orvel_plugin/framwork/page/base/useBaseState';
+import { Icon } from '../../platform/ui/Icon';
+import { MyColors } from '../../utils/MyColors';
+
+export interface BgViewProps {
+  /** The word "SUDOKU" near the top (true) or near the bottom (false). */
+  titleOnTop: boolean;
+}
+
+const WATERMARK = 'rgba(255,255,255,0.12)';
+
+/** The background behind the scene page, the level page and the game screen. */
+export class BgViewState extends BaseState<BgViewProps> {
+  static override pageName = '_BgViewState';
+
+  /** The watermark word's font size: a fifth of the screen measure, 0 until measured. */
+  get titleFontSize(): number {
+    return this.screenMeasure / 5;
+  }
+
+  build(): ReactNode {
+    const main = MyColors.mainColor;
+    const size = this.titleFontSize;
+    const place = this.widget.titleOnTop ? { top: 100 } : { bottom: 50 + this.paddingBottom };
+    return (
+      <div
+        data-testid="bg-view"
+        aria-hidden="true"
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: main, isolation: 'isolate' }}
+      >
+        <Icon
+          name="map"
+          size={40}
+          color={WATERMARK}
+          style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}
+        />
+        <div
+          data-testid="bg-glow"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            // Out to half the shorter side, then the main colour; blended by hue and saturation.
+            background: `radial-gradient(circle closest-side at 50% 50%, rgba(255,255,255,0.7), ${main} 100%)`,
+            mixBlendMode: 'color',
+          }}
+        />
+        {size > 0 && (
+          <div
+            data-testid="bg-title"
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              ...place,
+              textAlign: 'center',
+              color: WATERMARK,
+              fontFamily: '"Rock Salt", cursive',
+              fontSize: size,
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 2,
+              overflow: 'hidden',
+              // Wider than the screen, the word breaks onto a second line rather than overflow.
+              overflowWrap: 'anywhere',
+              pointerEvents: 'none',
+            }}
+          >
+            SUDOKU
+          </div>
+        )}
+      </div>
+    );
+  }
+}
+
+/** Fills the area it is given; pages put their content over it. */
+export function BgView(props: BgViewProps) {
+  const s = useBaseState((w, c) => new BgViewState(w, c), props);
+  return <>{s.build()}</>;
+}

@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+import { V } from '../../orvel_plugin/framwork/page/base/V';
+import { OrvelColors } from '../../orvel_plugin/framwork/theme/OrvelColors';
+import { AUtils } from '../../orvel_plugin/framwork/utils/AUtils';
+import { Icon } from '../../platform/ui/Icon';
+import { PadFlag } from '../../utils/PadFlag';
+
+export interface LargeAViewOptions {
+  /** The picture behind the ad slot. */
+  bgImg?: string;
+}
+
+const stacked = {
+  gridArea: '1 / 1',
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  minWidth: 0,
+  minHeight: 0,
+} as const;
+
+/** The game's common views. */
+export class CV {
+  /** The settings gear; without a callback it is shown and ignores taps. */
+  static buildIconClick(onTap?: () => void): ReactNode {
+    return (
+      <button
+        type="button"
+        aria-label="Settings"
+        onClick={onTap ? () => onTap() : undefined}
+        style={{
+          display: 'flex',
+          padding: 0,
+          border: 0,
+          background: 'none',
+          cursor: onTap ? 'pointer' : 'default',
+        }}
+      >
+        <Icon name="settings" size={25 * PadFlag.scale} color={OrvelColors.getTxtTitleColor()} />
+      </button>
+    );
+  }
+
+  /** The picture of the win and pause dialogs, with the ad's place over it when `showAd`. */
+  static buildLargeAView(
+    showAd: boolean,
+    { bgImg = 'assets/images/bg_win.png' }: LargeAViewOptions = {},
+  ): ReactNode {
+    const w = 300 * PadFlag.scale;
+    const h = (w * 250) / 300;
+    let ad: ReactNode = null;
+    if (showAd) {
+      const spec = AUtils.getAView();
+      ad =
+        spec.kind === 'adSlot' ? (
+          <div data-testid="ad-slot" style={{ width: '100%', height: spec.height }} />
+        ) : (
+          <span />
+        );
+    }
+    return (
+      <div
+        data-testid="large-a-view"
+        style={{
+          width: w,
+          height: h,
+          padding: 5,
+          boxSizing: 'border-box',
+          background: 'transparent',
+          display: 'grid',
+          flex: 'none',
+        }}
+      >
+        <div style={stacked}>{V.buildImage(bgImg, w, { h, fit: 'cover' })}</div>
+        <div style={stacked}>{ad}</div>
+      </div>
+    );
+  }
+}

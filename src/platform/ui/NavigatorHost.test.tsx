@@ -1,0 +1,295 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform } from '../fakes';
+import type { PlatformName } from '../types';
+import { Navigator } from './Navigator';
+import { BARRIER_COLOR, NavigatorHost } from './NavigatorHost';
+
+// TEMP: the fake asset bundle cannot load under jsdom yet; these tests need no assets.
+vi.mock('../fakes/FakeAssets', () => ({ FakeAssets: class {} }));
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button aria-label={label} onClick={() => setN(n + 1)}>
+      {label} {n}
+    </button>
+  );
+}
+
+let nav: Navigator;
+
+function setup(name: PlatformName = 'other') {
+  installFakePlatform({ name });
+  nav = new Navigator();
+  return render(<NavigatorHost first={<Counter label="first" />} navigator={nav} />);
+}
+
+const layer = (el: HTMLElement) => el.closest('[data-testid^="route-"]') as HTMLElement;
+const settle = () => act(() => vi.advanceTimersByTime(1000));
+
+function setReducedMotion(reduce: boolean) {
+  window.matchMedia = ((query: string) => ({
+    matches: reduce && query.includes('reduce'),
+    media: query,
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  })) as unknown as typeof window.matchMedia;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setReducedMotion(false);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('pages', () => {
+  it('keeps the pages underneath mounted with their state, inert while covered', async () => {
+    setup();
+    fireEvent.click(screen.getByRole('button', { name: 'first' }));
+    expect(screen.getByText('first 1')).toBeTruthy();
+
+    let popped: unknown = 'pending';
+    act(() => void nav.push(<Counter label="second" />, 'slide').then((r) => (popped = r)));
+    const first = layer(screen.getByText('first 1'));
+    expect(first.hasAttribute('inert')).toBe(true);
+    expect(first.getAttribute('aria-hidden')).toBe('true');
+    expect(layer(screen.getByText('second 0')).hasAttribute('inert')).toBe(false);
+    settle();
+    // Fully covered by a page in place: not painted, but still there.
+    expect(first.style.visibility).toBe('hidden');
+
+    act(() => void nav.pop('done'));
+    await act(async () => undefined);
+    expect(popped).toBe('done');
+    expect(first.hasAttribute('inert')).toBe(false);
+    expect(first.style.visibility).toBe('visible');
+    expect(screen.getByText('first 1')).toBeTruthy();
+  });
+
+  it('slides a page in from the right and shifts the page below a little to the left', () => {
+    setup();
+    act(() => void nav.push(<p>second</p>, 'slide'));
+    const top = layer(screen.getByText('second'));
+    // The starting position was laid out, and the page is now on its way in.
+    expect(top.dataset.phase).toBe('entering');
+    expect(top.style.transform).toBe('none');
+    expect(top.style.transition).toContain('transform 300ms');
+    expect(screen.getByTestId('route-first').style.transform).toBe('translateX(-30%)');
+  });
+
+  it('animates a popped page out before unmounting it', () => {
+    setup();
+    act(() => void nav.push(<p>second</p>, 'slide'));
+    settle();
+    act(() => void nav.pop());
+    const top = layer(screen.getByText('second'));
+    expect(top.dataset.phase).toBe('leaving');
+    expect(top.style.transform).toBe('translateX(100%)');
+    expect(top.style.pointerEvents).toBe('none');
+    expect(screen.getByTestId('route-first').style.transform).toBe('none');
+    fireEvent.transitionEnd(top);
+    expect(screen.queryByText('second')).toBeNull();
+  });
+
+  it('unmounts a popped page even when its transition never reports its end', () => {
+    setup();
+    act(() => void nav.push(<p>second</p>, 'slide'));
+    act(() => void nav.pop());
+    expect(screen.getByText('second')).toBeTruthy();
+    settle();
+    expect(screen.queryByText('second')).toBeNull();
+  });
+
+  it.each([
+    ['android', 'fade'],
+    ['other', 'fade'],
+    ['ios', 'slide'],
+  ] as const)('the platform transition on %s is the %s', (name, motion) => {
+    setup(name);
+    act(() => void nav.push(<p>settings</p>, 'platform'));
+    act(() => void nav.pop());
+    const top = layer(screen.getByText('settings'));
+    if (motion === 'slide') {
+      expect(top.style.transform).toBe('translateX(100%)');
+      expect(top.style.opacity).toBe('1');
+    } else {
+      expect(top.style.transform).toBe('translateY(8%)');
+      expect(top.style.opacity).toBe('0');
+      expect(screen.getByTestId('route-first').style.transform).toBe('none');
+    }
+  });
+
+  it('skips the animations when the system asks for reduced motion', () => {
+    setReducedMotion(true);
+    setup();
+    act(() => void nav.push(<p>second</p>, 'slide'));
+    expect(layer(screen.getByText('second')).dataset.phase).toBe('shown');
+    expect(layer(screen.getByText('second')).style.transition).toBe('none');
+    act(() => void nav.pop());
+    expect(screen.queryByText('second')).toBeNull();
+  });
+});
+
+describe('swipe from the left edge', () => {
+  // jsdom lays nothing out; the host then measures the window, 1024 wide.
+  const W = 1024;
+
+  function drag(points: { x: number; waitMs: number }[]) {
+    const strip = screen.getByTestId('edge-swipe');
+    fireEvent.pointerDown(strip, { pointerId: 1, clientX: 5, clientY: 300, button: 0, pointerType: 'touch' });
+    for (const p of points.slice(0, -1)) {
+      act(() => vi.advanceTimersByTime(p.waitMs));
+      fireEvent.pointerMove(strip, { pointerId: 1, clientX: p.x, clientY: 300, pointerType: 'touch' });
+    }
+    const last = points[points.length - 1];
+    act(() => vi.advanceTimersByTime(last.waitMs));
+    fireEvent.pointerUp(strip, { pointerId: 1, clientX: last.x, clientY: 300, pointerType: 'touch' });
+  }
+
+  it('moves the page with the finger and the page below with it', () => {
+    setup();
+    act(() => void nav.push(<p>second</p>, 'slide'));
+    settle();
+    const strip = screen.getByTestId('edge-swipe');
+    fireEvent.pointerDown(strip, { pointerId: 1, clientX: 5, clientY: 300, button: 0, pointerType: 'touch' });
+    fireEvent.pointerMove(strip, { pointerId: 1, clientX: 205, clientY: 300, pointerType: 'touch' });
+    const top = layer(screen.getByText('second'));
+    expect(top.style.transform).toBe('translateX(200px)');
+    expect(top.style.transition).toBe('none');
+    const below = screen.getByTestId('route-first');
+    expect(below.style.visibility).toBe('visible');
+    expect(below.style.transform).toBe(`translateX(${-0.3 * (W - 200)}px)`);
+  });
+
+  it.each([
+    [
+      'a slow drag past a third of the width pops',
+      [
+        { x: 200, waitMs: 400 },
+        { x: 400, waitMs: 400 },
+        { x: 400, waitMs: 400 },
+      ],
+      true,
+    ],
+    [
+      'a slow drag short of a third goes back',
+      [
+        { x: 150, waitMs: 400 },
+        { x: 300, waitMs: 400 },
+        { x: 300, waitMs: 400 },
+      ],
+      false,
+    ],
+    [
+      'a flick pops even when short',
+      [
+        { x: 60, waitMs: 400 },
+        { x: 120, waitMs: 20 },
+        { x: 200, waitMs: 20 },
+      ],
+      true,
+    ],
+    [
+      'dragging back towards the edge goes back',
+      [
+        { x: 600, waitMs: 400 },
+        { x: 500, waitMs: 20 },
+        { x: 400, waitMs: 20 },
+      ],
+      false,
+    ],
+  ])('%s', (_name, points, pops) => {
+    setup();
+    act(() => void nav.push(<p>second</p>, 'slide'));
+    settle();
+    drag(points);
+    expect(nav.routes.length).toBe(pops ? 0 : 1);
+    const top = layer(screen.getByText('second'));
+    expect(top.style.transform).toBe(pops ? 'translateX(100%)' : 'none');
+    expect(top.style.transition).toContain('300ms');
+  });
+
+  it('passes a tap on the edge to the control under it', () => {
+    setup();
+    act(() => void nav.push(<Counter label="second" />, 'slide'));
+    settle();
+    const button = screen.getByRole('button', { name: 'second' });
+    document.elementFromPoint = () => button;
+    const strip = screen.getByTestId('edge-swipe');
+    fireEvent.pointerDown(strip, { pointerId: 1, clientX: 5, clientY: 300, button: 0 });
+    fireEvent.pointerUp(strip, { pointerId: 1, clientX: 6, clientY: 300 });
+    expect(screen.getByText('second 1')).toBeTruthy();
+    expect(nav.routes.length).toBe(1);
+  });
+
+  it('is offered only on a sliding page at the top', () => {
+    setup('android');
+    expect(screen.queryByTestId('edge-swipe')).toBeNull();
+    act(() => void nav.push(<p>settings</p>, 'platform'));
+    expect(screen.queryByTestId('edge-swipe')).toBeNull();
+    act(() => void nav.push(<p>level</p>, 'slide'));
+    expect(screen.getAllByTestId('edge-swipe')).toHaveLength(1);
+    act(() => void nav.showDialog(<p>dialog</p>));
+    expect(screen.queryByTestId('edge-swipe')).toBeNull();
+  });
+});
+
+describe('dialogs', () => {
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('a barrier tap with barrierDismissible %s leaves %i dialog open', (dismissible, left) => {
+    setup();
+    act(() => void nav.showDialog(<button>inside</button>, { barrierDismissible: dismissible }));
+    const barrier = screen.getByTestId('dialog-barrier');
+    expect(barrier.style.background).toBe(BARRIER_COLOR.replace(/,/g, ', '));
+    fireEvent.click(screen.getByText('inside'));
+    expect(nav.routes.length).toBe(1);
+    fireEvent.click(barrier);
+    expect(nav.routes.length).toBe(left);
+  });
+
+  it('covers the page below without hiding it', () => {
+    setup();
+    act(() => void nav.showDialog(<p>dialog</p>));
+    settle();
+    const first = screen.getByTestId('route-first');
+    expect(first.hasAttribute('inert')).toBe(true);
+    expect(first.style.visibility).toBe('visible');
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(document.activeElement).toBe(dialog);
+  });
+
+  it.each([
+    ['standard', { borderRadius: '10px', background: 'transparent', boxShadow: 'none' }],
+    ['alert', { background: 'transparent', boxShadow: 'none', padding: '0px' }],
+    ['none', { borderRadius: '', background: '' }],
+  ] as const)('the %s frame', (frame, expected) => {
+    setup();
+    act(() => void nav.showDialog(<p>content</p>, { frame }));
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.dataset.frame).toBe(frame);
+    for (const [k, v] of Object.entries(expected)) expect(dialog.style[k as 'background']).toBe(v);
+  });
+
+  it('fades the barrier out before unmounting, and gives focus back', () => {
+    setup();
+    const opener = screen.getByRole('button', { name: 'first' });
+    opener.focus();
+    act(() => void nav.showDialog(<p>dialog</p>));
+    act(() => void nav.pop());
+    const barrier = screen.getByTestId('dialog-barrier');
+    expect(barrier.style.opacity).toBe('0');
+    fireEvent.transitionEnd(barrier);
+    expect(screen.queryByText('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+});

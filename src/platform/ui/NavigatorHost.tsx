@@ -1,0 +1,514 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import { platform } from '../index';
+import { appNavigator, type DialogRoute, type Navigator, type PageRoute, type Route } from './Navigator';
+import './toolkit.css';
+
+/** How a page actually moves: the iOS-style slide, or Android's fade and rise. */
+type Motion = 'slide' | 'fade';
+
+/**
+ * start: mounted at its starting position, not yet moving; entering: moving in; shown: in place;
+ * leaving: moving out, unmounted when done.
+ */
+type Phase = 'start' | 'entering' | 'shown' | 'leaving';
+
+interface Layer {
+  route: Route;
+  phase: Phase;
+}
+
+interface Drag {
+  id: number;
+  dx: number;
+  width: number;
+}
+
+const PAGE_MS = 300;
+const DIALOG_MS = 150;
+/** How far the page underneath a sliding page moves left, as a share of its width. */
+const UNDER_SHIFT = 0.3;
+/** A swipe-back starts only this close to the left edge. */
+export const EDGE_WIDTH = 20;
+/** Movement below this many pixels is a tap, not a drag. */
+const TAP_SLOP = 8;
+/** Barrier colour: black at 54 %. */
+export const BARRIER_COLOR = 'rgba(0,0,0,0.54)';
+
+const SLIDE_EASE = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
+const FADE_EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+function platformMotion(): Motion {
+  try {
+    const name = platform().name;
+    return name === 'ios' || name === 'macos' ? 'slide' : 'fade';
+  } catch {
+    return 'fade';
+  }
+}
+
+function motionOf(route: PageRoute): Motion {
+  return route.transition === 'slide' ? 'slide' : platformMotion();
+}
+
+const REDUCED_QUERY = '(prefers-reduced-motion: reduce)';
+
+function subscribeReduced(onChange: () => void): () => void {
+  if (typeof window.matchMedia !== 'function') return () => undefined;
+  const mq = window.matchMedia(REDUCED_QUERY);
+  mq.addEventListener?.('change', onChange);
+  return () => mq.removeEventListener?.('change', onChange);
+}
+
+function readReduced(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia(REDUCED_QUERY).matches;
+}
+
+function isMoving(phase: Phase): boolean {
+  return phase === 'entering' || phase === 'shown';
+}
+
+export interface NavigatorHostProps {
+  /** The first page; it stays mounted under every route. */
+  first: ReactNode;
+  navigator?: Navigator;
+}
+
+/**
+ * Renders the first page and every route of a navigator as full-screen layers. Covered layers
+ * stay mounted (and keep their state) but are inert and hidden from screen readers; pages fully
+ * covered by a page in place are not painted. Pages come in by sliding or by fading and rising,
+ * go out the same way and unmount afterwards; dialogs fade in over a dimmed barrier.
+ */
+export function NavigatorHost({ first, navigator = appNavigator }: NavigatorHostProps) {
+  const reduced = useSyncExternalStore(subscribeReduced, readReduced, () => false);
+  const reducedRef = useRef(reduced);
+  reducedRef.current = reduced;
+
+  const [layers, setLayers] = useState<Layer[]>(() =>
+    navigator.routes.map((route) => ({ route, phase: 'shown' as Phase })),
+  );
+  const [drag, setDrag] = useState<Drag | null>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const layerEls = useRef(new Map<number, HTMLElement>());
+  const timers = useRef(new Map<number, { phase: Phase; timer: ReturnType<typeof setTimeout> }>());
+
+  // Follow the navigator: new routes start moving in, removed ones start moving out.
+  useLayoutEffect(() => {
+    const sync = () => {
+      const current = navigator.routes;
+      const ids = new Set(current.map((r) => r.id));
+      setLayers((prev) => {
+        const known = new Set(prev.map((l) => l.route.id));
+        const next: Layer[] = [];
+        for (const l of prev) {
+          if (ids.has(l.route.id)) next.push(l);
+          else if (!reducedRef.current) next.push(l.phase === 'leaving' ? l : { ...l, phase: 'leaving' });
+        }
+        for (const route of current) {
+          if (!known.has(route.id)) next.push({ route, phase: reducedRef.current ? 'shown' : 'start' });
+        }
+        // Routes are only ever appended, so their ids give the stacking order.
+        next.sort((a, b) => a.route.id - b.route.id);
+        return next;
+      });
+      setDrag((d) => (d && !ids.has(d.id) ? null : d));
+    };
+    navigator.addListener(sync);
+    sync();
+    return () => navigator.removeListener(sync);
+  }, [navigator]);
+
+  const finish = useCallback((id: number, phase: Phase) => {
+    if (phase !== 'entering' && phase !== 'leaving') return;
+    const armed = timers.current.get(id);
+    if (armed?.phase === phase) {
+      clearTimeout(armed.timer);
+      timers.current.delete(id);
+    }
+    setLayers((prev) => {
+      const l = prev.find((x) => x.route.id === id);
+      if (!l || l.phase !== phase) return prev;
+      if (phase === 'leaving') return prev.filter((x) => x !== l);
+      return prev.map((x) => (x === l ? { ...x, phase: 'shown' } : x));
+    });
+  }, []);
+
+  // Let the starting position be laid out before moving, and end moves whose transitionend
+  // never comes (a hidden tab, a layer without a visible change).
+  useLayoutEffect(() => {
+    const starting = layers.filter((l) => l.phase === 'start');
+    if (starting.length > 0) {
+      for (const l of starting) layerEls.current.get(l.route.id)?.getBoundingClientRect();
+      setLayers((prev) => prev.map((l) => (l.phase === 'start' ? { ...l, phase: 'entering' } : l)));
+    }
+    for (const l of layers) {
+      const { id } = l.route;
+      const phase = l.phase;
+      if (phase !== 'entering' && phase !== 'leaving') continue;
+      const armed = timers.current.get(id);
+      if (armed?.phase === phase) continue;
+      if (armed) clearTimeout(armed.timer);
+      const ms = l.route.kind === 'dialog' ? DIALOG_MS : PAGE_MS;
+      timers.current.set(id, { phase, timer: setTimeout(() => finish(id, phase), ms + 100) });
+    }
+  }, [layers, finish]);
+
+  useEffect(() => {
+    const t = timers.current;
+    return () => {
+      for (const x of t.values()) clearTimeout(x.timer);
+      t.clear();
+    };
+  }, []);
+
+  const widthNow = () => rootRef.current?.clientWidth || window.innerWidth || 1;
+
+  const setEl = (id: number) => (el: HTMLElement | null) => {
+    if (el) layerEls.current.set(id, el);
+    else layerEls.current.delete(id);
+  };
+
+  // Everything above a layer that is not on its way out covers it.
+  const coveredAt = (i: number) => layers.slice(i + 1).some((l) => l.phase !== 'leaving');
+  // A page is not painted while a page above it is in place.
+  const hiddenAt = (i: number) =>
+    layers
+      .slice(i + 1)
+      .some((l) => l.route.kind === 'page' && l.phase === 'shown' && drag?.id !== l.route.id);
+  const nextPageAbove = (i: number): Layer | undefined =>
+    layers.slice(i + 1).find((l) => l.route.kind === 'page');
+
+  const transitionMs = reduced ? 0 : PAGE_MS;
+
+  const pageStyle = (i: number, layer: Layer | undefined): CSSProperties => {
+    const transforms: string[] = [];
+    let opacity = 1;
+    let animated = true;
+    let easing = SLIDE_EASE;
+    if (layer && layer.route.kind === 'page') {
+      const motion = motionOf(layer.route);
+      const dragged = drag?.id === layer.route.id;
+      if (motion === 'fade') easing = FADE_EASE;
+      if (dragged) {
+        transforms.push(`translateX(${drag!.dx}px)`);
+        animated = false;
+      } else if (!isMoving(layer.phase)) {
+        if (motion === 'slide') transforms.push('translateX(100%)');
+        else {
+          transforms.push('translateY(8%)');
+          opacity = 0;
+        }
+      }
+    }
+    const above = nextPageAbove(i);
+    if (above && above.route.kind === 'page' && motionOf(above.route) === 'slide') {
+      if (drag?.id === above.route.id) {
+        transforms.push(`translateX(${-UNDER_SHIFT * drag.width * (1 - drag.dx / drag.width)}px)`);
+        animated = false;
+      } else if (isMoving(above.phase)) {
+        transforms.push(`translateX(${-UNDER_SHIFT * 100}%)`);
+      }
+    }
+    const hidden = hiddenAt(i);
+    return {
+      position: 'absolute',
+      inset: 0,
+      overflow: 'hidden',
+      transform: transforms.length ? transforms.join(' ') : 'none',
+      opacity,
+      visibility: hidden ? 'hidden' : 'visible',
+      transition:
+        animated && !reduced
+          ? `transform ${transitionMs}ms ${easing}, opacity ${transitionMs}ms ${easing}`
+          : 'none',
+      pointerEvents: layer?.phase === 'leaving' ? 'none' : undefined,
+      boxShadow:
+        layer && layer.route.kind === 'page' && motionOf(layer.route) === 'slide'
+          ? '-4px 0 16px rgba(0,0,0,0.18)'
+          : undefined,
+    };
+  };
+
+  const topIndex = layers.length - 1;
+
+  return (
+    <div
+      ref={rootRef}
+      data-testid="navigator-host"
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
+      <div
+        key="first"
+        data-testid="route-first"
+        inert={coveredAt(-1)}
+        aria-hidden={coveredAt(-1) || undefined}
+        style={pageStyle(-1, undefined)}
+      >
+        {first}
+      </div>
+      {layers.map((layer, i) =>
+        layer.route.kind === 'page' ? (
+          <div
+            key={layer.route.id}
+            ref={setEl(layer.route.id)}
+            data-testid={`route-${layer.route.id}`}
+            data-phase={layer.phase}
+            inert={coveredAt(i)}
+            aria-hidden={coveredAt(i) || undefined}
+            style={pageStyle(i, layer)}
+            onTransitionEnd={(e) => {
+              if (e.target === e.currentTarget) finish(layer.route.id, layer.phase);
+            }}
+          >
+            {layer.route.element}
+            {i === topIndex && motionOf(layer.route) === 'slide' && isMoving(layer.phase) && (
+              <EdgeSwipe
+                id={layer.route.id}
+                width={widthNow}
+                onDrag={setDrag}
+                onPop={() => navigator.remove(layer.route.id)}
+              />
+            )}
+          </div>
+        ) : (
+          <DialogLayer
+            key={layer.route.id}
+            route={layer.route}
+            phase={layer.phase}
+            covered={coveredAt(i)}
+            reduced={reduced}
+            layerRef={setEl(layer.route.id)}
+            onBarrierTap={() => navigator.remove(layer.route.id)}
+            onSettled={() => finish(layer.route.id, layer.phase)}
+          />
+        ),
+      )}
+    </div>
+  );
+}
+
+interface DialogLayerProps {
+  route: DialogRoute;
+  phase: Phase;
+  covered: boolean;
+  reduced: boolean;
+  layerRef: (el: HTMLElement | null) => void;
+  onBarrierTap: () => void;
+  onSettled: () => void;
+}
+
+// The frames keep 40 px from the sides and 24 px from the top and bottom where the content
+// allows; content drawn wider than that stays whole and centred rather than squeezed.
+function frameStyle(route: DialogRoute): CSSProperties {
+  switch (route.frame) {
+    case 'standard':
+      // Transparent and flat, its corners rounded by 10.
+      return {
+        background: 'transparent',
+        boxShadow: 'none',
+        borderRadius: 10,
+        overflow: 'hidden',
+        margin: '24px 40px',
+        flex: 'none',
+      };
+    case 'alert':
+      // Transparent and flat, with no inset around the content.
+      return {
+        background: 'transparent',
+        boxShadow: 'none',
+        padding: 0,
+        margin: '24px 40px',
+        flex: 'none',
+      };
+    case 'none':
+      return { flex: 'none' };
+  }
+}
+
+function DialogLayer({
+  route,
+  phase,
+  covered,
+  reduced,
+  layerRef,
+  onBarrierTap,
+  onSettled,
+}: DialogLayerProps) {
+  const frameRef = useRef<HTMLDivElement>(null);
+  const visible = isMoving(phase);
+  const ms = reduced ? 0 : DIALOG_MS;
+  const fade = `opacity ${ms}ms ease-out`;
+
+  // Focus moves into the dialog while it is open and back where it was afterwards.
+  useEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    frameRef.current?.focus({ preventScroll: true });
+    return () => {
+      if (before && before.isConnected && before !== document.body) before.focus({ preventScroll: true });
+    };
+  }, []);
+
+  return (
+    <div
+      ref={layerRef}
+      data-testid={`route-${route.id}`}
+      data-phase={phase}
+      inert={covered}
+      aria-hidden={covered || undefined}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: phase === 'leaving' ? 'none' : undefined,
+      }}
+      onClick={(e) => {
+        if (frameRef.current?.contains(e.target as Node)) return;
+        if (route.barrierDismissible && phase !== 'leaving') onBarrierTap();
+      }}
+    >
+      <div
+        data-testid="dialog-barrier"
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: BARRIER_COLOR,
+          opacity: visible ? 1 : 0,
+          transition: fade,
+        }}
+        onTransitionEnd={(e) => {
+          if (e.target === e.currentTarget) onSettled();
+        }}
+      />
+      <div
+        ref={frameRef}
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        data-frame={route.frame}
+        style={{
+          position: 'relative',
+          outline: 'none',
+          opacity: visible ? 1 : 0,
+          transition: fade,
+          ...frameStyle(route),
+        }}
+      >
+        {route.element}
+      </div>
+    </div>
+  );
+}
+
+interface EdgeSwipeProps {
+  id: number;
+  width: () => number;
+  onDrag: (d: Drag | null) => void;
+  onPop: () => void;
+}
+
+interface Track {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  width: number;
+  dragging: boolean;
+  samples: { x: number; t: number }[];
+}
+
+/**
+ * The strip along the left edge of a sliding page: dragging it right moves the page with the
+ * finger, and letting go past a third of the width, or with a flick, pops the page. A tap on
+ * the strip reaches whatever lies under it.
+ */
+function EdgeSwipe({ id, width, onDrag, onPop }: EdgeSwipeProps) {
+  const track = useRef<Track | null>(null);
+
+  const down = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.button !== 0 && e.pointerType === 'mouse') return;
+    track.current = {
+      pointerId: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
+      width: width(),
+      dragging: false,
+      samples: [{ x: e.clientX, t: e.timeStamp }],
+    };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+
+  const move = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const t = track.current;
+    if (!t || t.pointerId !== e.pointerId) return;
+    const dx = e.clientX - t.startX;
+    if (!t.dragging && Math.hypot(dx, e.clientY - t.startY) > TAP_SLOP) t.dragging = true;
+    t.samples.push({ x: e.clientX, t: e.timeStamp });
+    if (t.samples.length > 20) t.samples.shift();
+    if (t.dragging) onDrag({ id, dx: Math.min(Math.max(0, dx), t.width), width: t.width });
+  };
+
+  const up = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const t = track.current;
+    if (!t || t.pointerId !== e.pointerId) return;
+    track.current = null;
+    if (!t.dragging) {
+      forwardTap(e.currentTarget, e.clientX, e.clientY);
+      return;
+    }
+    const dx = e.clientX - t.startX;
+    // The speed over the last tenth of a second of the drag.
+    const first = t.samples.find((s) => e.timeStamp - s.t <= 100) ?? t.samples[t.samples.length - 1];
+    const dt = e.timeStamp - first.t;
+    // Pixels per millisecond; one screen width per second counts as a flick.
+    const velocity = dt > 0 ? (e.clientX - first.x) / dt : 0;
+    const flick = t.width / 1000;
+    const pop = velocity >= flick || (velocity > -flick && dx > t.width / 3);
+    onDrag(null);
+    if (pop) onPop();
+  };
+
+  const cancel = () => {
+    track.current = null;
+    onDrag(null);
+  };
+
+  return (
+    <div
+      data-testid="edge-swipe"
+      aria-hidden="true"
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={up}
+      onPointerCancel={cancel}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        bottom: 0,
+        width: EDGE_WIDTH,
+        touchAction: 'none',
+        zIndex: 2147483647,
+      }}
+    />
+  );
+}
+
+function forwardTap(strip: HTMLElement, x: number, y: number): void {
+  const old = strip.style.pointerEvents;
+  strip.style.pointerEvents = 'none';
+  const below = typeof document.elementFromPoint === 'function' ? document.elementFromPoint(x, y) : null;
+  strip.style.pointerEvents = old;
+  below?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y }));
+}
