@@ -1,0 +1,50 @@
+import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
+import { PadFlag } from '../../utils/PadFlag';
+import { CV } from '../view/CV';
+import { RoundButtonRow } from './WinPage';
+
+export interface PausePageProps {
+  buttonColor: string;
+  onContinue: () => void;
+  onHome: () => void;
+  onReplay: () => void;
+}
+
+/** The pause dialog: a picture with the large ad slot and home / continue / replay. */
+export function PausePage({ buttonColor, onContinue, onHome, onReplay }: PausePageProps) {
+  const s = PadFlag.scale;
+  const zh = LocaleUtils.isChinese();
+  return (
+    <div
+      data-page="pause"
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}
+    >
+      <div
+        style={{
+          width: 300 * s,
+          height: 340 * s,
+          borderRadius: 8 * s,
+          background: '#fff',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        {CV.buildLargeAView(true, { bgImg: 'assets/images/bg_pause.png' })}
+        <div style={{ height: 20 * s, flex: 'none' }} />
+        <RoundButtonRow
+          color={buttonColor}
+          scale={s}
+          buttons={[
+            { icon: 'home', label: zh ? '主页' : 'Home', onTap: onHome },
+            { icon: 'play_arrow', label: zh ? '继续' : 'Continue', onTap: onContinue },
+            { icon: 'refresh', label: zh ? '重玩' : 'Replay', onTap: onReplay },
+          ]}
+        />
+        <div style={{ height: 20 * s, flex: 'none' }} />
+      </div>
+    </div>
+  );
+}

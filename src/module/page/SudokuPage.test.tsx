@@ -1,0 +1,226 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { AppContext } from '../../platform/ui/AppContext';
+import { ModelScope } from '../../platform/ui/ModelScope';
+import { Navigator } from '../../platform/ui/Navigator';
+import { NavigatorHost } from '../../platform/ui/NavigatorHost';
+import { FrameworkConfig } from '../../orvel_plugin/framwork/FrameworkConfig';
+import { PadFlag } from '../../utils/PadFlag';
+import { DataItem } from '../bean/data_item_entity';
+import { AnswerCountNotifier } from '../data/AnswerCountNotifier';
+import { LevelsNotifier } from '../data/LevelsNotifier';
+import { GSLogic } from '../logic/GSLogic';
+import { SudokuPage } from './SudokuPage';
+
+// TEMP: the fake asset bundle cannot load under jsdom yet; these tests need no assets.
+vi.mock('../../platform/fakes/FakeAssets', () => ({ FakeAssets: class {} }));
+
+// A valid solved grid: row r is the digits shifted by 3r + floor(r / 3).
+const SOLUTION = Array.from({ length: 81 }, (_, i) => {
+  const r = Math.floor(i / 9);
+  return String(((r * 3 + Math.floor(r / 3) + (i % 9)) % 9) + 1);
+}).join('');
+const EMPTY = [3, 10, 40];
+const GIVENS = [...SOLUTION].map((d, i) => (EMPTY.includes(i) ? '0' : d)).join('');
+
+const ORANGE = 'rgb(255, 167, 43)';
+const GREY = 'rgb(217, 217, 217)';
+const RED = 'rgb(248, 69, 69)';
+const GREEN = 'rgb(137, 202, 48)';
+const WHITE = 'rgb(255, 255, 255)';
+
+let p: FakePlatform;
+let answers: AnswerCountNotifier;
+
+function cell(index: number): HTMLElement {
+  return document.querySelector<HTMLElement>(`[data-index="${index}"]`)!;
+}
+
+const bg = (index: number) => cell(index).style.backgroundColor;
+
+async function tick(ms = 0) {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+}
+
+async function tap(el: HTMLElement) {
+  fireEvent.click(el);
+  await tick();
+}
+
+async function openScreen() {
+  const nav = new Navigator();
+  const models = new ModelScope();
+  answers = new AnswerCountNotifier();
+  models.register(AnswerCountNotifier, () => answers);
+  models.register(LevelsNotifier, () => new LevelsNotifier());
+  const item = DataItem.fromJson({ id: 2, time: 0, data: GIVENS, data_answer: SOLUTION });
+  render(
+    <AppContext.Provider value={{ navigator: nav, models }}>
+      <NavigatorHost first={<SudokuPage scene={0} level={2} dataItem={item} />} navigator={nav} />
+    </AppContext.Provider>,
+  );
+  return nav;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  p = installFakePlatform();
+  p.device.size = { width: 412, height: 915 };
+  PadFlag.isPad = false;
+  FrameworkConfig.currentLocale = 'en-US';
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  FrameworkConfig.currentLocale = undefined;
+});
+
+describe('the game screen', () => {
+  it('shows 81 empty white cells with thick box borders until the level has loaded', async () => {
+    await openScreen();
+    const cells = screen.getAllByRole('button', { name: /^Row \d, column \d$/ });
+    expect(cells).toHaveLength(81);
+    expect(cells.every((c) => c.style.backgroundColor === WHITE && c.textContent === '')).toBe(true);
+    expect(cell(3).style.borderLeft).toMatch(/^2px solid/);
+    expect(cell(4).style.borderLeft).toMatch(/^0\.3px solid/);
+    expect(cell(8).style.borderRight).toMatch(/^2px solid/);
+    expect(cell(27).style.borderTop).toMatch(/^2px solid/);
+    expect(cell(36).style.borderTop).toMatch(/^0\.3px solid/);
+    expect(cell(80).style.borderBottom).toMatch(/^2px solid/);
+    await tick(500);
+    expect(screen.getByRole('button', { name: 'Row 1, column 1, 1, given' }).style.fontWeight).toBe('700');
+    expect(screen.getByRole('button', { name: 'Row 1, column 4' })).toBeTruthy();
+    expect(screen.getByTestId('level').textContent).toBe('Level: 1-2');
+  });
+
+  it('names the pad keys and the top bar controls', async () => {
+    await openScreen();
+    await tick(500);
+    for (const k of ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'Erase']) {
+      expect(screen.getByRole('button', { name: k })).toBeTruthy();
+    }
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Hint' })).toBeTruthy();
+  });
+
+  it('colours the selection orange, its digit grey and its repeats red; entries are regular', async () => {
+    await openScreen();
+    await tick(500);
+    // Cell 4 holds a given 5; every other 5 turns grey and nothing is red on a valid board.
+    await tap(cell(4));
+    expect(bg(4)).toBe(ORANGE);
+    expect(cell(4).style.color).toBe(WHITE);
+    const fives = [...SOLUTION].flatMap((d, i) => (d === '5' && i !== 4 && !EMPTY.includes(i) ? [i] : []));
+    expect(fives.every((i) => bg(i) === GREY)).toBe(true);
+    expect(bg(0)).toBe(WHITE);
+    // A 5 in cell 3 repeats the 5 of its row (cell 4) and of its box.
+    await tap(cell(3));
+    expect(bg(3)).toBe(ORANGE);
+    await tap(screen.getByRole('button', { name: '5' }));
+    expect(screen.getByRole('button', { name: 'Row 1, column 4, 5' }).style.fontWeight).toBe('400');
+    expect(bg(4)).toBe(RED);
+    expect(cell(4).style.color).toBe(WHITE);
+    expect(bg(3)).toBe(ORANGE);
+    const board = GIVENS.slice(0, 3) + '5' + GIVENS.slice(4);
+    const repeats = await GSLogic.getSameList(3, board);
+    expect(repeats).toContain(4);
+    for (let i = 0; i < 81; i++) {
+      if (i === 3) continue;
+      const want = repeats.includes(i) ? RED : board[i] === '5' ? GREY : WHITE;
+      expect([i, bg(i)]).toEqual([i, want]);
+    }
+    // Selecting the empty cell 40 marks nothing.
+    await tap(cell(40));
+    expect(bg(4)).toBe(WHITE);
+    expect(bg(3)).toBe(WHITE);
+  });
+
+  it('draws revealed cells green, orange while selected, and hides the count with no hint left', async () => {
+    await openScreen();
+    await tick(500);
+    act(() => answers.update(1));
+    expect(screen.getByTestId('hint-count').textContent).toBe('x 1');
+    await tap(screen.getByRole('button', { name: 'Hint' }));
+    expect(bg(3)).toBe(GREEN);
+    expect(cell(3).textContent).toBe(SOLUTION[3]);
+    expect(screen.queryByTestId('hint-count')).toBeNull();
+    // The bulb turns pale without hints and without a video.
+    const bulb = screen.getByRole('button', { name: 'Hint' }).querySelector<HTMLElement>('[data-src]')!;
+    expect(bulb.style.backgroundColor).toBe('rgba(255, 255, 255, 0.702)');
+    await tap(cell(3));
+    expect(bg(3)).toBe(ORANGE);
+  });
+
+  it('marks a complete digit with a grey key and a check mark', async () => {
+    await openScreen();
+    await tick(500);
+    const key = screen.getByRole('button', { name: '4' });
+    expect(key.querySelector('[data-icon="check"]')).toBeNull();
+    await tap(cell(3));
+    await tap(key);
+    expect(key.style.backgroundColor).toBe(GREY);
+    expect(key.querySelector('[data-icon="check"]')).not.toBeNull();
+  });
+
+  it('pauses with the pause page and plays on with its continue button', async () => {
+    await openScreen();
+    await tick(500);
+    await tap(screen.getByRole('button', { name: 'Pause' }));
+    const dialog = screen.getByRole('dialog');
+    for (const name of ['Home', 'Continue', 'Replay'])
+      expect(within(dialog).getByRole('button', { name })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Resume', hidden: true })).toHaveLength(1);
+    await tap(within(dialog).getByRole('button', { name: 'Continue' }));
+    await tick(500);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+  });
+
+  it('ticks the clock once a second', async () => {
+    await openScreen();
+    await tick(500);
+    expect(screen.getByTestId('clock').textContent).toBe('00:00');
+    await tick(3000);
+    expect(screen.getByTestId('clock').textContent).toBe('00:03');
+  });
+
+  it('opens the win page with the stars and home / replay / next buttons', async () => {
+    await openScreen();
+    await tick(500);
+    for (const i of EMPTY) {
+      await tap(cell(i));
+      await tap(screen.getByRole('button', { name: SOLUTION[i]! }));
+    }
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByRole('img', { name: '3 stars' })).toBeTruthy();
+    for (const name of ['Home', 'Replay', 'Next level'])
+      expect(within(dialog).getByRole('button', { name })).toBeTruthy();
+    await tap(within(dialog).getByRole('button', { name: 'Replay' }));
+    await tick(500);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(cell(3).textContent).toBe('');
+  });
+
+  it('speaks Chinese under a Chinese locale', async () => {
+    FrameworkConfig.currentLocale = 'zh-CN';
+    await openScreen();
+    await tick(500);
+    expect(screen.getByRole('button', { name: '第1行，第1列，1，题目给定' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '第1行，第4列' })).toBeTruthy();
+    for (const name of ['擦除', '暂停', '提示']) expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
+  it('scales the pad and the board with the tablet flag', async () => {
+    PadFlag.isPad = true;
+    p.device.size = { width: 768, height: 1024 };
+    await openScreen();
+    await tick(500);
+    const board = document.querySelector<HTMLElement>('.sudoku-board')!;
+    const margin = (768 - 0.56 * 1024) / 2;
+    expect(parseFloat(board.style.left)).toBeCloseTo(margin, 3);
+    expect(board.style.padding).toBe('30px 22.5px 15px');
+    expect(parseFloat(cell(0).style.fontSize)).toBeCloseTo((0.56 * 1024) / 9 / 2, 3);
+  });
+});

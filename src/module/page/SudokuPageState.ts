@@ -1,0 +1,551 @@
+import { createElement, type ReactNode } from 'react';
+import { platform } from '../../platform';
+import type { BuildContext } from '../../platform/ui/BuildContext';
+import { ChangeNotifier } from '../../platform/ui/ChangeNotifier';
+import { BaseState } from '../../orvel_plugin/framwork/page/base/BaseState';
+import { AUtils } from '../../orvel_plugin/framwork/utils/AUtils';
+import { TextUtils } from '../../orvel_plugin/framwork/utils/TextUtils';
+import { VelkGG } from '../../orvel_plugin/framwork/utils/VelkGG';
+import { DBUtils } from '../../utils/DBUtils';
+import { JDataManager } from '../../utils/JDataManager';
+import { MyColors } from '../../utils/MyColors';
+import { PadFlag } from '../../utils/PadFlag';
+import { PlatformUtils } from '../../utils/PlatformUtils';
+import { DataItem } from '../bean/data_item_entity';
+import { AnswerCountNotifier } from '../data/AnswerCountNotifier';
+import { LevelsNotifier } from '../data/LevelsNotifier';
+import { GSLogic } from '../logic/GSLogic';
+import { JumpUtils } from '../router/JumpUtils';
+import { GameState } from './GameState';
+import { PausePage } from './PausePage';
+
+/** What the router hands the game screen. */
+export interface SudokuPageWidget {
+  /** Scene index 0..4. */
+  scene: number;
+  /** Level number inside the scene, 1..80. */
+  level: number;
+  /** The record to play; absent leaves the board empty. */
+  dataItem?: DataItem;
+}
+
+/** Positions of the screen's parts for one screen size, in logical pixels. */
+export interface SudokuLayout {
+  scale: number;
+  /** Side margin of the board and the pad. */
+  margin: number;
+  cellSize: number;
+  /** Height left over once board, pad and top bar are placed; never negative. */
+  freeHeight: number;
+  topBarTop: number;
+  boardTop: number;
+  padTop: number;
+}
+
+const EMPTY_BOARD = '0'.repeat(81);
+const ONE = 49; // '1'
+const NINE = 57; // '9'
+const LAST_LEVEL_IN_SCENE = 80;
+const BOARD_RE = /^[0-9]{81}$/;
+
+const ignore = (): void => undefined;
+
+function isDigit(code: number): boolean {
+  return code >= ONE && code <= NINE;
+}
+
+/** The game screen's state: one level in play, its clock, hints and completion. */
+export class SudokuPageState extends BaseState<SudokuPageWidget> {
+  static override pageName = 'SudokuPageState';
+
+  /** The givens. */
+  puzzleData: string = EMPTY_BOARD;
+  /** The board as played. */
+  currentData = '';
+  /** Selected cell 0..80; -1 when none. */
+  selectedIndex = -1;
+  /** Conflict list of the selected cell, under its index. */
+  sameNumMap = new Map<number, number[]>();
+  /** Digit character code -> it stands exactly nine times. */
+  numberFullMap = new Map<number, boolean>();
+  /** Id of the record in play. */
+  levelId = 0;
+  /** The latest one-shot timer (the load, later the ad pop after a pause). */
+  delayTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** Level number on the top bar. */
+  level = 0;
+  clockTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  /** Play time of this attempt. */
+  seconds = 0;
+  gameState: GameState = GameState.Going;
+  mainColor: string = MyColors.mainColor;
+  /** A rewarded video can be shown now. */
+  videoReady = false;
+  /** Side of a board cell, set by the view. */
+  cellSize = 0;
+  /** Cells filled by revealed answers. */
+  answerIndexes: readonly number[] = [];
+  /** Hint count last read by the view. */
+  countShown = 0;
+  /** Paused because the app went to the background. */
+  pausedBySystem = false;
+
+  /** Tells the clock's view that `seconds` changed, without redrawing the board. */
+  readonly clock = new ChangeNotifier();
+
+  private item: DataItem | undefined;
+  private readonly view: (s: SudokuPageState) => ReactNode;
+  // The pause or win page this screen opened, and the confirm-video page; their actions run once.
+  private gameDialog: number | undefined;
+  private videoDialog: number | undefined;
+  private nextBusy = false;
+  private videoBusy = false;
+
+  constructor(
+    widget: SudokuPageWidget,
+    context: BuildContext,
+    view: (s: SudokuPageState) => ReactNode = () => null,
+  ) {
+    super(widget, context);
+    this.item = widget.dataItem;
+    this.view = view;
+  }
+
+  /** The record in play; replaced by the next level's record. */
+  get dataItem(): DataItem | undefined {
+    return this.item;
+  }
+
+  get scene(): number {
+    return this.widget.scene;
+  }
+
+  override initState(): void {
+    super.initState();
+    // Left to run even if the screen closes first.
+    setTimeout(() => AUtils.showBanner(), 5000);
+    this.currentData = this.puzzleData;
+    this.level = this.widget.level;
+    this.delayTimer = setTimeout(() => this._load(), 500);
+    this.clockTimer = setInterval(() => this._tick(), 1000);
+    this._checkVideoReady().catch(ignore);
+  }
+
+  private _load(): void {
+    if (!this.mounted) return;
+    const item = this.item;
+    if (!item) return;
+    try {
+      const givens = item.getData();
+      // A damaged record leaves the board as it is rather than drawing garbage.
+      if (givens === undefined || !BOARD_RE.test(givens) || item.id === undefined) {
+        throw new Error('record without a playable board');
+      }
+      this.setState(() => {
+        this.levelId = item.id!;
+        this.puzzleData = givens;
+        this.currentData = givens;
+      });
+      this.reset();
+    } catch {
+      // the board stays as it was
+    }
+  }
+
+  /** Restarts the level from its givens. */
+  reset(): void {
+    this.setState(() => {
+      this.answerIndexes = [];
+      this.seconds = 0;
+      this.currentData = this.puzzleData;
+      this.selectedIndex = -1;
+      this.sameNumMap = new Map();
+      this.numberFullMap = new Map();
+      this.gameState = GameState.Going;
+    });
+    this.clock.notifyListeners();
+  }
+
+  /** The database id of the level on the top bar. */
+  getRealLevel(): number {
+    return this.scene * 100 + this.level;
+  }
+
+  private _tick(): void {
+    if (this.gameState !== GameState.Going) return;
+    if (!this.videoReady) this._checkVideoReady().catch(ignore);
+    this.seconds += 1;
+    this.clock.notifyListeners();
+  }
+
+  /** Asks the ad policy whether a rewarded video can be shown, and keeps the answer. */
+  async _checkVideoReady(): Promise<boolean> {
+    const ready = await AUtils.isVideoReady();
+    this.setState(() => {
+      this.videoReady = ready === true;
+    });
+    return this.videoReady;
+  }
+
+  /** Selects a cell (givens too, in any game state). */
+  onCellTap = (index: number): void => {
+    this.setState(() => {
+      this.sameNumMap.delete(this.selectedIndex);
+      this.selectedIndex = index;
+    });
+    this.checkError().catch(ignore);
+  };
+
+  /** A number-pad key: a digit code '1'..'9', or '0' to erase. */
+  onChooseItemTap = (code: number): void => {
+    if (this.numberFullMap.get(code) === true) return;
+    const i = this.selectedIndex;
+    if (i < 0 || i >= this.currentData.length) return;
+    if (isDigit(this.puzzleData.charCodeAt(i))) return;
+    this.setState(() => {
+      this.currentData = GSLogic.setKeyValue(this.currentData, i, code);
+    });
+    this.checkError().catch(ignore);
+    this.checknumberFull();
+  };
+
+  /** Marks the digits that stand exactly nine times. */
+  checknumberFull(): void {
+    const counts = new Map<number, number>();
+    for (let i = 0; i < this.currentData.length; i++) {
+      const c = this.currentData.charCodeAt(i);
+      counts.set(c, (counts.get(c) ?? 0) + 1);
+    }
+    const full = new Map<number, boolean>();
+    for (let d = ONE; d <= NINE; d++) full.set(d, counts.get(d) === 9);
+    this.numberFullMap = full;
+    this.setState();
+  }
+
+  /** True when the cell repeats the selected cell's digit in its row, column or box. */
+  indexHasError(index: number): boolean {
+    return this.sameNumMap.get(this.selectedIndex)?.includes(index) ?? false;
+  }
+
+  /** The top bar's pause / play control. */
+  _onPauseClicked = (): void => {
+    if (this.gameState === GameState.Paused) {
+      this.gameState = GameState.Going;
+    } else {
+      this.gameState = GameState.Paused;
+      this.showDialogPause();
+    }
+    this.setState();
+  };
+
+  showDialogPause(): void {
+    const page = createElement(PausePage, {
+      buttonColor: this.mainColor,
+      onHome: () => this._onHomeClicked(),
+      onReplay: () => this._onReplayClicked(),
+      onContinue: () => this._onContinueClicked(),
+    });
+    // Back closes it; the pause control then brings the game back.
+    this.context.navigator
+      .showDialog(page, { barrierDismissible: false, backDismissible: true, frame: 'none' })
+      .catch(ignore);
+    this.gameDialog = this.topRouteId();
+    this.showPop();
+  }
+
+  /** Asks the ad policy for an interstitial half a second later. */
+  showPop(): void {
+    this.delayTimer = setTimeout(() => {
+      AUtils.showPop().catch(ignore);
+    }, 500);
+  }
+
+  _onContinueClicked(): void {
+    this.setState(() => {
+      this.gameState = GameState.Going;
+    });
+    this.closeGameDialog();
+  }
+
+  _onReplayClicked(): void {
+    if (!this.closeGameDialog()) return;
+    this.reset();
+  }
+
+  _onHomeClicked(): void {
+    if (!this.closeGameDialog()) return;
+    const nav = this.context.navigator;
+    if (nav.routes[nav.routes.length - 1]?.kind === 'page') nav.pop();
+  }
+
+  override onPause(): void {
+    super.onPause();
+    if (this.gameState === GameState.Going) {
+      this.gameState = GameState.Paused;
+      this.pausedBySystem = true;
+    }
+  }
+
+  override onResume(): void {
+    super.onResume();
+    if (this.pausedBySystem) {
+      this.gameState = GameState.Going;
+      this.pausedBySystem = false;
+    }
+    this._checkVideoReady().catch(ignore);
+  }
+
+  override dispose(): void {
+    if (this.delayTimer !== undefined) clearTimeout(this.delayTimer);
+    if (this.clockTimer !== undefined) clearInterval(this.clockTimer);
+    this.delayTimer = undefined;
+    this.clockTimer = undefined;
+    this.clock.dispose();
+    super.dispose();
+  }
+
+  // ---- hints ----
+
+  /** macOS with ads on: the bulb opens the WeChat help instead of revealing. */
+  showMacLight(): boolean {
+    return PlatformUtils.isMacOS && AUtils.isEnable();
+  }
+
+  /** Whether the bulb is drawn as available; subscribes the screen to the hint count. */
+  isAnswerEnable(): boolean {
+    if (this.showMacLight()) this.videoReady = true;
+    const count = this.watch(AnswerCountNotifier).answerCount;
+    this.countShown = count;
+    return count >= 1 || this.videoReady;
+  }
+
+  /** The bulb. */
+  _onHelpClicked = (): void => {
+    if (this.showMacLight()) {
+      JumpUtils.showRedPkg(this.context, this.screenMeasure, GSLogic.getCode(this.scene, this.level));
+      return;
+    }
+    this._checkUserAnswer().catch(ignore);
+  };
+
+  /** Pays for one reveal (a hint, else a rewarded video) and performs it. */
+  async _checkUserAnswer(): Promise<void> {
+    if (this.gameState !== GameState.Going) return;
+    const answers = this.read(AnswerCountNotifier);
+    if (answers.answerCount > 0) {
+      // Spent only when a cell was revealed.
+      if (this._useAnswer()) answers.useOne();
+      return;
+    }
+    if (!this.videoReady || this.videoBusy) return;
+    this.videoBusy = true;
+    try {
+      if (await JDataManager.hasShowRewardTips()) {
+        await this.playVideo();
+        return;
+      }
+    } finally {
+      this.videoBusy = false;
+    }
+    JumpUtils.jumpConfirmVideoPage(
+      this.context,
+      () => this._onConfirmVideo(),
+      () => this.closeVideoDialog(),
+    );
+    this.videoDialog = this.topRouteId();
+  }
+
+  private _onConfirmVideo(): void {
+    if (!this.closeVideoDialog()) return;
+    this.videoBusy = true;
+    this.playVideo()
+      .catch(ignore)
+      .finally(() => {
+        this.videoBusy = false;
+        // Later reveals go straight to the video, whatever this one did.
+        JDataManager.saveShowRewardTips().catch(ignore);
+      });
+  }
+
+  // A video attempt, watched or not, uses up the ready video.
+  private async playVideo(): Promise<void> {
+    let rewarded = false;
+    try {
+      rewarded = (await AUtils.showVideo()) === true;
+    } finally {
+      this.setState(() => {
+        this.videoReady = false;
+      });
+    }
+    if (rewarded) this._useAnswer();
+  }
+
+  /** Fills the first empty cell from the solution; true when a cell was revealed. */
+  _useAnswer(): boolean {
+    const index = GSLogic.findFirstEmpty(this.currentData);
+    if (index < 0) return false;
+    const answer = this.item?.dataAnswer;
+    if (TextUtils.isEmpty(answer)) return false;
+    const code = answer.charCodeAt(index);
+    // A damaged solution reveals nothing rather than a bad character.
+    if (!isDigit(code)) return false;
+    this.setState(() => {
+      this.answerIndexes = [...this.answerIndexes, index];
+      this.currentData = GSLogic.setKeyValue(this.currentData, index, code);
+    });
+    this.checkError().catch(ignore);
+    return true;
+  }
+
+  // ---- completion ----
+
+  /** Refreshes the selected cell's conflicts; on a solved board runs the win sequence. */
+  async checkError(): Promise<void> {
+    const list = await GSLogic.getSameList(this.selectedIndex, this.currentData);
+    this.setState(() => {
+      this.sameNumMap.set(this.selectedIndex, list);
+    });
+    const solved = await GSLogic.checkWin(this.currentData, this.sameNumMap);
+    if (!solved) return;
+    this.gameState = GameState.Win;
+    // The attempt as it stood at the win; a replay during the write must not change it.
+    const seconds = this.seconds;
+    const item = this.item;
+    const id = item?.id ?? this.levelId;
+    const stars = DataItem.starsFor(Math.floor(id / 100), seconds) ?? 1;
+    this.showDialogWin(stars);
+    this.setState();
+    if (
+      item &&
+      item.id !== undefined &&
+      seconds > 0 &&
+      (item.time === undefined || item.time < 1 || seconds < item.time)
+    ) {
+      const changed = await DBUtils.updateTime(this.context, item.id, seconds);
+      // Keep the stored best on the screen's record, so a slower replay cannot overwrite it.
+      if (changed > 0 && this.item === item) {
+        this.item = DataItem.fromJson({ ...item.toJson(), time: seconds });
+      }
+      const levels = this.read(LevelsNotifier);
+      const scene = this.scene;
+      levels.refreshScene(this.context, scene).catch(ignore);
+      setTimeout(() => {
+        levels.checkReportProgress(scene).catch(ignore);
+      }, 2000);
+      VelkGG.reportScore(MyColors.getRankId(scene), this.computeScore(stars)).catch(ignore);
+    }
+    AUtils.showReviewOrPop();
+  }
+
+  /** Leaderboard score for the level on the top bar. */
+  computeScore(stars: number): number {
+    return this.level * 10 + platform().random.nextInt(4) + (stars - 1) * 3;
+  }
+
+  showDialogWin(stars: number): void {
+    JumpUtils.jumpWinPage(
+      this.context,
+      this.mainColor,
+      () => this._onHomeClicked(),
+      () => {
+        this._onNextClicked().catch(ignore);
+      },
+      () => this._onReplayClicked(),
+      stars,
+    );
+    this.gameDialog = this.topRouteId();
+  }
+
+  /**
+   * The win page's next action: the following level of the same scene, or the all-cleared page
+   * after the scene's last level (also when the database holds no further level of the scene).
+   */
+  async _onNextClicked(): Promise<void> {
+    if (this.nextBusy) return;
+    if (this.levelId % 100 >= LAST_LEVEL_IN_SCENE) {
+      JumpUtils.jumpAllClearPage(this.context);
+      return;
+    }
+    this.nextBusy = true;
+    let record: DataItem | undefined;
+    try {
+      record = await DBUtils.getDataItem(this.context, this.levelId + 1);
+    } catch {
+      // An unreadable database leaves the win page as it is; another tap tries again.
+      return;
+    } finally {
+      this.nextBusy = false;
+    }
+    const givens = record?.getData();
+    if (!record || record.id === undefined || givens === undefined || !BOARD_RE.test(givens)) {
+      JumpUtils.jumpAllClearPage(this.context);
+      return;
+    }
+    if (!this.closeGameDialog()) return;
+    this.item = record;
+    this.levelId = record.id;
+    this.puzzleData = givens;
+    this.currentData = givens;
+    this.level += 1;
+    this.reset();
+  }
+
+  // ---- view ----
+
+  /** Places the screen's parts for a W x H screen and sets `cellSize`. */
+  layout(width: number, height: number): SudokuLayout {
+    const s = PadFlag.scale;
+    let m = 15 * s;
+    // A tablet wider than 9:16 keeps the board as wide as on a 9:16 screen.
+    if (PadFlag.isPad && width * 1920 > height * 1080) m = (width - 0.56 * height) / 2;
+    const boardWidth = width - 2 * m;
+    this.cellSize = boardWidth / 9;
+    const padHeight = (boardWidth / 5) * 2 + 10 * s;
+    const free = Math.max(0, height - 9 * this.cellSize - padHeight - 60 * s);
+    return {
+      scale: s,
+      margin: m,
+      cellSize: this.cellSize,
+      freeHeight: free,
+      topBarTop: this.paddingTop + 30 * s,
+      boardTop: free / 2,
+      padTop: free / 2 + 9 * this.cellSize + 20 * s,
+    };
+  }
+
+  /** "Level: " + scene number + "-" + level. */
+  getCurrentLevel(): string {
+    return `Level: ${this.scene + 1}-${this.level}`;
+  }
+
+  build(): ReactNode {
+    return this.view(this);
+  }
+
+  // ---- dialogs opened by this screen ----
+
+  private topRouteId(): number | undefined {
+    const routes = this.context.navigator.routes;
+    return routes[routes.length - 1]?.id;
+  }
+
+  private closeRoute(id: number | undefined): boolean {
+    const nav = this.context.navigator;
+    if (id === undefined || !nav.routes.some((r) => r.id === id)) return false;
+    nav.remove(id);
+    return true;
+  }
+
+  // Closes the pause or win page; false when it is no longer open (a second tap on its button).
+  private closeGameDialog(): boolean {
+    const id = this.gameDialog;
+    this.gameDialog = undefined;
+    return this.closeRoute(id);
+  }
+
+  private closeVideoDialog(): boolean {
+    const id = this.videoDialog;
+    this.videoDialog = undefined;
+    return this.closeRoute(id);
+  }
+}

@@ -1,0 +1,159 @@
+import type { ReactNode } from 'react';
+import type { IconName } from '../../platform/ui/Icon';
+import { Icon } from '../../platform/ui/Icon';
+import { BaseState } from '../../orvel_plugin/framwork/page/base/BaseState';
+import { V } from '../../orvel_plugin/framwork/page/base/V';
+import { useBaseState } from '../../orvel_plugin/framwork/page/base/useBaseState';
+import { AUtils } from '../../orvel_plugin/framwork/utils/AUtils';
+import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
+import { PadFlag } from '../../utils/PadFlag';
+import { CV } from '../view/CV';
+
+export interface WinPageProps {
+  buttonColor: string;
+  onHome: () => void;
+  onNext: () => void;
+  onReplay: () => void;
+  /** 1..3 */
+  stars: number;
+}
+
+/** One of the dialog's round buttons. */
+export interface RoundButtonSpec {
+  icon: IconName;
+  label: string;
+  onTap: () => void;
+}
+
+const STAR_FULL = 'assets/images/star_full.png';
+const STAR_EMPTY = 'assets/images/star_empty.png';
+
+/** A row of round icon buttons with equal space around them (shared by the win and pause pages). */
+export function RoundButtonRow({
+  buttons,
+  color,
+  scale,
+}: {
+  buttons: readonly RoundButtonSpec[];
+  color: string;
+  scale: number;
+}) {
+  return (
+    <div
+      style={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', alignSelf: 'stretch' }}
+    >
+      {buttons.map((b) => (
+        <button
+          key={b.label}
+          type="button"
+          aria-label={b.label}
+          onClick={b.onTap}
+          className="game-round-button"
+          style={{
+            padding: 10 * scale,
+            borderRadius: '50%',
+            border: 'none',
+            background: color,
+            boxShadow:
+              '0 3px 1px -2px rgba(0,0,0,0.2), 0 2px 2px 0 rgba(0,0,0,0.14), 0 1px 5px 0 rgba(0,0,0,0.12)',
+            cursor: 'pointer',
+            lineHeight: 0,
+          }}
+        >
+          <Icon name={b.icon} size={30 * scale} color="#fff" />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function Star({ full, height }: { full: boolean; height: number }) {
+  // The empty star is drawn light grey through its own shape.
+  return full
+    ? V.buildImage(STAR_FULL, height, { fit: 'cover' })
+    : V.buildImage(STAR_EMPTY, height, { fit: 'cover', color: '#D3D3D3' });
+}
+
+class _WinPageState extends BaseState<WinPageProps> {
+  static override pageName = '_WinPageState';
+
+  scale = 1;
+
+  override initState(): void {
+    super.initState();
+    this.scale = PadFlag.scale;
+  }
+
+  private labels() {
+    return LocaleUtils.isChinese()
+      ? { home: '主页', replay: '重玩', next: '下一关', stars: (n: number) => `${n} 颗星` }
+      : {
+          home: 'Home',
+          replay: 'Replay',
+          next: 'Next level',
+          stars: (n: number) => (n === 1 ? '1 star' : `${n} stars`),
+        };
+  }
+
+  build(): ReactNode {
+    const s = this.scale;
+    const w = this.widget;
+    const t = this.labels();
+    return (
+      <div data-page="win" style={{ background: 'transparent' }}>
+        <div
+          style={{
+            width: 300 * s,
+            height: 500 * s,
+            borderRadius: 8 * s,
+            background: '#fff',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            overflow: 'hidden',
+          }}
+        >
+          <div
+            role="img"
+            aria-label={t.stars(w.stars)}
+            data-stars={w.stars}
+            style={{
+              display: 'flex',
+              justifyContent: 'space-evenly',
+              alignItems: 'center',
+              alignSelf: 'stretch',
+              gap: 5 * s,
+              padding: '0 20px',
+            }}
+          >
+            <Star full={w.stars >= 1} height={60 * s} />
+            <div style={{ paddingBottom: 30 }}>
+              <Star full={w.stars >= 2} height={72 * s} />
+            </div>
+            <Star full={w.stars >= 3} height={60 * s} />
+          </div>
+          <div style={{ height: 0 }} />
+          <div style={{ width: 300 * s }}>{CV.buildLargeAView(AUtils.isEnable())}</div>
+          <div style={{ height: 40, flex: 'none' }} />
+          <RoundButtonRow
+            color={w.buttonColor}
+            scale={s}
+            buttons={[
+              { icon: 'home', label: t.home, onTap: w.onHome },
+              { icon: 'refresh', label: t.replay, onTap: w.onReplay },
+              { icon: 'skip_next', label: t.next, onTap: w.onNext },
+            ]}
+          />
+          <div style={{ height: 30, flex: 'none' }} />
+        </div>
+      </div>
+    );
+  }
+}
+
+/** Shown over the game screen when a board is solved; every button hands back to the screen. */
+export function WinPage(props: WinPageProps) {
+  const s = useBaseState((w, c) => new _WinPageState(w, c), props);
+  return <>{s.build()}</>;
+}

@@ -1,0 +1,185 @@
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../../platform/ui/BuildContext';
+import { Icon } from '../../platform/ui/Icon';
+import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
+import { TextUtils } from '../../orvel_plugin/framwork/utils/TextUtils';
+import { VelkGG } from '../../orvel_plugin/framwork/utils/VelkGG';
+import type { DataItem } from '../bean/data_item_entity';
+import { LevelsNotifier } from '../data/LevelsNotifier';
+import { AllClearedPage } from '../page/AllClearedPage';
+import { CSettingPage } from '../page/CSettingPage';
+import { ConfirmVideoPage } from '../page/ConfirmVideoPage';
+import { LevelPage } from '../page/LevelPage';
+import { SudokuPage } from '../page/SudokuPage';
+import { WinPage } from '../page/WinPage';
+
+const ignore = (): void => undefined;
+
+export interface ShowDialogOptions {
+  /** A tap outside and the back action close the dialog. */
+  cancelable?: boolean;
+}
+
+/** The WeChat help dialog: the QR code and, with a level code, what to reply. */
+function RedPkgDialog({ measure, code, onClose }: { measure: number; code: string; onClose: () => void }) {
+  const w = (measure * 2) / 4;
+  const h = w / 0.618;
+  const zh = LocaleUtils.isChinese();
+  const grey = '#424242';
+  return (
+    <div
+      data-page="wechat"
+      style={{
+        position: 'relative',
+        width: w,
+        height: h,
+        boxSizing: 'border-box',
+        background: '#fff',
+        border: '1px solid #E0E0E0',
+        borderRadius: 20,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div style={{ position: 'relative', width: w, lineHeight: 0 }}>
+        <img src="assets/images/qr_we_common.jpg" alt="" style={{ width: w, display: 'block' }} />
+        <img
+          src="assets/images/icon_512.png"
+          alt=""
+          style={{
+            position: 'absolute',
+            width: w / 4,
+            left: '50%',
+            top: '50%',
+            transform: 'translate(-50%, -50%)',
+          }}
+        />
+      </div>
+      <div style={{ height: 20, flex: 'none' }} />
+      {!TextUtils.isEmpty(code) && (
+        <>
+          <div style={{ color: grey }}>微信扫描二维码</div>
+          <div style={{ height: 5 }} />
+          <div style={{ display: 'flex', alignItems: 'center', color: grey }}>
+            <span>回复</span>
+            <span style={{ width: 5 }} />
+            <span data-testid="reply-code" style={{ color: '#EC5705', fontSize: 18 }}>
+              {'"1001' + code + '"'}
+            </span>
+          </div>
+          <div style={{ height: 5 }} />
+          <div style={{ color: grey }}>获取通关秘籍</div>
+        </>
+      )}
+      <button
+        type="button"
+        aria-label={zh ? '关闭' : 'Close'}
+        onClick={onClose}
+        style={{
+          position: 'absolute',
+          top: 10,
+          right: 10,
+          padding: 0,
+          border: 'none',
+          background: 'none',
+          cursor: 'pointer',
+          lineHeight: 0,
+        }}
+      >
+        <Icon name="close" size={24} color={grey} />
+      </button>
+    </div>
+  );
+}
+
+/** The game's router: its pages and its dialogs. */
+export class JumpUtils {
+  /** The game screen for one level; `levelIndex` is the level's 0-based place in its scene. */
+  static jumpGamePage(context: BuildContext, item: DataItem, scene: number, levelIndex: number): void {
+    JumpUtils._jump(context, <SudokuPage scene={scene} level={levelIndex + 1} dataItem={item} />).catch(
+      ignore,
+    );
+  }
+
+  /** A scene's levels; an empty title shows the scene's name. */
+  static jumpLevelPage(context: BuildContext, scene: number, title: string): void {
+    JumpUtils._jump(context, <LevelPage scene={scene} title={title} />).catch(ignore);
+  }
+
+  static jumpSettingsPage(context: BuildContext): void {
+    context.navigator
+      .push(<CSettingPage iconAsset="assets/images/icon_512_android.png" />, 'platform')
+      .catch(ignore);
+  }
+
+  /** Reports every scene's progress first, so the native screen shows it up to date. */
+  static async jumpAchievementPage(context: BuildContext): Promise<void> {
+    try {
+      await context.models.lookup(LevelsNotifier).checkReportAll();
+    } catch {
+      // the reports are a courtesy; the screen opens all the same
+    }
+    VelkGG.showAchievement().catch(ignore);
+  }
+
+  static jumpConfirmVideoPage(context: BuildContext, onConfirm: () => void, onSkip: () => void): void {
+    JumpUtils._showDialog(context, <ConfirmVideoPage onConfirm={onConfirm} onSkip={onSkip} />).catch(ignore);
+  }
+
+  static jumpWinPage(
+    context: BuildContext,
+    buttonColor: string,
+    onHome: () => void,
+    onNext: () => void,
+    onReplay: () => void,
+    stars: number,
+  ): void {
+    JumpUtils._showDialog(
+      context,
+      <WinPage buttonColor={buttonColor} onHome={onHome} onNext={onNext} onReplay={onReplay} stars={stars} />,
+    ).catch(ignore);
+  }
+
+  static jumpAllClearPage(context: BuildContext): void {
+    JumpUtils._showDialog(context, <AllClearedPage />, { cancelable: true }).catch(ignore);
+  }
+
+  /** The WeChat help dialog, half the screen measure wide; `code` may be empty. */
+  static showRedPkg(context: BuildContext, screenMeasure: number, code: string): void {
+    const nav = context.navigator;
+    // Closes this dialog only, however often the icon is tapped.
+    const close = () => {
+      if (id !== undefined) nav.remove(id);
+    };
+    nav
+      .showDialog(<RedPkgDialog measure={screenMeasure} code={code} onClose={close} />, {
+        barrierDismissible: true,
+        backDismissible: true,
+        frame: 'alert',
+      })
+      .catch(ignore);
+    const id = nav.routes[nav.routes.length - 1]?.id;
+  }
+
+  /** Pushes a page with the slide from the right; resolves when it is closed. */
+  static _jump(context: BuildContext, page: ReactNode): Promise<unknown> {
+    return context.navigator.push(page, 'slide');
+  }
+
+  /** Shows a page as a modal dialog; only a `cancelable` one closes from outside or by back. */
+  static _showDialog(
+    context: BuildContext,
+    page: ReactNode,
+    options: ShowDialogOptions = {},
+  ): Promise<unknown> {
+    const cancelable = options.cancelable ?? false;
+    return context.navigator.showDialog(page, {
+      barrierDismissible: cancelable,
+      backDismissible: cancelable,
+      frame: 'standard',
+    });
+  }
+}

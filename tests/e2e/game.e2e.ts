@@ -1,0 +1,464 @@
+// The game screen in Chromium, played by touch: a level from the scene page to a stored best
+// time, the conflict and same-digit colours on the way, pause, the page going out of sight,
+// hints and rewarded videos with a simulated native side, replay and the all-cleared page.
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { exportDb, openMemoryDb } from '../../src/platform/sql/memoryDb';
+import { loadSqlite } from '../../src/platform/sql/sqliteModule';
+import {
+  collectErrors,
+  launchBrowser,
+  newContext,
+  PHONE,
+  screenshot,
+  TABLET,
+  waitForLevelsLoaded,
+} from './browser';
+import { installSimulatedNative, nativeCalls, setNativeAnswers, type NativeSimOptions } from './nativeSim';
+
+const baseUrl = inject('baseUrl');
+const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+const SHIPPED_DB = join(ROOT, 'public/assets/sudoku.sqlite');
+
+const ORANGE = 'rgb(255, 167, 43)';
+const GREY = 'rgb(217, 217, 217)';
+const RED = 'rgb(248, 69, 69)';
+const GREEN = 'rgb(137, 202, 48)';
+const WHITE = 'rgb(255, 255, 255)';
+const PALE = 'rgba(255, 255, 255, 0.7)';
+
+interface Level {
+  id: number;
+  givens: string;
+  solution: string;
+}
+
+/** Reads levels from the shipped database, as the app will find them on a fresh install. */
+async function shippedLevels(ids: number[]): Promise<Map<number, Level>> {
+  const sqlite3 = await loadSqlite();
+  const db = openMemoryDb(sqlite3, new Uint8Array(readFileSync(SHIPPED_DB)));
+  try {
+    const rows = db.selectObjects(
+      `SELECT id, data, data_answer FROM sudoku WHERE id IN (${ids.map(Number).join(',')})`,
+    );
+    return new Map(
+      rows.map((r) => [
+        Number(r.id),
+        { id: Number(r.id), givens: String(r.data).slice(0, 81), solution: String(r.data_answer) },
+      ]),
+    );
+  } finally {
+    db.close();
+  }
+}
+
+/** The shipped database with the given levels already solved in `seconds`. */
+async function databaseWithSolved(ids: number[], seconds: number): Promise<Buffer> {
+  const sqlite3 = await loadSqlite();
+  const db = openMemoryDb(sqlite3, new Uint8Array(readFileSync(SHIPPED_DB)));
+  try {
+    db.exec(`UPDATE sudoku SET time = ${Math.trunc(seconds)} WHERE id IN (${ids.map(Number).join(',')})`);
+    return Buffer.from(exportDb(sqlite3, db));
+  } finally {
+    db.close();
+  }
+}
+
+let browser: Browser;
+let levels: Map<number, Level>;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  levels = await shippedLevels([1, 2, 80]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Session {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+async function start(device: BrowserContextOptions = PHONE, native?: NativeSimOptions): Promise<Session> {
+  const context = await newContext(browser, device);
+  if (native) await installSimulatedNative(context, native);
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await page.goto(baseUrl);
+  await waitForLevelsLoaded(page);
+  return { context, page, errors };
+}
+
+/** Scene page -> Easy -> the level's tile -> the game screen, once the givens have loaded. */
+async function openLevel(page: Page, level: number): Promise<void> {
+  await page.getByRole('button', { name: 'Easy', exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^Level ${level}(,|$)`) }).click();
+  await page.locator('[data-page="game"]').waitFor();
+  await page
+    .getByRole('button', { name: /, given$/ })
+    .first()
+    .waitFor();
+}
+
+const cell = (page: Page, i: number) => page.locator(`[data-page="game"] [data-index="${i}"]`);
+const key = (page: Page, name: string) =>
+  page.locator('[data-page="game"]').getByRole('button', { name, exact: true });
+
+async function bg(page: Page, i: number): Promise<string> {
+  return cell(page, i).evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+async function enter(page: Page, i: number, digit: string): Promise<void> {
+  await cell(page, i).click();
+  await key(page, digit === '0' ? 'Erase' : digit).click();
+}
+
+async function clock(page: Page): Promise<string> {
+  return (await page.getByTestId('clock').textContent()) ?? '';
+}
+
+/** What the page reported as errors, without the browser's own favicon probe. */
+function appErrors(errors: string[]): string[] {
+  return errors.filter((e) => !e.includes('/favicon.ico'));
+}
+
+/** An empty cell of the level and a digit that a given in its row already holds. */
+function conflictFor(level: Level): { at: number; digit: string; clash: number } {
+  for (let at = 0; at < 81; at++) {
+    if (level.givens[at] !== '0') continue;
+    const row = Math.floor(at / 9) * 9;
+    for (let clash = row; clash < row + 9; clash++) {
+      if (level.givens[clash] !== '0') return { at, digit: level.givens[clash]!, clash };
+    }
+  }
+  throw new Error(`level ${level.id} has no row with an empty cell and a given`);
+}
+
+/** Cells, other than `at` and its row, column and box, that hold `digit`. */
+function sameDigitElsewhere(board: string, at: number, digit: string): number[] {
+  const r = Math.floor(at / 9);
+  const c = at % 9;
+  const box = (i: number) => Math.floor(Math.floor(i / 9) / 3) * 3 + Math.floor((i % 9) / 3);
+  return [...board].flatMap((d, i) =>
+    d === digit && i !== at && Math.floor(i / 9) !== r && i % 9 !== c && box(i) !== box(at) ? [i] : [],
+  );
+}
+
+/** Enters the solution into every empty cell of the board on screen. */
+async function solve(page: Page, level: Level, board = level.givens): Promise<void> {
+  for (let i = 0; i < 81; i++) if (board[i] === '0') await enter(page, i, level.solution[i]!);
+}
+
+/** The board as drawn: '0' for an empty cell. */
+async function boardOnScreen(page: Page): Promise<string> {
+  const texts = await page
+    .locator('[data-page="game"] [data-index]')
+    .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+  return texts.map((t) => t || '0').join('');
+}
+
+async function bulbColour(page: Page): Promise<string> {
+  return page
+    .getByRole('button', { name: 'Hint' })
+    .locator('[data-src]')
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+/** Waits until `fn` holds, polling; fails with `what` otherwise. */
+async function until(what: string, fn: () => Promise<boolean>, timeout = 10_000): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    if (await fn()) return;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+describe.each([
+  ['phone', PHONE, undefined],
+  ['tablet', TABLET, { isPad: true } as NativeSimOptions],
+])('the game screen on a %s', (device, options, native) => {
+  it('plays Easy 1 to a stored best time, with conflict and same-digit colours on the way', async () => {
+    const level = levels.get(1)!;
+    const { context, page, errors } = await start(options, native);
+    await openLevel(page, 1);
+    expect(await boardOnScreen(page)).toBe(level.givens);
+    expect(await page.getByTestId('level').textContent()).toBe('Level: 1-1');
+
+    // A digit that repeats a given of its row: the cell is orange, the given red, the other
+    // copies of the digit grey.
+    const { at, digit, clash } = conflictFor(level);
+    await enter(page, at, digit);
+    expect(await bg(page, at)).toBe(ORANGE);
+    expect(await bg(page, clash)).toBe(RED);
+    const elsewhere = sameDigitElsewhere(level.givens, at, digit);
+    expect(elsewhere.length).toBeGreaterThan(0);
+    for (const i of elsewhere) expect(await bg(page, i)).toBe(GREY);
+    await screenshot(page, `game-${device}-conflict`);
+    await key(page, 'Erase').click();
+    expect(await bg(page, clash)).toBe(WHITE);
+    expect(await cell(page, at).textContent()).toBe('');
+
+    await solve(page, level);
+    const win = page.getByRole('dialog');
+    await win.getByRole('img', { name: '3 stars' }).waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, `game-${device}-win`);
+    const seconds = await page.getByTestId('clock').textContent();
+    await win.getByRole('button', { name: 'Home' }).click();
+    await page.getByRole('button', { name: /^Level 1, 3 stars$/ }).waitFor();
+
+    // The best time is in the database: after a reload the level is still starred.
+    await page.reload();
+    await waitForLevelsLoaded(page);
+    await page.getByRole('button', { name: 'Easy', exact: true }).click();
+    await page.getByRole('button', { name: /^Level 1, 3 stars$/ }).waitFor();
+    await page.getByRole('button', { name: /^Level 2$/ }).waitFor();
+    expect(seconds).toMatch(/^00:\d\d$/);
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('pauses and continues', async () => {
+    const { context, page, errors } = await start(options, native);
+    await openLevel(page, 1);
+    await enter(
+      page,
+      conflictFor(levels.get(1)!).at,
+      levels.get(1)!.solution[conflictFor(levels.get(1)!).at]!,
+    );
+    await until('the clock to run', async () => (await clock(page)) >= '00:02');
+    await screenshot(page, `game-${device}-play`);
+    await page.getByRole('button', { name: 'Pause' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Continue' }).waitFor();
+    for (const name of ['Home', 'Replay']) await dialog.getByRole('button', { name }).waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, `game-${device}-pause`);
+    const paused = await clock(page);
+    await page.waitForTimeout(2200);
+    expect(await clock(page)).toBe(paused);
+    await dialog.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: 'Pause' }).waitFor();
+    await until('the clock to go on', async () => (await clock(page)) > paused);
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+});
+
+/**
+ * The page going out of sight. Headless Chromium keeps every tab visible (another tab in front,
+ * a minimised window and CDP's Page.setWebLifecycleState all leave visibilityState alone), so the
+ * state is set and its event dispatched as the browser would.
+ */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      value: h ? 'hidden' : 'visible',
+      configurable: true,
+    });
+    Object.defineProperty(document, 'hidden', { value: h, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** The empty cells of the givens, in row-major order. */
+function emptyCells(level: Level): number[] {
+  return [...level.givens].flatMap((d, i) => (d === '0' ? [i] : []));
+}
+
+describe('the game screen, more', () => {
+  it('stands the clock while the page is hidden and plays on when it is visible again', async () => {
+    const { context, page, errors } = await start();
+    await openLevel(page, 1);
+    await until('the clock to run', async () => (await clock(page)) >= '00:02');
+    await setHidden(page, true);
+    const hidden = await clock(page);
+    await page.waitForTimeout(2500);
+    expect(await clock(page)).toBe(hidden);
+    await setHidden(page, false);
+    await until('the clock to go on', async () => (await clock(page)) > hidden);
+    // No pause page was opened by the system's pause.
+    expect(await page.getByRole('dialog').count()).toBe(0);
+
+    // Paused by the player, the game stays paused when the page comes back.
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await setHidden(page, true);
+    await setHidden(page, false);
+    const paused = await clock(page);
+    await page.waitForTimeout(2200);
+    expect(await clock(page)).toBe(paused);
+    await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).waitFor();
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('reveals the first empty cells in green with the three hints, then pales the bulb', async () => {
+    const level = levels.get(1)!;
+    const { context, page, errors } = await start();
+    await openLevel(page, 1);
+    expect(await page.getByTestId('hint-count').textContent()).toBe('x 3');
+    expect(await bulbColour(page)).toBe(WHITE);
+    const empty = emptyCells(level);
+    for (let n = 0; n < 3; n++) {
+      await page.getByRole('button', { name: 'Hint' }).click();
+      await until(
+        `hint ${n + 1}`,
+        async () => (await cell(page, empty[n]!).textContent()) === level.solution[empty[n]!],
+      );
+    }
+    for (const i of empty.slice(0, 3)) expect(await bg(page, i)).toBe(GREEN);
+    expect(await page.getByTestId('hint-count').count()).toBe(0);
+    expect(await bulbColour(page)).toBe(PALE);
+    await page.getByRole('button', { name: 'Hint' }).click();
+    await page.waitForTimeout(300);
+    expect(await cell(page, empty[3]!).textContent()).toBe('');
+    // A revealed cell that is selected is orange.
+    await cell(page, empty[0]!).click();
+    expect(await bg(page, empty[0]!)).toBe(ORANGE);
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('with a ready video shows the confirm-video page once, then plays videos straight away', async () => {
+    const level = levels.get(1)!;
+    const { context, page, errors } = await start(PHONE, { videoReady: true, rewardEarned: true });
+    await openLevel(page, 1);
+    const empty = emptyCells(level);
+    for (let n = 0; n < 3; n++) {
+      await page.getByRole('button', { name: 'Hint' }).click();
+      await until(`hint ${n + 1}`, async () => (await cell(page, empty[n]!).textContent()) !== '');
+    }
+    expect(await page.getByTestId('hint-count').count()).toBe(0);
+    // No hint left, but a video is ready: the bulb stays bright.
+    expect(await bulbColour(page)).toBe(WHITE);
+
+    await page.getByRole('button', { name: 'Hint' }).click();
+    const offer = page.getByRole('dialog');
+    await offer.getByRole('button', { name: 'Watch video' }).waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'game-phone-confirm-video');
+    expect((await nativeCalls(page)).filter((c) => c.method === 'showBannerEnable').at(-1)?.options).toEqual({
+      showBanner: false,
+    });
+    // The icon bobs without rest, so the tap does not wait for it to stand still.
+    await offer.getByRole('button', { name: 'Watch video' }).click({ force: true });
+    await until(
+      'the video reward',
+      async () => (await cell(page, empty[3]!).textContent()) === level.solution[empty[3]!],
+    );
+    expect(await bg(page, empty[3]!)).toBe(GREEN);
+    await until('the offer to close', async () => (await page.getByRole('dialog').count()) === 0);
+    const afterFirst = await nativeCalls(page);
+    expect(afterFirst.filter((c) => c.method === 'showRewardAd')).toHaveLength(1);
+    expect(afterFirst.filter((c) => c.method === 'showBannerEnable').at(-1)?.options).toEqual({
+      showBanner: true,
+    });
+
+    // The clock's polling finds the next video; this time it plays without the page.
+    await until('the next video', async () => (await bulbColour(page)) === WHITE);
+    await page.getByRole('button', { name: 'Hint' }).click();
+    await until(
+      'the second reward',
+      async () => (await cell(page, empty[4]!).textContent()) === level.solution[empty[4]!],
+    );
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect((await nativeCalls(page)).filter((c) => c.method === 'showRewardAd')).toHaveLength(2);
+
+    // A video that earns nothing reveals nothing.
+    await setNativeAnswers(page, { rewardEarned: false });
+    await until('the next video', async () => (await bulbColour(page)) === WHITE);
+    await page.getByRole('button', { name: 'Hint' }).click();
+    await until(
+      'the third video',
+      async () => (await nativeCalls(page)).filter((c) => c.method === 'showRewardAd').length === 3,
+    );
+    await page.waitForTimeout(300);
+    expect(await cell(page, empty[5]!).textContent()).toBe('');
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('replay from the pause page restarts the level from its givens', async () => {
+    const level = levels.get(1)!;
+    const { context, page, errors } = await start();
+    await openLevel(page, 1);
+    const empty = emptyCells(level);
+    await enter(page, empty[1]!, level.solution[empty[1]!]!);
+    await page.getByRole('button', { name: 'Hint' }).click();
+    await until('the hint', async () => (await bg(page, empty[0]!)) === GREEN);
+    await until('the clock to run', async () => (await clock(page)) >= '00:02');
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Replay' }).click();
+    await until('the pause page to close', async () => (await page.getByRole('dialog').count()) === 0);
+    expect(await boardOnScreen(page)).toBe(level.givens);
+    expect(await clock(page)).toBe('00:00');
+    expect(await bg(page, empty[0]!)).toBe(WHITE);
+    await page.getByRole('button', { name: 'Pause' }).waitFor();
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('goes on to Easy 2 from the win page, and from Easy 80 to the all-cleared page', async () => {
+    const context = await newContext(browser, { ...PHONE, serviceWorkers: 'block' });
+    // On the Android shell, so the all-cleared page has the maker's catalogue to show.
+    await installSimulatedNative(context);
+    // A profile that has solved Easy 1 to 79: its first copy of the database says so.
+    const solved = await databaseWithSolved(
+      Array.from({ length: 79 }, (_, i) => i + 1),
+      100,
+    );
+    await context.route('**/assets/sudoku.sqlite', (route) =>
+      route.fulfill({ body: solved, contentType: 'application/octet-stream' }),
+    );
+    // The catalogue's icons and server stand in for the maker's hosts, which this machine cannot reach.
+    const icon = readFileSync(join(ROOT, 'public/assets/images/icon_512.png'));
+    await context.route(
+      (url) => url.origin !== new URL(baseUrl).origin,
+      (route) =>
+        route.request().url().endsWith('.json')
+          ? route.fulfill({ body: '{"appList":[]}', contentType: 'application/json' })
+          : route.fulfill({ body: icon, contentType: 'image/png' }),
+    );
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(baseUrl);
+    await waitForLevelsLoaded(page);
+
+    await openLevel(page, 1);
+    await solve(page, levels.get(1)!);
+    await page.getByRole('dialog').getByRole('button', { name: 'Next level' }).click();
+    await until('Easy 2', async () => (await page.getByTestId('level').textContent()) === 'Level: 1-2');
+    expect(await boardOnScreen(page)).toBe(levels.get(2)!.givens);
+    await until('the win page to close', async () => (await page.getByRole('dialog').count()) === 0);
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Home' }).click();
+    await page.getByRole('button', { name: /^Level 80$/ }).click();
+    await page
+      .getByRole('button', { name: /, given$/ })
+      .first()
+      .waitFor();
+    expect(await page.getByTestId('level').textContent()).toBe('Level: 1-80');
+    await solve(page, levels.get(80)!);
+    await page.getByRole('dialog').getByRole('button', { name: 'Next level' }).click();
+    await page.getByText('All Levels cleared!').waitFor();
+    await page.getByText('Try More Games').waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'game-phone-all-cleared');
+    // A tap outside closes it; the win page is still there.
+    await page.mouse.click(5, 5);
+    await until(
+      'the all-cleared page to close',
+      async () => (await page.getByText('All Levels cleared!').count()) === 0,
+    );
+    await page.getByRole('dialog').getByRole('button', { name: 'Next level' }).waitFor();
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+});
