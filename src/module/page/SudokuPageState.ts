@@ -496,8 +496,10 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
   layout(width: number, height: number): SudokuLayout {
     const s = PadFlag.scale;
     let m = 15 * s;
-    // A tablet wider than 9:16 keeps the board as wide as on a 9:16 screen.
-    if (PadFlag.isPad && width * 1920 > height * 1080) m = (width - 0.56 * height) / 2;
+    // A screen wider than 9:16 keeps the board as wide as on a 9:16 screen. Tablets need it in
+    // landscape, and so does a browser window on a desktop, where the board would otherwise run
+    // off the bottom of the screen; phones in portrait are never that wide.
+    if (width * 1920 > height * 1080) m = (width - 0.56 * height) / 2;
     const boardWidth = width - 2 * m;
     this.cellSize = boardWidth / 9;
     const padHeight = (boardWidth / 5) * 2 + 10 * s;
