@@ -1,0 +1,142 @@
+import { App } from '@capacitor/app';
+import { StatusBar } from '@capacitor/status-bar';
+import type { Brightness, DeviceService, Insets, LifecycleState, Size } from '../types';
+
+const ignore = (): void => undefined;
+
+/** A set of listeners that hooks its event source once, on the first subscription. */
+class Listeners<T> {
+  private readonly set = new Set<(value: T) => void>();
+  private hooked = false;
+
+  constructor(private readonly hook: (emit: (value: T) => void) => void) {}
+
+  add(listener: (value: T) => void): () => void {
+    if (!this.hooked) {
+      this.hooked = true;
+      this.hook((value) => {
+        for (const l of [...this.set]) l(value);
+      });
+    }
+    this.set.add(listener);
+    return () => void this.set.delete(listener);
+  }
+}
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+/**
+ * Lifecycle, brightness, screen metrics and the back action: from Capacitor's App and StatusBar
+ * plugins natively, from the page's own events in a browser.
+ */
+export class CapacitorDevice implements DeviceService {
+  private insets: Insets | undefined;
+  private insetsSize = '';
+  private darkQuery: MediaQueryList | null | undefined;
+
+  private readonly lifecycle = new Listeners<LifecycleState>((emit) => {
+    if (this.nativeApp) {
+      App.addListener('appStateChange', ({ isActive }) => emit(isActive ? 'resumed' : 'paused')).catch(
+        ignore,
+      );
+    } else {
+      document.addEventListener('visibilitychange', () =>
+        emit(document.visibilityState === 'hidden' ? 'paused' : 'resumed'),
+      );
+    }
+  });
+
+  private readonly brightnessChanges = new Listeners<Brightness>((emit) => {
+    this.query()?.addEventListener('change', (e) => emit(e.matches ? 'dark' : 'light'));
+  });
+
+  private readonly back = new Listeners<void>((emit) => {
+    if (this.nativeApp) App.addListener('backButton', () => emit()).catch(ignore);
+    // The navigator pushes history entries; a step back through them arrives here.
+    else window.addEventListener('popstate', () => emit());
+  });
+
+  /**
+   * `nativeApp` / `nativeStatusBar`: whether the native App and StatusBar plugins are there; where
+   * they are not (a browser), the page's own events serve.
+   */
+  constructor(
+    private readonly nativeApp: boolean,
+    private readonly nativeStatusBar: boolean = nativeApp,
+  ) {}
+
+  onLifecycle(listener: (state: LifecycleState) => void): () => void {
+    return this.lifecycle.add(listener);
+  }
+
+  brightness(): Brightness {
+    return this.query()?.matches ? 'dark' : 'light';
+  }
+
+  onBrightness(listener: (b: Brightness) => void): () => void {
+    return this.brightnessChanges.add(listener);
+  }
+
+  safeArea(): Insets {
+    // The insets change only with the window (a rotation), so one measure serves until then.
+    const size = `${window.innerWidth}x${window.innerHeight}`;
+    if (!this.insets || this.insetsSize !== size) {
+      this.insets = this.measureInsets();
+      this.insetsSize = size;
+    }
+    return this.insets ?? { top: 0, bottom: 0, left: 0, right: 0 };
+  }
+
+  screenSize(): Size {
+    return { width: window.innerWidth, height: window.innerHeight };
+  }
+
+  async setFullScreen(): Promise<void> {
+    // A browser grants full screen only to a user gesture, so it is not asked at all.
+    if (this.nativeStatusBar) await StatusBar.hide().catch(ignore);
+  }
+
+  preferredLocale(): string | undefined {
+    return navigator.language || undefined;
+  }
+
+  exitApp(): void {
+    if (this.nativeApp) App.exitApp().catch(ignore);
+  }
+
+  onBack(listener: () => void): () => void {
+    return this.back.add(listener);
+  }
+
+  private query(): MediaQueryList | null {
+    if (this.darkQuery === undefined) {
+      this.darkQuery = typeof window.matchMedia === 'function' ? window.matchMedia(DARK_QUERY) : null;
+    }
+    return this.darkQuery;
+  }
+
+  /** Reads env(safe-area-inset-*) through a hidden probe. */
+  private measureInsets(): Insets | undefined {
+    // Before the page has a body there is nothing to measure with; try again on the next call.
+    if (!document.body) return undefined;
+    const probe = document.createElement('div');
+    probe.style.cssText =
+      'position:fixed;top:0;left:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
+      'padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) ' +
+      'env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
+    document.body.appendChild(probe);
+    const style = getComputedStyle(probe);
+    const px = (v: string) => {
+      const n = parseFloat(v);
+      return Number.isFinite(n) ? n : 0;
+    };
+    const insets = {
+      top: px(style.paddingTop),
+      bottom: px(style.paddingBottom),
+      left: px(style.paddingLeft),
+      right: px(style.paddingRight),
+    };
+    probe.remove();
+    return insets;
+  }
+}

@@ -1,0 +1,151 @@
+import { applySchemaVersion } from '../sql/openWithVersion';
+import type { DocumentsDir, SqlDatabase, SqlEngine, SqlOpenOptions, SqlRow } from '../types';
+import {
+  DOCUMENTS_DIR,
+  normalizePath,
+  type SqliteCall,
+  type SqliteReply,
+  type SqliteRequest,
+  type WireError,
+} from './sqliteProtocol';
+
+/** What the client needs of a worker; a real `Worker` in the app. */
+export interface WorkerPort {
+  postMessage(message: SqliteCall): void;
+  addEventListener(type: 'message', listener: (e: MessageEvent<SqliteReply>) => void): void;
+  addEventListener(type: 'error', listener: (e: ErrorEvent) => void): void;
+}
+
+function startWorker(): WorkerPort {
+  return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+}
+
+function fromWire(e: WireError): Error {
+  const err = new Error(e.message);
+  err.name = e.name;
+  return err;
+}
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  reject: (reason: Error) => void;
+}
+
+/**
+ * The documents directory and the SQLite engine of the web app, both served by one worker
+ * (sqlite.worker.ts). The worker starts on the first call, so nothing of the engine is loaded
+ * before the first screen is up.
+ */
+export class SqliteWorkerClient implements DocumentsDir, SqlEngine {
+  private worker: WorkerPort | undefined;
+  private failure: Error | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly opened = new Map<string, Promise<SqlDatabase>>();
+
+  constructor(private readonly createWorker: () => WorkerPort = startWorker) {}
+
+  async path(): Promise<string> {
+    return DOCUMENTS_DIR;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.call({ op: 'exists', path })) === true;
+  }
+
+  /** Directories are implicit in the worker's file pool. */
+  async mkdirs(_path: string): Promise<void> {}
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    await this.call({ op: 'writeFile', path, bytes });
+  }
+
+  open(path: string, options: SqlOpenOptions): Promise<SqlDatabase> {
+    let key: string;
+    try {
+      key = normalizePath(path);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    let p = this.opened.get(key);
+    if (!p) {
+      p = this.openNew(key, options);
+      this.opened.set(key, p);
+      // A failed open is not remembered: the next caller tries again.
+      p.catch(() => this.opened.delete(key));
+    }
+    return p;
+  }
+
+  private async openNew(path: string, options: SqlOpenOptions): Promise<SqlDatabase> {
+    const handle = (await this.call({ op: 'open', path })) as number;
+    const db = new WorkerSqlDatabase(this, handle);
+    try {
+      await applySchemaVersion(db, options);
+    } catch (e) {
+      await this.call({ op: 'close', db: handle }).catch(() => undefined);
+      throw e;
+    }
+    return db;
+  }
+
+  /** Sends one request and waits for its reply. */
+  call(req: SqliteRequest): Promise<unknown> {
+    if (this.failure) return Promise.reject(this.failure);
+    const worker = this.ensureWorker();
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      try {
+        worker.postMessage({ ...req, id });
+      } catch (e) {
+        this.pending.delete(id);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
+    });
+  }
+
+  private ensureWorker(): WorkerPort {
+    if (this.worker) return this.worker;
+    const worker = this.createWorker();
+    worker.addEventListener('message', (e) => this.onReply(e.data));
+    worker.addEventListener('error', (e) => this.onWorkerError(e));
+    this.worker = worker;
+    return worker;
+  }
+
+  private onReply(reply: SqliteReply): void {
+    const p = this.pending.get(reply.id);
+    if (!p) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) p.resolve(reply.result);
+    else p.reject(fromWire(reply.error));
+  }
+
+  /** The worker could not start (or died): every waiting and later call fails with the cause. */
+  private onWorkerError(e: ErrorEvent): void {
+    this.failure = new Error(`database worker failed: ${e.message || 'could not be started'}`);
+    for (const p of this.pending.values()) p.reject(this.failure);
+    this.pending.clear();
+  }
+}
+
+/** One open database in the worker. */
+class WorkerSqlDatabase implements SqlDatabase {
+  constructor(
+    private readonly client: SqliteWorkerClient,
+    private readonly handle: number,
+  ) {}
+
+  async rawQuery(sql: string): Promise<SqlRow[]> {
+    return (await this.client.call({ op: 'query', db: this.handle, sql })) as SqlRow[];
+  }
+
+  async rawUpdate(sql: string): Promise<number> {
+    return Number(await this.client.call({ op: 'update', db: this.handle, sql }));
+  }
+
+  async execute(sql: string): Promise<void> {
+    await this.client.call({ op: 'execute', db: this.handle, sql });
+  }
+}

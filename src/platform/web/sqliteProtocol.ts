@@ -1,0 +1,34 @@
+// Messages between SqliteWorkerClient (page) and sqlite.worker.ts. Both sides import only types
+// and the path rule from here, so neither pulls the other into its bundle.
+
+/** The documents directory inside the worker's file pool. */
+export const DOCUMENTS_DIR = '/documents';
+
+export type SqliteRequest =
+  | { op: 'exists'; path: string }
+  | { op: 'writeFile'; path: string; bytes: Uint8Array }
+  | { op: 'open'; path: string }
+  | { op: 'close'; db: number }
+  | { op: 'query'; db: number; sql: string }
+  | { op: 'update'; db: number; sql: string }
+  | { op: 'execute'; db: number; sql: string };
+
+export type SqliteCall = SqliteRequest & { id: number };
+
+export interface WireError {
+  name: string;
+  message: string;
+}
+
+export type SqliteReply =
+  { id: number; ok: true; result: unknown } | { id: number; ok: false; error: WireError };
+
+/**
+ * One spelling per file, the one SQLite's pool uses when it opens a file ("/documents/./x" and
+ * "/documents/x" are the same file). The pool stores imported names exactly as given, so every
+ * path goes through this first.
+ */
+export function normalizePath(path: string): string {
+  if (!path.startsWith('/')) throw new Error(`not an absolute path: ${path}`);
+  return new URL(path, 'file://localhost/').pathname;
+}

@@ -1,0 +1,317 @@
+// The web app's database client and its worker in Chromium: the origin-private file pool as
+// documents directory, whole-file writes, one connection per file, and what survives a reload
+// and a restart of the browser.
+import type { Browser, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { exportDb, openMemoryDb } from '../../src/platform/sql/memoryDb';
+import { loadSqlite } from '../../src/platform/sql/sqliteModule';
+import {
+  collectErrors,
+  collectWarnings,
+  createProfile,
+  launchBrowser,
+  newContext,
+  readPool,
+} from './browser';
+
+const fixtureUrl = new URL('sqlite.html', inject('fixtureUrl')).href;
+
+/** A small puzzle table as SQLite file bytes, at schema version 1. */
+async function puzzleFile(times: number): Promise<number[]> {
+  const sqlite3 = await loadSqlite();
+  const db = openMemoryDb(sqlite3, undefined);
+  db.exec(
+    'CREATE TABLE sudoku (id INTEGER PRIMARY KEY, time INTEGER, data TEXT, init_data TEXT, state BOOLEAN, ' +
+      'data_answer TEXT, data_user TEXT); PRAGMA user_version = 1;',
+  );
+  for (const id of [1, 2, 101, 102]) {
+    db.exec(`INSERT INTO sudoku (id, time, data, data_answer) VALUES (${id}, ${times}, 'p${id}', 'a${id}')`);
+  }
+  const bytes = [...exportDb(sqlite3, db)];
+  db.close();
+  return bytes;
+}
+
+async function openFixture(page: Page): Promise<void> {
+  await page.goto(fixtureUrl);
+  await page.waitForFunction(() => document.title === 'ready');
+}
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('database worker in Chromium', () => {
+  it('starts no worker until the first call', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await openFixture(page);
+    expect(page.workers()).toHaveLength(0);
+    await page.evaluate(() => window.sqliteClient.exists('/documents/none.sqlite'));
+    expect(page.workers()).toHaveLength(1);
+    await context.close();
+  });
+
+  it('writes a file, opens it once and answers rows by column name and changed-row counts', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await openFixture(page);
+    const bytes = await puzzleFile(0);
+    const result = await page.evaluate(async (file) => {
+      const c = window.sqliteClient;
+      const path = `${await c.path()}/sudoku.sqlite`;
+      const before = await c.exists(path);
+      await c.mkdirs(await c.path());
+      await c.writeFile(path, new Uint8Array(file));
+      const after = await c.exists(path);
+      let creates = 0;
+      const options = { version: 1, onCreate: async () => void creates++ };
+      const [db, again, viaOtherSpelling] = await Promise.all([
+        c.open(path, options),
+        c.open(path, options),
+        c.open('/documents/./sudoku.sqlite', options),
+      ]);
+      const rows = await db.rawQuery('SELECT * FROM sudoku WHERE id > 100 and id < (181 ) ');
+      const changed = await db.rawUpdate('UPDATE sudoku SET time = 42 WHERE id = 101');
+      const unchanged = await db.rawUpdate('UPDATE sudoku SET time = 42 WHERE id = 999');
+      const [row] = await db.rawQuery('SELECT time FROM sudoku WHERE id = 101');
+      const failure = await db.rawQuery('SELECT * FROM nowhere').then(
+        () => 'no error',
+        (e: Error) => e.message,
+      );
+      return {
+        before,
+        after,
+        creates,
+        sameConnection: db === again && db === viaOtherSpelling,
+        rows,
+        changed,
+        unchanged,
+        time: row?.time,
+        failure,
+      };
+    }, bytes);
+    expect(result).toMatchObject({ before: false, after: true, creates: 0, sameConnection: true });
+    expect(result.rows).toEqual([
+      { id: 101, time: 0, data: 'p101', init_data: null, state: null, data_answer: 'a101', data_user: null },
+      { id: 102, time: 0, data: 'p102', init_data: null, state: null, data_answer: 'a102', data_user: null },
+    ]);
+    expect(result).toMatchObject({ changed: 1, unchanged: 0, time: 42 });
+    expect(result.failure).toMatch(/no such table: nowhere/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('runs the create step on a file of version 0, once', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await openFixture(page);
+    const first = await page.evaluate(async () => {
+      let creates = 0;
+      const db = await window.sqliteClient.open('/documents/new.sqlite', {
+        version: 1,
+        onCreate: async (d) => {
+          creates++;
+          await d.execute('CREATE TABLE sudoku (id INTEGER PRIMARY KEY, time INTEGER)');
+        },
+      });
+      const [v] = await db.rawQuery('PRAGMA user_version');
+      return { creates, version: v?.user_version };
+    });
+    expect(first).toEqual({ creates: 1, version: 1 });
+    await page.reload();
+    await page.waitForFunction(() => document.title === 'ready');
+    const second = await page.evaluate(async () => {
+      let creates = 0;
+      const db = await window.sqliteClient.open('/documents/new.sqlite', {
+        version: 1,
+        onCreate: async () => void creates++,
+      });
+      const tables = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'");
+      return { creates, tables: tables.map((t) => t.name) };
+    });
+    expect(second).toEqual({ creates: 0, tables: ['sudoku'] });
+    await context.close();
+  });
+
+  it('does not keep a connection whose create step failed', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await openFixture(page);
+    const outcome = await page.evaluate(async () => {
+      const c = window.sqliteClient;
+      const failed = await c
+        .open('/documents/new.sqlite', {
+          version: 1,
+          onCreate: async () => {
+            throw new Error('create failed');
+          },
+        })
+        .then(
+          () => 'opened',
+          (e: Error) => e.message,
+        );
+      let creates = 0;
+      const db = await c.open('/documents/new.sqlite', {
+        version: 1,
+        onCreate: async (d) => {
+          creates++;
+          await d.execute('CREATE TABLE sudoku (id INTEGER PRIMARY KEY)');
+        },
+      });
+      const [v] = await db.rawQuery('PRAGMA user_version');
+      return { failed, creates, version: v?.user_version };
+    });
+    expect(outcome).toEqual({ failed: 'create failed', creates: 1, version: 1 });
+    await context.close();
+  });
+
+  it('fails every call, waiting or later, when the worker cannot start', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await openFixture(page);
+    const messages = await page.evaluate(async () => {
+      const c = window.sqliteClientWithWorker('./static/no-such-worker.js');
+      const settle = (p: Promise<unknown>) =>
+        p.then(
+          () => 'answered',
+          (e: Error) => e.message,
+        );
+      const first = await Promise.all([settle(c.exists('/documents/a')), settle(c.exists('/documents/b'))]);
+      return [...first, await settle(c.open('/documents/a', { version: 1 }))];
+    });
+    expect(messages).toHaveLength(3);
+    for (const m of messages) expect(m).toMatch(/^database worker failed/);
+    await context.close();
+  });
+
+  it('refuses bytes that are not a database and leaves the file there untouched', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await openFixture(page);
+    const good = await puzzleFile(7);
+    const outcome = await page.evaluate(async (file) => {
+      const c = window.sqliteClient;
+      await c.writeFile('/documents/sudoku.sqlite', new Uint8Array(file));
+      const refused = await Promise.all(
+        [
+          new TextEncoder().encode('<!doctype html>'),
+          new Uint8Array(file.slice(0, 1000)),
+          new Uint8Array(0),
+        ].map((bad) =>
+          c.writeFile('/documents/sudoku.sqlite', bad).then(
+            () => 'written',
+            (e: Error) => e.message,
+          ),
+        ),
+      );
+      const db = await c.open('/documents/sudoku.sqlite', { version: 1 });
+      const [row] = await db.rawQuery('SELECT count(*) AS n, max(time) AS t FROM sudoku');
+      const overOpen = await c.writeFile('/documents/sudoku.sqlite', new Uint8Array(file)).then(
+        () => 'written',
+        (e: Error) => e.message,
+      );
+      return { refused, row, overOpen };
+    }, good);
+    expect(outcome.refused).toHaveLength(3);
+    for (const message of outcome.refused) expect(message).toMatch(/not an SQLite database/);
+    expect(outcome.row).toEqual({ n: 4, t: 7 });
+    expect(outcome.overOpen).toMatch(/is open and cannot be replaced/);
+    await context.close();
+  });
+
+  it('replaces a file that is not open with the whole new one', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await openFixture(page);
+    const [older, newer] = await Promise.all([puzzleFile(5), puzzleFile(9)]);
+    const t = await page.evaluate(
+      async ([a, b]) => {
+        const c = window.sqliteClient;
+        await c.writeFile('/documents/sudoku.sqlite', new Uint8Array(a!));
+        await c.writeFile('/documents/sudoku.sqlite', new Uint8Array(b!));
+        const db = await c.open('/documents/sudoku.sqlite', { version: 1 });
+        return (await db.rawQuery('SELECT min(time) AS lo, max(time) AS hi FROM sudoku'))[0];
+      },
+      [older, newer],
+    );
+    expect(t).toEqual({ lo: 9, hi: 9 });
+    const pool = await readPool(page);
+    expect(pool.map((f) => f.path)).toEqual(['/documents/sudoku.sqlite']);
+    await context.close();
+  });
+
+  it('keeps the stored times across a reload and a restart of the browser', async () => {
+    const profile = await createProfile();
+    try {
+      const bytes = await puzzleFile(0);
+      let context = await profile.open();
+      let page = context.pages()[0] ?? (await context.newPage());
+      await openFixture(page);
+      await page.evaluate(async (file) => {
+        const c = window.sqliteClient;
+        await c.writeFile('/documents/sudoku.sqlite', new Uint8Array(file));
+        const db = await c.open('/documents/sudoku.sqlite', { version: 1 });
+        await db.rawUpdate('UPDATE sudoku SET time = 61 WHERE id = 2');
+      }, bytes);
+      const readTime = () =>
+        page.evaluate(async () => {
+          const c = window.sqliteClient;
+          const present = await c.exists('/documents/sudoku.sqlite');
+          const db = await c.open('/documents/sudoku.sqlite', { version: 1 });
+          const [row] = await db.rawQuery('SELECT time FROM sudoku WHERE id = 2');
+          return { present, time: row?.time };
+        });
+
+      await page.reload();
+      await page.waitForFunction(() => document.title === 'ready');
+      expect(await readTime()).toEqual({ present: true, time: 61 });
+      await context.close();
+
+      context = await profile.open();
+      page = context.pages()[0] ?? (await context.newPage());
+      const warnings = collectWarnings(page);
+      await openFixture(page);
+      expect(await readTime()).toEqual({ present: true, time: 61 });
+      // Played from the pool, not from a memory fallback.
+      expect(warnings.filter((w) => w.includes('memory'))).toEqual([]);
+      await context.close();
+    } finally {
+      await profile.remove();
+    }
+  });
+
+  it('plays from memory, with a warning and no error, while another instance holds the pool', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    const warnings = collectWarnings(page);
+    await openFixture(page);
+    const bytes = await puzzleFile(3);
+    const outcome = await page.evaluate(async (file) => {
+      // The page's first client holds the pool; a second one stands for a second tab.
+      await window.sqliteClient.exists('/documents/sudoku.sqlite');
+      const second = window.newSqliteClient();
+      const before = await second.exists('/documents/sudoku.sqlite');
+      await second.writeFile('/documents/sudoku.sqlite', new Uint8Array(file));
+      const db = await second.open('/documents/sudoku.sqlite', { version: 1 });
+      const changed = await db.rawUpdate('UPDATE sudoku SET time = 1');
+      const [row] = await db.rawQuery('SELECT sum(time) AS total FROM sudoku');
+      return { before, changed, total: row?.total };
+    }, bytes);
+    expect(outcome).toEqual({ before: false, changed: 4, total: 4 });
+    expect(warnings.some((w) => w.includes('kept in memory only'))).toBe(true);
+    expect(errors).toEqual([]);
+    // The pool itself was not touched by the second instance.
+    const pool = await readPool(page);
+    expect(pool).toEqual([]);
+    await context.close();
+  });
+});
