@@ -4,9 +4,6 @@ import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { formatLocalIso } from '../../orvel_plugin/framwork/utils/ConfigUtils';
 import { AllClearedPage } from './AllClearedPage';
 
-// TEMP: the fake asset bundle cannot load under jsdom yet; the shipped catalogue is given below.
-vi.mock('../../platform/fakes/FakeAssets', () => ({ FakeAssets: class {} }));
-
 let p: FakePlatform;
 
 function entry(n: number, extra: Record<string, string> = {}) {

@@ -5,9 +5,6 @@ import { AUtils } from '../../orvel_plugin/framwork/utils/AUtils';
 import { PadFlag } from '../../utils/PadFlag';
 import { ConfirmVideoPage } from './ConfirmVideoPage';
 
-// TEMP: the fake asset bundle cannot load under jsdom yet; these tests need no assets.
-vi.mock('../../platform/fakes/FakeAssets', () => ({ FakeAssets: class {} }));
-
 let p: FakePlatform;
 
 /** The heights of the spacers above and below the video icon. */

@@ -13,9 +13,6 @@ import { LevelsNotifier } from '../data/LevelsNotifier';
 import { GSLogic } from '../logic/GSLogic';
 import { SudokuPage } from './SudokuPage';
 
-// TEMP: the fake asset bundle cannot load under jsdom yet; these tests need no assets.
-vi.mock('../../platform/fakes/FakeAssets', () => ({ FakeAssets: class {} }));
-
 // A valid solved grid: row r is the digits shifted by 3r + floor(r / 3).
 const SOLUTION = Array.from({ length: 81 }, (_, i) => {
   const r = Math.floor(i / 9);

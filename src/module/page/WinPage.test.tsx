@@ -5,9 +5,6 @@ import { PadFlag } from '../../utils/PadFlag';
 import { PausePage } from './PausePage';
 import { WinPage } from './WinPage';
 
-// TEMP: the fake asset bundle cannot load under jsdom yet; these tests need no assets.
-vi.mock('../../platform/fakes/FakeAssets', () => ({ FakeAssets: class {} }));
-
 const noop = () => undefined;
 
 function stars() {

@@ -18,9 +18,6 @@ import { SudokuPage } from '../page/SudokuPage';
 import { WinPage } from '../page/WinPage';
 import { JumpUtils } from './JumpUtils';
 
-// TEMP: the fake asset bundle cannot load under jsdom yet; these tests need no assets.
-vi.mock('../../platform/fakes/FakeAssets', () => ({ FakeAssets: class {} }));
-
 let p: FakePlatform;
 let nav: Navigator;
 let models: ModelScope;

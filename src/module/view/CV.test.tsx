@@ -8,9 +8,6 @@ import { installFakePlatform } from '../../platform/fakes';
 import { PadFlag } from '../../utils/PadFlag';
 import { CV } from './CV';
 
-// TEMP: the fake asset bundle cannot load under jsdom yet; these tests need no assets.
-vi.mock('../../platform/fakes/FakeAssets', () => ({ FakeAssets: class {} }));
-
 beforeEach(() => {
   installFakePlatform({ name: 'android' });
   AUtils.resetForTests();

@@ -8,9 +8,6 @@ import { ModelScope } from './ModelScope';
 import { Navigator } from './Navigator';
 import { ToolkitLocalizations, type LocalizationsDelegateLike } from './ToolkitLocalizations';
 
-// TEMP: the fake asset bundle cannot load under jsdom yet; these tests need no assets.
-vi.mock('../fakes/FakeAssets', () => ({ FakeAssets: class {} }));
-
 let p: FakePlatform;
 let nav: Navigator;
 let loads: string[];

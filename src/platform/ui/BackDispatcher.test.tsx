@@ -6,9 +6,6 @@ import { installBackDispatcher } from './BackDispatcher';
 import { Navigator } from './Navigator';
 import { NavigatorHost } from './NavigatorHost';
 
-// TEMP: the fake asset bundle cannot load under jsdom yet; these tests need no assets.
-vi.mock('../fakes/FakeAssets', () => ({ FakeAssets: class {} }));
-
 let p: FakePlatform;
 let nav: Navigator;
 let uninstall: (() => void) | undefined;

@@ -7,9 +7,6 @@ import type { PlatformName } from '../types';
 import { Navigator } from './Navigator';
 import { BARRIER_COLOR, NavigatorHost } from './NavigatorHost';
 
-// TEMP: the fake asset bundle cannot load under jsdom yet; these tests need no assets.
-vi.mock('../fakes/FakeAssets', () => ({ FakeAssets: class {} }));
-
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
   return (

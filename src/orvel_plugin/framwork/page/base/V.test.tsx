@@ -11,9 +11,6 @@ import { ThemeType } from '../../theme/ThemeType';
 import { BaseState } from './BaseState';
 import { LOGO_ASSET, V } from './V';
 
-// TEMP: the fake asset bundle cannot load under jsdom yet; these tests need no assets.
-vi.mock('../../../../platform/fakes/FakeAssets', () => ({ FakeAssets: class {} }));
-
 let p: FakePlatform;
 let nav: Navigator;
 
