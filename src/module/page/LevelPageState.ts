@@ -1,0 +1,218 @@
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../../platform/ui/BuildContext';
+import { BaseState } from '../../orvel_plugin/framwork/page/base/BaseState';
+import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
+import { TextUtils } from '../../orvel_plugin/framwork/utils/TextUtils';
+import { VelkGG } from '../../orvel_plugin/framwork/utils/VelkGG';
+import { MyColors } from '../../utils/MyColors';
+import type { SceneItem } from '../bean/SceneItem';
+import type { DataItem } from '../bean/data_item_entity';
+import { LevelsNotifier } from '../data/LevelsNotifier';
+import { JumpUtils } from '../router/JumpUtils';
+
+const ignore = (): void => undefined;
+
+/** Arguments of the level page. */
+export interface LevelPageWidget {
+  /** Scene index 0..4. */
+  scene: number;
+  /** Title to show; empty shows the scene's name. */
+  title: string;
+}
+
+/** How a level tile looks. */
+export type LevelTileState = 'current' | 'locked' | 'star1' | 'star2' | 'star3';
+
+/** The paged grid's scroll box, as the view hands it over. Positions in CSS pixels. */
+export interface PageScroller {
+  /** Current horizontal scroll position. */
+  readonly offset: number;
+  /** Width of one page (the viewport). */
+  readonly viewport: number;
+  /** Moves to a position at once, without animation. */
+  jumpTo(offset: number): void;
+}
+
+export const TILE_IMAGES: Readonly<Record<LevelTileState, string>> = {
+  current: 'assets/images/bg_item_normal.png',
+  locked: 'assets/images/bg_item_locked.png',
+  star3: 'assets/images/bg_item_3.png',
+  star2: 'assets/images/bg_item_2.png',
+  star1: 'assets/images/bg_item_1.png',
+};
+
+/** One scene's levels in pages of 20, with their stars; the current level opens the game. */
+export class _LevelPageState extends BaseState<LevelPageWidget> {
+  static override pageName = '_LevelPageState';
+  static readonly PER_PAGE = 20;
+
+  sceneTitle = '';
+  /** The paged grid, attached by the view while it is shown. */
+  pageController: PageScroller | undefined = undefined;
+  /** The grid's position in pages, as last reported by the scroll box or set by a jump. */
+  currentPage = 0;
+  /** The scene's first unsolved level as last seen in the model. */
+  currentIndex = 0;
+  dataList: readonly DataItem[] = [];
+  sceneItem: SceneItem | undefined = undefined;
+  /** The load started at creation or at the last return to the foreground. */
+  loading: Promise<void> = Promise.resolve();
+
+  private jumpTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** A jump asked for while no scroll box was attached; done when one is. */
+  private pendingPage: number | undefined = undefined;
+
+  constructor(
+    widget: LevelPageWidget,
+    context: BuildContext,
+    private readonly view: (s: _LevelPageState) => ReactNode,
+  ) {
+    super(widget, context);
+  }
+
+  override initState(): void {
+    super.initState();
+    const title = this.widget.title;
+    this.sceneTitle = TextUtils.isEmpty(title) ? (MyColors.getSceneNames()[this.widget.scene] ?? '') : title;
+    this._loadData();
+    try {
+      VelkGG.reportAchievementProgress('easy', 1.0).catch(ignore);
+    } catch {
+      // nothing to report to
+    }
+  }
+
+  override dispose(): void {
+    if (this.jumpTimer !== undefined) clearTimeout(this.jumpTimer);
+    this.jumpTimer = undefined;
+    this.pageController = undefined;
+    super.dispose();
+  }
+
+  override onResume(): void {
+    super.onResume();
+    this._loadData();
+  }
+
+  /** Reloads the scene; a failed read leaves the model (and this page) as they were. */
+  _loadData(): void {
+    this.loading = this.read(LevelsNotifier).refreshScene(this.context, this.widget.scene).catch(ignore);
+  }
+
+  /**
+   * Reads the scene from the model (listening to it) and, when its current level moved, moves
+   * the grid to the page that holds it once this build is in place.
+   */
+  _buildContent(): void {
+    const item = this.watch(LevelsNotifier).getSceneItem(this.widget.scene);
+    this.sceneItem = item;
+    if (!item) return;
+    this.dataList = item.dataList;
+    if (item.currentIndex !== this.currentIndex) {
+      this.currentIndex = item.currentIndex;
+      this.currentPage = this.currentIndex / _LevelPageState.PER_PAGE;
+      if (this.jumpTimer !== undefined) clearTimeout(this.jumpTimer);
+      this.jumpTimer = setTimeout(() => {
+        this.jumpTimer = undefined;
+        if (this.mounted) this.jumpToPage(Math.floor(this.currentPage));
+      }, 0.5);
+    }
+  }
+
+  get pageCount(): number {
+    return Math.ceil(this.dataList.length / _LevelPageState.PER_PAGE);
+  }
+
+  /** Indexes into `dataList` of the levels on page `page`. */
+  pageIndexes(page: number): number[] {
+    const from = page * _LevelPageState.PER_PAGE;
+    const to = Math.min(from + _LevelPageState.PER_PAGE, this.dataList.length);
+    const out: number[] = [];
+    for (let a = from; a < to; a++) out.push(a);
+    return out;
+  }
+
+  /** The dot that shows white. */
+  get activeDot(): number {
+    return Math.floor(this.currentPage);
+  }
+
+  tileState(a: number): LevelTileState {
+    if (a === this.currentIndex) return 'current';
+    if (a > this.currentIndex) return 'locked';
+    const stars = this.dataList[a]?.getStar();
+    if (stars === 3) return 'star3';
+    if (stars === 2) return 'star2';
+    return 'star1';
+  }
+
+  /** What a screen reader says for the tile of level a + 1. */
+  tileLabel(a: number): string {
+    const n = a + 1;
+    const state = this.tileState(a);
+    const zh = LocaleUtils.isChinese();
+    const base = zh ? `第${n}关` : `Level ${n}`;
+    if (state === 'current') return base;
+    if (state === 'locked') return base + (zh ? '，已锁定' : ', locked');
+    const k = state === 'star3' ? 3 : state === 'star2' ? 2 : 1;
+    if (zh) return `${base}，${k}星`;
+    return `${base}, ${k} ${k === 1 ? 'star' : 'stars'}`;
+  }
+
+  dotLabel(i: number): string {
+    return LocaleUtils.isChinese() ? `第${i + 1}页` : `Page ${i + 1}`;
+  }
+
+  /** A tap on a tile: the game for a current or solved level, nothing for a locked one. */
+  onLevelTap(a: number): void {
+    if (this.tileState(a) === 'locked') return;
+    const item = this.dataList[a];
+    if (!item) return;
+    JumpUtils.jumpGamePage(this.context, item, this.widget.scene, a);
+  }
+
+  onDotTap(i: number): void {
+    this.jumpToPage(i);
+  }
+
+  onBackTap(): void {
+    this.context.navigator.pop();
+  }
+
+  /** Moves the grid to a page at once; past the last page it settles on the last one. */
+  jumpToPage(page: number): void {
+    const last = Math.max(0, this.pageCount - 1);
+    const target = Math.min(Math.max(0, page), last);
+    const pc = this.pageController;
+    if (!pc) {
+      this.pendingPage = target;
+    } else {
+      this.pendingPage = undefined;
+      pc.jumpTo(target * pc.viewport);
+    }
+    this.setState(() => {
+      this.currentPage = target;
+    });
+  }
+
+  /** The view hands over its scroll box (or undefined when it goes). */
+  attachPageController(pc: PageScroller | undefined): void {
+    this.pageController = pc;
+    if (pc && this.pendingPage !== undefined) this.jumpToPage(this.pendingPage);
+  }
+
+  /** The scroll box moved: follow it with the dots. */
+  onPageScroll(): void {
+    const pc = this.pageController;
+    if (!pc || !(pc.viewport > 0)) return;
+    const page = pc.offset / pc.viewport;
+    if (page === this.currentPage) return;
+    this.setState(() => {
+      this.currentPage = page;
+    });
+  }
+
+  build(): ReactNode {
+    return this.view(this);
+  }
+}

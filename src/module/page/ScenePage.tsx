@@ -1,0 +1,160 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { Icon } from '../../platform/ui/Icon';
+import { useBaseState } from '../../orvel_plugin/framwork/page/base/useBaseState';
+import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
+import { MyColors } from '../../utils/MyColors';
+import { PadFlag } from '../../utils/PadFlag';
+import { PlatformUtils } from '../../utils/PlatformUtils';
+import { BgView } from '../view/BgView';
+import { CV } from '../view/CV';
+import { _ScenePageState, type SceneButton, type ScenePageWidget } from './ScenePageState';
+
+/** The heading in every language. */
+export const SCENE_HEADING = '松果数独';
+const BADGE_RED = '#FF5252';
+// Material elevation 16.
+const ELEVATION_16 =
+  '0 8px 10px -5px rgba(0,0,0,0.2), 0 16px 24px 2px rgba(0,0,0,0.14), 0 6px 30px 5px rgba(0,0,0,0.12)';
+
+/** What a screen reader says for a scene button. */
+export function sceneButtonLabel(btn: SceneButton): string {
+  if (!btn.locked) return btn.name;
+  return btn.name + (LocaleUtils.isChinese() ? '，已锁定' : ', locked');
+}
+
+function SceneBtn({ s, btn }: { s: _ScenePageState; btn: SceneButton }) {
+  const k = PadFlag.scale;
+  const main = MyColors.mainColor;
+  const label = (
+    <span
+      style={{
+        color: main,
+        fontFamily: '"Rock Salt", cursive',
+        fontSize: 20 * k,
+        lineHeight: 1.2,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {btn.name}
+    </span>
+  );
+  const fill: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+  return (
+    <button
+      type="button"
+      aria-label={sceneButtonLabel(btn)}
+      data-scene={btn.index}
+      data-locked={btn.locked || undefined}
+      onClick={() => s.onSceneTap(btn)}
+      style={{
+        position: 'relative',
+        display: 'block',
+        flex: 'none',
+        width: 250 * k,
+        height: 56 * k,
+        padding: 0,
+        border: 0,
+        borderRadius: 50 * k,
+        overflow: 'hidden',
+        background: '#FFFFFF',
+        boxShadow: ELEVATION_16,
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      {btn.locked ? (
+        <>
+          <span
+            data-testid="free-badge"
+            style={{
+              position: 'absolute',
+              top: 0,
+              right: 0,
+              height: 56 * k,
+              padding: `0 ${10 * k}px`,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 5 * k,
+              background: BADGE_RED,
+            }}
+          >
+            <Icon name="smart_display" size={16 * k} color="#FFFFFF" />
+            <span style={{ color: '#FFFFFF', fontSize: 12 * k, fontWeight: 500 }}>Free</span>
+          </span>
+          <span style={{ ...fill, gap: 2 * k }}>
+            <Icon name="lock" size={20 * k} color={main} />
+            {label}
+          </span>
+        </>
+      ) : (
+        <span style={fill}>{label}</span>
+      )}
+    </button>
+  );
+}
+
+function ScenePageView({ s }: { s: _ScenePageState }) {
+  const k = PadFlag.scale;
+  const buttons = s._buildBtnList();
+  return (
+    <div data-page="scene" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <BgView titleOnTop={false} />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <h1
+          style={{
+            margin: 0,
+            color: '#FFFFFF',
+            fontSize: 40 * k,
+            fontWeight: 400,
+            lineHeight: 1.2,
+            textAlign: 'center',
+          }}
+        >
+          {SCENE_HEADING}
+        </h1>
+        <div style={{ height: 100 * k, flex: 'none' }} />
+        {buttons.map((btn) => (
+          <div key={btn.index} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <SceneBtn s={s} btn={btn} />
+            <div style={{ height: 20 * k, flex: 'none' }} />
+          </div>
+        ))}
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          top: (PlatformUtils.isApple ? 40 : 30) * k,
+          left: 10 * k,
+          right: 20,
+          display: 'flex',
+          justifyContent: 'flex-end',
+        }}
+      >
+        {CV.buildIconClick(() => s.onSettingsTap())}
+      </div>
+    </div>
+  );
+}
+
+const view = (s: _ScenePageState): ReactNode => <ScenePageView s={s} />;
+
+/** The home page. */
+export function ScenePage(props: ScenePageWidget = {}) {
+  const s = useBaseState((w, c) => new _ScenePageState(w, c, view), props);
+  return <>{s.build()}</>;
+}

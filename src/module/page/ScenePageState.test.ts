@@ -1,0 +1,234 @@
+import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { ModelScope } from '../../platform/ui/ModelScope';
+import { Navigator, type PageRoute } from '../../platform/ui/Navigator';
+import { ThemeType } from '../../orvel_plugin/framwork/theme/ThemeType';
+import { AUtils } from '../../orvel_plugin/framwork/utils/AUtils';
+import { FrameworkConfig } from '../../orvel_plugin/framwork/FrameworkConfig';
+import { DBUtils } from '../../utils/DBUtils';
+import { PadFlag } from '../../utils/PadFlag';
+import { buildSudokuDb, sceneRows } from '../../utils/testing/buildSudokuDb';
+import { AnswerCountNotifier } from '../data/AnswerCountNotifier';
+import { LevelsNotifier } from '../data/LevelsNotifier';
+import { LevelPage } from './LevelPage';
+import { _ScenePageState, type SceneButton } from './ScenePageState';
+
+const TOAST = 'You must clear the pre levels first';
+const ALL_SCENES = [0, 1, 2, 3, 4].flatMap((n) => sceneRows(n, 3));
+
+interface Harness {
+  p: FakePlatform;
+  s: _ScenePageState;
+  nav: Navigator;
+  levels: LevelsNotifier;
+  answers: AnswerCountNotifier;
+}
+
+interface Options {
+  name?: 'android' | 'ios' | 'other';
+  /** Handlers of the simulated native side. */
+  native?: Record<string, unknown>;
+  /** Reuse the stored data of an earlier run. */
+  after?: FakePlatform;
+}
+
+async function open({ name = 'android', native = {}, after }: Options = {}): Promise<Harness> {
+  DBUtils.resetForTests();
+  const p = installFakePlatform({ name, store: after?.store, docs: after?.docs });
+  p.assets.files.set('assets/sudoku.sqlite', await buildSudokuDb(ALL_SCENES));
+  for (const [method, reply] of Object.entries({ reportAchievementProgress: true, ...native })) {
+    p.channel.on(method, reply);
+  }
+  const models = new ModelScope();
+  const levels = new LevelsNotifier();
+  const answers = new AnswerCountNotifier();
+  models.register(LevelsNotifier, () => levels);
+  models.register(AnswerCountNotifier, () => answers);
+  const nav = new Navigator();
+  const s = new _ScenePageState({}, { navigator: nav, models }, () => null);
+  s.initState();
+  return { p, s, nav, levels, answers };
+}
+
+/** Start-up, including the progress model's load, which nobody waits for. */
+async function started(h: Harness): Promise<void> {
+  await h.s.startup;
+  await vi.waitFor(() => expect(h.levels.getSceneItem(4)).toBeDefined());
+}
+
+const button = (h: Harness, index: number): SceneButton => h.s._buildBtnList()[index]!;
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  AUtils.resetForTests();
+  PadFlag.isPad = false;
+  ThemeType._themeType = 0;
+  FrameworkConfig.currentLocale = 'en-US';
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('scene page start-up', () => {
+  it('on a fresh browser install: full screen, no pad, dark theme, three hints, Tricky and Crazy locked', async () => {
+    const h = await open({ name: 'other' });
+    await started(h);
+    expect(h.p.device.fullScreenRequests).toBe(1);
+    expect(PadFlag.isPad).toBe(false);
+    expect(ThemeType._themeType).toBe(2);
+    expect(h.p.store.values.get('key_theme')).toEqual({ type: 'int', value: 2 });
+    expect(h.answers.answerCount).toBe(3);
+    expect(h.s._buildBtnList().map((b) => b.locked)).toEqual([false, false, false, true, true]);
+    await h.s.launchCheck;
+    await settle();
+    expect(h.p.store.values.get('has_luncher')).toEqual({ type: 'bool', value: true });
+    // Without a native side nothing was asked of it.
+    expect(h.p.channel.calls).toEqual([]);
+  });
+
+  it('hands the stored hint count to the model and leaves a set launch flag alone', async () => {
+    const first = await open();
+    await started(first);
+    await first.p.store.setInt('answer_count', 1);
+    await first.p.store.setBool('has_luncher', true);
+    const writes = vi.spyOn(first.p.store, 'setBool');
+    const h = await open({ after: first.p });
+    await started(h);
+    await h.s.launchCheck;
+    expect(h.answers.answerCount).toBe(1);
+    expect(writes).not.toHaveBeenCalledWith('has_luncher', expect.anything());
+  });
+
+  it('waits for each step in turn: nothing after the tablet query runs before its answer', async () => {
+    let answerPad: (v: boolean) => void = () => undefined;
+    const pad = new Promise<boolean>((r) => (answerPad = r));
+    const h = await open({ native: { isRewardVideoReady: true, isPad: () => pad } });
+    await vi.waitFor(() => expect(h.p.channel.callsOf('isPad')).toHaveLength(1));
+    expect(h.p.channel.calls[0]!.method).toBe('isRewardVideoReady');
+    await settle();
+    expect(ThemeType._themeType).toBe(0);
+    expect(h.answers.answerCount).toBe(0);
+    expect(h.levels.lockedList).toEqual([]);
+
+    answerPad(true);
+    await started(h);
+    expect(PadFlag.isPad).toBe(true);
+    expect(PadFlag.scale).toBe(1.5);
+    expect(ThemeType._themeType).toBe(2);
+    expect(h.answers.answerCount).toBe(3);
+  });
+
+  it.each([
+    [
+      'the video query',
+      { isPad: true, isRewardVideoReady: () => Promise.reject(new Error('native down')) },
+      true,
+    ],
+    [
+      'the tablet query',
+      { isRewardVideoReady: true, isPad: () => Promise.reject(new Error('native down')) },
+      false,
+    ],
+  ])(
+    'a failing native answer to %s does not keep the progress and hints from loading',
+    async (_, native, pad) => {
+      const h = await open({ native });
+      await started(h);
+      expect(PadFlag.isPad).toBe(pad);
+      expect(ThemeType._themeType).toBe(2);
+      expect(h.answers.answerCount).toBe(3);
+      expect(h.levels.isLocked(3)).toBe(true);
+    },
+  );
+});
+
+describe('scene page taps', () => {
+  it('an open scene opens its level page titled with the scene name', async () => {
+    const h = await open();
+    await started(h);
+    h.s.onSceneTap(button(h, 1));
+    const route = h.nav.routes[0] as PageRoute;
+    expect(route.transition).toBe('slide');
+    expect(route.element).toMatchObject({ type: LevelPage, props: { scene: 1, title: 'Medium' } });
+  });
+
+  it('before the progress model has loaded even Crazy opens its level page', async () => {
+    const h = await open({ native: { isPad: () => new Promise(() => undefined) } });
+    const crazy = button(h, 4);
+    expect(crazy.locked).toBe(false);
+    h.s.onSceneTap(crazy);
+    expect((h.nav.routes[0] as PageRoute).element).toMatchObject({ props: { scene: 4 } });
+  });
+
+  it('a watched video unlocks Crazy at once and for good, while Tricky stays locked', async () => {
+    const h = await open({ native: { isRewardVideoReady: true, showRewardAd: true } });
+    await started(h);
+    const rebuilds = vi.fn();
+    h.levels.addListener(rebuilds);
+    h.s.onSceneTap(button(h, 4));
+    await vi.waitFor(() => expect(h.levels.isLocked(4)).toBe(false));
+    expect(rebuilds).toHaveBeenCalled();
+    expect(h.nav.routes).toHaveLength(0);
+    expect(h.s._buildBtnList().map((b) => b.locked)).toEqual([false, false, false, true, false]);
+    await settle();
+
+    const again = await open({ after: h.p, native: { isRewardVideoReady: true } });
+    await started(again);
+    expect([again.levels.isLocked(3), again.levels.isLocked(4)]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['declined', false],
+    ['answered with null', null],
+    ['failed', () => Promise.reject(new Error('no fill'))],
+  ])('a video that was %s leaves the scene locked and shows nothing', async (_, reply) => {
+    const h = await open({ native: { isRewardVideoReady: true, showRewardAd: reply } });
+    await started(h);
+    h.s.onSceneTap(button(h, 3));
+    await vi.waitFor(() => expect(h.p.channel.callsOf('showRewardAd')).toHaveLength(1));
+    await settle();
+    expect(h.levels.isLocked(3)).toBe(true);
+    expect(h.p.toast.shown).toEqual([]);
+    expect(h.nav.routes).toHaveLength(0);
+  });
+
+  it('with ads suppressed no video plays and the scene stays locked', async () => {
+    const h = await open({ native: { isRewardVideoReady: true, showRewardAd: true } });
+    await started(h);
+    AUtils.adsSuppressed = true;
+    h.s.onSceneTap(button(h, 3));
+    await settle();
+    expect(h.p.channel.callsOf('showRewardAd')).toHaveLength(0);
+    expect(h.levels.isLocked(3)).toBe(true);
+  });
+
+  it('after a return to the foreground without a video the toast shows, then a rebuild lets the next tap try again', async () => {
+    const h = await open({ native: { isRewardVideoReady: false, showRewardAd: true } });
+    await started(h);
+    const tricky = button(h, 3);
+    expect(h.s.videoReady).toBe(true);
+
+    h.p.device.emitLifecycle('resumed');
+    await vi.waitFor(() => expect(h.p.channel.callsOf('isRewardVideoReady')).toHaveLength(2));
+    await settle();
+    expect(h.s.videoReady).toBe(false);
+
+    h.s.onSceneTap(tricky);
+    await settle();
+    expect(h.p.toast.shown).toEqual([TOAST]);
+    expect(h.p.channel.callsOf('isRewardVideoReady')).toHaveLength(3);
+    expect(h.p.channel.callsOf('showRewardAd')).toHaveLength(0);
+
+    h.s.onSceneTap(button(h, 3));
+    await vi.waitFor(() => expect(h.p.channel.callsOf('showRewardAd')).toHaveLength(1));
+    expect(h.p.toast.shown).toHaveLength(1);
+  });
+
+  it('the settings gear opens the settings page with the app icon', async () => {
+    const h = await open();
+    h.s.onSettingsTap();
+    const route = h.nav.routes[0] as PageRoute;
+    expect(route.transition).toBe('platform');
+    expect(route.element).toMatchObject({ props: { iconAsset: 'assets/images/icon_512_android.png' } });
+  });
+});

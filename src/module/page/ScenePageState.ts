@@ -1,0 +1,137 @@
+import type { ReactNode } from 'react';
+import { platform } from '../../platform';
+import type { BuildContext } from '../../platform/ui/BuildContext';
+import { BaseState } from '../../orvel_plugin/framwork/page/base/BaseState';
+import { ThemeType } from '../../orvel_plugin/framwork/theme/ThemeType';
+import { AUtils } from '../../orvel_plugin/framwork/utils/AUtils';
+import { CommonUtils } from '../../orvel_plugin/framwork/utils/CommonUtils';
+import { DataManager } from '../../orvel_plugin/framwork/utils/DataManager';
+import { VelkGG } from '../../orvel_plugin/framwork/utils/VelkGG';
+import { S } from '../../generated/l10n';
+import { JDataManager } from '../../utils/JDataManager';
+import { MyColors } from '../../utils/MyColors';
+import { PadFlag } from '../../utils/PadFlag';
+import { AnswerCountNotifier } from '../data/AnswerCountNotifier';
+import { LevelsNotifier } from '../data/LevelsNotifier';
+import { JumpUtils } from '../router/JumpUtils';
+
+const ignore = (): void => undefined;
+
+/** The scene page takes no arguments. */
+export type ScenePageWidget = Record<string, never>;
+
+/** One scene button as the view draws it. */
+export interface SceneButton {
+  index: number;
+  name: string;
+  /** Lock state read while the button was built; a tap acts on this one. */
+  locked: boolean;
+}
+
+/** The home page: the five scenes, their locks and the video unlock. Also finishes start-up. */
+export class _ScenePageState extends BaseState<ScenePageWidget> {
+  static override pageName = '_ScenePageState';
+
+  /** Display names of the scenes; read again at every build. */
+  sceneNames: string[] = MyColors.getSceneNames();
+  /** A rewarded video is taken to be available for unlocking. */
+  videoReady = false;
+  /** The start-up steps; settles (never rejects) when they ended, done or not. */
+  startup: Promise<void> = Promise.resolve();
+  /** The launch-flag check started at creation. */
+  launchCheck: Promise<void> = Promise.resolve();
+
+  constructor(
+    widget: ScenePageWidget,
+    context: BuildContext,
+    private readonly view: (s: _ScenePageState) => ReactNode,
+  ) {
+    super(widget, context);
+  }
+
+  override initState(): void {
+    super.initState();
+    this.startup = this._initData().catch(ignore);
+    this.launchCheck = JDataManager.hasLuncher()
+      .then((has) => {
+        if (has !== true) JDataManager.setLunched().catch(ignore);
+      })
+      .catch(ignore);
+  }
+
+  /**
+   * The rest of the app's start-up, in order. The two native queries are contained: a native
+   * side that fails to answer must not keep the progress model and the hint count from loading.
+   */
+  async _initData(): Promise<void> {
+    platform().device.setFullScreen().catch(ignore);
+    try {
+      await this._checkVideoReady();
+    } catch {
+      this.videoReady = false;
+    }
+    let pad = false;
+    try {
+      pad = (await VelkGG.setIsPad()) === true;
+    } catch {
+      pad = false;
+    }
+    PadFlag.isPad = pad;
+    ThemeType.setThemeType(2);
+    const count = await DataManager.getAnswerCount();
+    this.read(AnswerCountNotifier).update(count);
+    this.read(LevelsNotifier).init(this.context).catch(ignore);
+  }
+
+  /** Asks whether a rewarded video can be shown now; does not rebuild. */
+  async _checkVideoReady(): Promise<boolean> {
+    this.videoReady = (await AUtils.isVideoReady()) === true;
+    return this.videoReady;
+  }
+
+  override onResume(): void {
+    super.onResume();
+    this._checkVideoReady().catch(ignore);
+  }
+
+  /** The five buttons in scene order, with their lock state read now. */
+  _buildBtnList(): SceneButton[] {
+    this.sceneNames = MyColors.getSceneNames();
+    return this.sceneNames.map((name, index) => this._buildBtn(name, index));
+  }
+
+  /** One button; building it lets the next locked tap try a video. */
+  _buildBtn(name: string, index: number): SceneButton {
+    this.videoReady = true;
+    return { index, name, locked: this.watch(LevelsNotifier).isLocked(index) };
+  }
+
+  /** A tap on a scene button, with the lock state the button was built with. */
+  onSceneTap(btn: SceneButton): void {
+    if (!btn.locked) {
+      JumpUtils.jumpLevelPage(this.context, btn.index, btn.name);
+      return;
+    }
+    if (this.videoReady) {
+      this._unlockByVideo(btn.index).catch(ignore);
+      return;
+    }
+    CommonUtils.showToast(S.of(this.context).youMustClearThePreLevelsFirst);
+    this._checkVideoReady().catch(ignore);
+  }
+
+  /** Plays a rewarded video; only a watched one unlocks the scene. */
+  async _unlockByVideo(index: number): Promise<void> {
+    const earned = await AUtils.showVideo();
+    if (earned !== true) return;
+    await this.read(LevelsNotifier).unLockScene(this.context, index);
+  }
+
+  onSettingsTap(): void {
+    JumpUtils.jumpSettingsPage(this.context);
+  }
+
+  build(): ReactNode {
+    return this.view(this);
+  }
+}

@@ -1,0 +1,158 @@
+import type { CSSProperties } from 'react';
+import { Icon, type IconName } from '../../../platform/ui/Icon';
+import { S } from '../../generated/l10n';
+import { ThemeType } from '../theme/ThemeType';
+import { OrvelColors } from '../theme/OrvelColors';
+import { PlatformUtils } from '../utils/PlatformUtils';
+import { V } from './base/V';
+import type { SettingsPageState } from './SettingsPageState';
+
+export const RANK_IMAGE = 'packages/orvel_plugin/assets/images/rank.png';
+
+const plainButton: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  width: '100%',
+  margin: 0,
+  border: 0,
+  background: 'none',
+  font: 'inherit',
+  textAlign: 'start',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+};
+
+export interface SettingsItemProps {
+  title: string;
+  icon?: IconName;
+  onTap: () => void;
+  imagePath?: string;
+  value?: string;
+}
+
+/** One settings row with the divider under it. */
+export function SettingsItem({ title, icon, onTap, imagePath = '', value = '' }: SettingsItemProps) {
+  const iconColor = OrvelColors.getSettingIconColor();
+  const detail = OrvelColors.getTxtDetailColor();
+  const leading = icon ? (
+    <Icon name={icon} size={24} color={iconColor} />
+  ) : imagePath ? (
+    V.buildImage(imagePath, 25, { color: iconColor })
+  ) : null;
+  return (
+    <div>
+      <button
+        type="button"
+        aria-label={value ? `${title}, ${value}` : title}
+        onClick={onTap}
+        style={{ ...plainButton, minHeight: 56, padding: '8px 16px', gap: 16 }}
+      >
+        <span style={{ width: 25, display: 'flex', justifyContent: 'center', flex: 'none' }}>{leading}</span>
+        <span style={{ flex: '1 1 auto', minWidth: 0 }}>
+          {V.buildText(title, OrvelColors.getTxtTitleColor(), { fontSize: 15, maxLines: 1 })}
+        </span>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 6, flex: 'none' }}>
+          {V.buildText(value, detail, { fontSize: 14, maxLines: 1 })}
+          <Icon name="arrow_forward_ios" size={14} color={detail} />
+        </span>
+      </button>
+      <div style={{ height: 1, background: OrvelColors.getDividerColor() }} />
+    </div>
+  );
+}
+
+export interface ThemeDialogOptionProps {
+  icon: IconName;
+  label: string;
+  onTap: () => void;
+}
+
+export function ThemeDialogOption({ icon, label, onTap }: ThemeDialogOptionProps) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{ ...plainButton, padding: '12px 24px', gap: 10 }}
+    >
+      <Icon name={icon} size={24} color={OrvelColors.getTxtDetailColor()} />
+      {V.buildText(label, '#FFFFFF', { fontSize: 16 })}
+    </button>
+  );
+}
+
+/** The theme dialog: light, dark, system. */
+export function ThemeDialogView({ state }: { state: SettingsPageState }) {
+  const s = S.of(state.context);
+  return (
+    <div
+      data-testid="theme-dialog"
+      style={{
+        minWidth: 280,
+        padding: '12px 0 16px',
+        borderRadius: 8,
+        background: OrvelColors.getBgDialogColor(),
+        boxShadow: '0 11px 15px rgba(0,0,0,0.2), 0 24px 38px rgba(0,0,0,0.14)',
+      }}
+    >
+      {state._buildDialogOption('brightness_high', s.theme_light, ThemeType.LIGHT)}
+      {state._buildDialogOption('brightness_4', s.theme_dark, ThemeType.DARK)}
+      {state._buildDialogOption('brightness_auto', s.theme_systerm, ThemeType.SYSTEM)}
+    </div>
+  );
+}
+
+/** The settings page's frame and list. */
+export function SettingsPageView({ state }: { state: SettingsPageState }) {
+  const s = S.of(state.context);
+  const dark = ThemeType.isDarkMode();
+  const body = (
+    <div data-page="settings" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div style={{ height: 50 }} />
+        <span
+          role="img"
+          aria-label={state.appName}
+          data-testid="settings-logo"
+          onPointerDown={(e) => {
+            if (e.pointerType === 'mouse' && e.button !== 0) return;
+            state.onLogoPressStart();
+          }}
+          onPointerUp={() => state.onLogoPressEnd()}
+          onPointerLeave={() => state.onLogoPressCancel()}
+          onPointerCancel={() => state.onLogoPressCancel()}
+          onContextMenu={(e) => e.preventDefault()}
+          style={{
+            display: 'block',
+            userSelect: 'none',
+            WebkitUserSelect: 'none',
+            WebkitTouchCallout: 'none',
+          }}
+        >
+          {V.buildLogoView()}
+        </span>
+        <div style={{ height: 30 }} />
+        <div data-testid="settings-header" style={{ whiteSpace: 'pre' }}>
+          {V.buildText(state.headerText, dark ? OrvelColors.argb(0x8affffff) : OrvelColors.argb(0xffd6d6d6), {
+            fontSize: 15,
+          })}
+        </div>
+        <div style={{ height: 20 }} />
+      </div>
+      {state.buildItem(
+        s.theme,
+        state.themeIcon,
+        () => state.selectTheme(),
+        '',
+        ThemeType.getThemeStr(state.context),
+      )}
+      {PlatformUtils.isApple && state.buildItem(s.rank, undefined, () => state.onRankTap(), RANK_IMAGE)}
+      {state.buildCustormWidgets()}
+      {state.buildItem(s.rate, 'star', () => void state.onRateTap())}
+      {state.buildItem(s.tos, 'library_books', () => state.onTosTap())}
+      {state.buildItem(s.more_games, 'keyboard_control', () => state.onMoreGamesTap())}
+      {state.getCustormWidgets()}
+    </div>
+  );
+  return V.buildPage(state.context, s.settings, body);
+}
