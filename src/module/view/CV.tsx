@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { V } from '../../orvel_plugin/framwork/page/base/V';
 import { OrvelColors } from '../../orvel_plugin/framwork/theme/OrvelColors';
 import { AUtils } from '../../orvel_plugin/framwork/utils/AUtils';
+import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
 import { Icon } from '../../platform/ui/Icon';
 import { PadFlag } from '../../utils/PadFlag';
 
@@ -28,7 +29,7 @@ export class CV {
     return (
       <button
         type="button"
-        aria-label="Settings"
+        aria-label={LocaleUtils.isChinese() ? '设置' : 'Settings'}
         onClick={onTap ? () => onTap() : undefined}
         style={{
           display: 'flex',
