@@ -5,6 +5,7 @@ import { App } from './App';
 import { Configs } from './Configs';
 import { AnswerCountNotifier } from './module/data/AnswerCountNotifier';
 import { LevelsNotifier } from './module/data/LevelsNotifier';
+import { JumpUtils } from './module/router/JumpUtils';
 import { AUtils } from './orvel_plugin/framwork/utils/AUtils';
 import { UmengUtils } from './orvel_plugin/framwork/utils/track/UmengUtils';
 import { appModels } from './platform/ui/AppContext';
@@ -21,6 +22,28 @@ function main(): void {
   appModels.register(LevelsNotifier, () => new LevelsNotifier());
   // No StrictMode: page states are created exactly once.
   createRoot(document.getElementById('root')!).render(<App />);
+  afterFirstScreen(() => void JumpUtils.preloadPages());
+}
+
+/** Runs `fn` once the scene page knows its locks (or after 3 s), off the first screen's path. */
+function afterFirstScreen(fn: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    fn();
+  };
+  let observer: PerformanceObserver | undefined;
+  try {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('levels-loaded').length > 0) setTimeout(run, 0);
+    });
+    observer.observe({ type: 'mark', buffered: true });
+  } catch {
+    observer = undefined;
+  }
+  setTimeout(run, 3000);
 }
 
 main();

@@ -112,7 +112,8 @@ export async function installSimulatedNative(
         return {};
       }
       if (plugin === 'App') {
-        if (method === 'getInfo') return { name: 'Orvel Sudoku', id: sim.packageName, build: '1', version: '1.0.0' };
+        if (method === 'getInfo')
+          return { name: 'Orvel Sudoku', id: sim.packageName, build: '1', version: '1.0.0' };
         if (method === 'getState') return { isActive: true };
         return {};
       }
@@ -136,7 +137,12 @@ export async function installSimulatedNative(
         calls.push({ plugin, method, options: o });
         return new Promise((resolve) => setTimeout(() => resolve(answer(plugin, method, o)), 5));
       },
-      nativeCallback: (plugin: string, method: string, o: Record<string, unknown>, cb: (d: unknown) => void) => {
+      nativeCallback: (
+        plugin: string,
+        method: string,
+        o: Record<string, unknown>,
+        cb: (d: unknown) => void,
+      ) => {
         calls.push({ plugin, method, options: o });
         if (method === 'addListener') {
           const event = String(o.eventName);
@@ -151,12 +157,18 @@ export async function installSimulatedNative(
 /** The native calls the page made so far. */
 export async function nativeCalls(page: Page, plugin = 'velk_gg'): Promise<NativeCall[]> {
   return page.evaluate(
-    (p) => ((window as unknown as { __nativeCalls: NativeCall[] }).__nativeCalls ?? []).filter((c) => c.plugin === p),
+    (p) =>
+      ((window as unknown as { __nativeCalls: NativeCall[] }).__nativeCalls ?? []).filter(
+        (c) => c.plugin === p,
+      ),
     plugin,
   );
 }
 
 /** Changes how the simulated native side answers from now on. */
 export async function setNativeAnswers(page: Page, answers: NativeSimOptions): Promise<void> {
-  await page.evaluate((a) => Object.assign((window as unknown as { __nativeSim: object }).__nativeSim, a), answers);
+  await page.evaluate(
+    (a) => Object.assign((window as unknown as { __nativeSim: object }).__nativeSim, a),
+    answers,
+  );
 }

@@ -12,6 +12,10 @@ import {
 import { LevelsNotifier } from '../data/LevelsNotifier';
 import { _LevelPageState, type LevelTileState, type PageScroller } from './LevelPageState';
 import { SudokuPage } from './SudokuPage';
+import { JumpUtils } from '../router/JumpUtils';
+
+// The router's pages come in chunks of their own; have them here so routes show the pages.
+beforeAll(() => JumpUtils.preloadPages());
 
 const ctx: unknown = {};
 const VIEWPORT = 412;

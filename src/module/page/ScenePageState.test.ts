@@ -11,6 +11,10 @@ import { AnswerCountNotifier } from '../data/AnswerCountNotifier';
 import { LevelsNotifier } from '../data/LevelsNotifier';
 import { LevelPage } from './LevelPage';
 import { _ScenePageState, type SceneButton } from './ScenePageState';
+import { JumpUtils } from '../router/JumpUtils';
+
+// The router's pages come in chunks of their own; have them here so routes show the pages.
+beforeAll(() => JumpUtils.preloadPages());
 
 const TOAST = 'You must clear the pre levels first';
 const ALL_SCENES = [0, 1, 2, 3, 4].flatMap((n) => sceneRows(n, 3));

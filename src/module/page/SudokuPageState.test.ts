@@ -16,6 +16,10 @@ import { GameState } from './GameState';
 import { PausePage } from './PausePage';
 import { SudokuPageState } from './SudokuPageState';
 import { WinPage } from './WinPage';
+import { JumpUtils } from '../router/JumpUtils';
+
+// The router's pages come in chunks of their own; have them here so routes show the pages.
+beforeAll(() => JumpUtils.preloadPages());
 
 // A valid solved grid: row r is the digits shifted by 3r + floor(r / 3).
 const SOLUTION = Array.from({ length: 81 }, (_, i) => {

@@ -33,6 +33,8 @@ function topProps(): Record<string, unknown> {
   return isValidElement(el) ? (el as ReactElement<Record<string, unknown>>).props : {};
 }
 
+beforeAll(() => JumpUtils.preloadPages());
+
 beforeEach(() => {
   p = installFakePlatform({ name: 'android' });
   nav = new Navigator();

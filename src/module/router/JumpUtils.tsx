@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import type { BuildContext } from '../../platform/ui/BuildContext';
 import { Icon } from '../../platform/ui/Icon';
 import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
@@ -6,12 +6,24 @@ import { TextUtils } from '../../orvel_plugin/framwork/utils/TextUtils';
 import { VelkGG } from '../../orvel_plugin/framwork/utils/VelkGG';
 import type { DataItem } from '../bean/data_item_entity';
 import { LevelsNotifier } from '../data/LevelsNotifier';
-import { AllClearedPage } from '../page/AllClearedPage';
-import { CSettingPage } from '../page/CSettingPage';
-import { ConfirmVideoPage } from '../page/ConfirmVideoPage';
-import { LevelPage } from '../page/LevelPage';
-import { SudokuPage } from '../page/SudokuPage';
-import { WinPage } from '../page/WinPage';
+import { preloadable, type PreloadableComponent } from '../../platform/ui/preloadable';
+
+// Pages the first screen does not show come in chunks of their own, so the scene page paints
+// sooner; `preloadPages` fetches them once the first screen is up.
+const SudokuPage = preloadable(() => import('../page/SudokuPage').then((m) => m.SudokuPage));
+const LevelPage = preloadable(() => import('../page/LevelPage').then((m) => m.LevelPage));
+const CSettingPage = preloadable(() => import('../page/CSettingPage').then((m) => m.CSettingPage));
+const WinPage = preloadable(() => import('../page/WinPage').then((m) => m.WinPage));
+const ConfirmVideoPage = preloadable(() =>
+  import('../page/ConfirmVideoPage').then((m) => m.ConfirmVideoPage),
+);
+const AllClearedPage = preloadable(() => import('../page/AllClearedPage').then((m) => m.AllClearedPage));
+const LAZY_PAGES = [LevelPage, SudokuPage, WinPage, ConfirmVideoPage, AllClearedPage, CSettingPage];
+
+/** An element of the page itself once its code is here, of its loader until then. */
+function page<P extends object>(component: PreloadableComponent<P>, props: P): ReactNode {
+  return createElement(component.loaded() ?? component, props);
+}
 
 const ignore = (): void => undefined;
 
@@ -97,21 +109,29 @@ function RedPkgDialog({ measure, code, onClose }: { measure: number; code: strin
 
 /** The game's router: its pages and its dialogs. */
 export class JumpUtils {
+  /** Fetches the code of every page behind the router; a failure is retried on first use. */
+  static preloadPages(): Promise<void> {
+    return Promise.all(LAZY_PAGES.map((p) => p.preload())).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   /** The game screen for one level; `levelIndex` is the level's 0-based place in its scene. */
   static jumpGamePage(context: BuildContext, item: DataItem, scene: number, levelIndex: number): void {
-    JumpUtils._jump(context, <SudokuPage scene={scene} level={levelIndex + 1} dataItem={item} />).catch(
+    JumpUtils._jump(context, page(SudokuPage, { scene, level: levelIndex + 1, dataItem: item })).catch(
       ignore,
     );
   }
 
   /** A scene's levels; an empty title shows the scene's name. */
   static jumpLevelPage(context: BuildContext, scene: number, title: string): void {
-    JumpUtils._jump(context, <LevelPage scene={scene} title={title} />).catch(ignore);
+    JumpUtils._jump(context, page(LevelPage, { scene, title })).catch(ignore);
   }
 
   static jumpSettingsPage(context: BuildContext): void {
     context.navigator
-      .push(<CSettingPage iconAsset="assets/images/icon_512_android.png" />, 'platform')
+      .push(page(CSettingPage, { iconAsset: 'assets/images/icon_512_android.png' }), 'platform')
       .catch(ignore);
   }
 
@@ -126,7 +146,7 @@ export class JumpUtils {
   }
 
   static jumpConfirmVideoPage(context: BuildContext, onConfirm: () => void, onSkip: () => void): void {
-    JumpUtils._showDialog(context, <ConfirmVideoPage onConfirm={onConfirm} onSkip={onSkip} />).catch(ignore);
+    JumpUtils._showDialog(context, page(ConfirmVideoPage, { onConfirm, onSkip })).catch(ignore);
   }
 
   static jumpWinPage(
@@ -137,14 +157,13 @@ export class JumpUtils {
     onReplay: () => void,
     stars: number,
   ): void {
-    JumpUtils._showDialog(
-      context,
-      <WinPage buttonColor={buttonColor} onHome={onHome} onNext={onNext} onReplay={onReplay} stars={stars} />,
-    ).catch(ignore);
+    JumpUtils._showDialog(context, page(WinPage, { buttonColor, onHome, onNext, onReplay, stars })).catch(
+      ignore,
+    );
   }
 
   static jumpAllClearPage(context: BuildContext): void {
-    JumpUtils._showDialog(context, <AllClearedPage />, { cancelable: true }).catch(ignore);
+    JumpUtils._showDialog(context, page(AllClearedPage, {}), { cancelable: true }).catch(ignore);
   }
 
   /** The WeChat help dialog, half the screen measure wide; `code` may be empty. */

@@ -1,6 +1,7 @@
 import { StoreTypeError, type PreferencesStore } from '../types';
 
-type Stored = { type: 'bool'; value: boolean } | { type: 'int'; value: number } | { type: 'string'; value: string };
+type Stored =
+  { type: 'bool'; value: boolean } | { type: 'int'; value: number } | { type: 'string'; value: string };
 
 /** A preferences store that keeps its values in memory; `broken` makes every call fail. */
 export class FakeStore implements PreferencesStore {
