@@ -210,6 +210,21 @@ describe('level page jumps and taps', () => {
     expect(h.s.activeDot).toBe(1);
   });
 
+  // A 411.6 px wide grid: the browser reports 412 as its width and rests pages 2 and 3 at the
+  // whole pixels 823 and 1234, just short of 2 × 412 and 3 × 412.
+  it.each([
+    [412, 1, 1],
+    [823, 2, 2],
+    [1234, 3, 3],
+    [0.5 * VIEWPORT, 0.5, 0],
+  ])('resting at offset %d the grid is on page %d and dot %d is lit', async (offset, page, dot) => {
+    const h = await open(easy(0));
+    h.scroller.offset = offset;
+    h.s.onPageScroll();
+    expect(h.s.currentPage).toBeCloseTo(page, 5);
+    expect(h.s.activeDot).toBe(dot);
+  });
+
   it('an empty title shows the scene name, a given one is kept', async () => {
     expect((await open(sceneRows(1, 80), 1, '')).s.sceneTitle).toBe('Medium');
     expect((await open(sceneRows(1, 80), 1, 'Mine')).s.sceneTitle).toBe('Mine');

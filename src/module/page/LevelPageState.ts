@@ -45,6 +45,8 @@ export const TILE_IMAGES: Readonly<Record<LevelTileState, string>> = {
 export class _LevelPageState extends BaseState<LevelPageWidget> {
   static override pageName = '_LevelPageState';
   static readonly PER_PAGE = 20;
+  /** How far (in pages) a resting scroll position may stray from a page boundary. */
+  static readonly REST_SLACK = 0.01;
 
   sceneTitle = '';
   /** The paged grid, attached by the view while it is shown. */
@@ -205,7 +207,11 @@ export class _LevelPageState extends BaseState<LevelPageWidget> {
   onPageScroll(): void {
     const pc = this.pageController;
     if (!pc || !(pc.viewport > 0)) return;
-    const page = pc.offset / pc.viewport;
+    const raw = pc.offset / pc.viewport;
+    // The browser reports a fractional page width rounded to whole pixels and snaps the offset
+    // to whole pixels too, so a page at rest can read as 1.997; that must still light dot 2.
+    const near = Math.round(raw);
+    const page = Math.abs(raw - near) < _LevelPageState.REST_SLACK ? near : raw;
     if (page === this.currentPage) return;
     this.setState(() => {
       this.currentPage = page;

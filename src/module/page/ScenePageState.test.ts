@@ -196,6 +196,40 @@ describe('scene page taps', () => {
     expect(h.nav.routes).toHaveLength(0);
   });
 
+  it('a second tap while the video runs asks for no second video; its answer frees the next tap', async () => {
+    const answers: ((v: boolean) => void)[] = [];
+    const video = () => new Promise<boolean>((r) => answers.push(r));
+    const h = await open({ native: { isRewardVideoReady: true, showRewardAd: video } });
+    await started(h);
+    h.s.onSceneTap(button(h, 4));
+    h.s.onSceneTap(button(h, 4));
+    h.s.onSceneTap(button(h, 3));
+    await settle();
+    expect(h.p.channel.callsOf('showRewardAd')).toHaveLength(1);
+
+    answers[0]!(true);
+    await vi.waitFor(() => expect(h.levels.isLocked(4)).toBe(false));
+    h.s.onSceneTap(button(h, 3));
+    await settle();
+    expect(h.p.channel.callsOf('showRewardAd')).toHaveLength(2);
+  });
+
+  it('a video whose answer never comes blocks the locked scenes only until the app is back in front', async () => {
+    const h = await open({
+      native: { isRewardVideoReady: true, showRewardAd: () => new Promise(() => undefined) },
+    });
+    await started(h);
+    h.s.onSceneTap(button(h, 3));
+    h.s.onSceneTap(button(h, 3));
+    await settle();
+    expect(h.p.channel.callsOf('showRewardAd')).toHaveLength(1);
+    h.p.device.emitLifecycle('resumed');
+    await settle();
+    h.s.onSceneTap(button(h, 3));
+    await settle();
+    expect(h.p.channel.callsOf('showRewardAd')).toHaveLength(2);
+  });
+
   it('with ads suppressed no video plays and the scene stays locked', async () => {
     const h = await open({ native: { isRewardVideoReady: true, showRewardAd: true } });
     await started(h);

@@ -40,6 +40,9 @@ export class _ScenePageState extends BaseState<ScenePageWidget> {
   startup: Promise<void> = Promise.resolve();
   /** The launch-flag check started at creation. */
   launchCheck: Promise<void> = Promise.resolve();
+  /** A rewarded video asked for by a locked-scene tap has not answered yet. */
+  videoRunning = false;
+  private videoRuns = 0;
 
   constructor(
     widget: ScenePageWidget,
@@ -91,6 +94,8 @@ export class _ScenePageState extends BaseState<ScenePageWidget> {
 
   override onResume(): void {
     super.onResume();
+    // The video has closed once the app is back in front, even if its answer never came.
+    this.videoRunning = false;
     this._checkVideoReady().catch(ignore);
   }
 
@@ -113,6 +118,8 @@ export class _ScenePageState extends BaseState<ScenePageWidget> {
       return;
     }
     if (this.videoReady) {
+      // A second tap before the video shows must not ask for a second one.
+      if (this.videoRunning) return;
       this._unlockByVideo(btn.index).catch(ignore);
       return;
     }
@@ -122,7 +129,15 @@ export class _ScenePageState extends BaseState<ScenePageWidget> {
 
   /** Plays a rewarded video; only a watched one unlocks the scene. */
   async _unlockByVideo(index: number): Promise<void> {
-    const earned = await AUtils.showVideo();
+    const run = ++this.videoRuns;
+    this.videoRunning = true;
+    let earned: boolean;
+    try {
+      earned = await AUtils.showVideo();
+    } finally {
+      // A late answer of an earlier video leaves a newer one's guard alone.
+      if (run === this.videoRuns) this.videoRunning = false;
+    }
     if (earned !== true) return;
     await this.read(LevelsNotifier).unLockScene(this.context, index);
   }
