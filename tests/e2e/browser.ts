@@ -124,8 +124,11 @@ export function collectErrors(page: Page): string[] {
     });
   });
   page.on('requestfailed', (r) => {
-    if (new URL(r.url()).origin === origin())
-      errors.push(`request failed: ${r.url()} ${r.failure()?.errorText ?? ''}`);
+    const why = r.failure()?.errorText ?? '';
+    // A reload or a navigation cancels the loads still in flight (the pages fetched in the
+    // background, say); that is not a fault of the game.
+    if (why === 'net::ERR_ABORTED') return;
+    if (new URL(r.url()).origin === origin()) errors.push(`request failed: ${r.url()} ${why}`);
   });
   return errors;
 }

@@ -214,7 +214,9 @@ async function back(page: Page): Promise<void> {
 }
 
 async function openSettings(page: Page): Promise<void> {
-  await scenePage(page).getByRole('button', { name: 'Settings' }).click();
+  await scenePage(page)
+    .getByRole('button', { name: /^(Settings|设置)$/ })
+    .click();
   await page.locator('[data-page="settings"]').waitFor();
 }
 
