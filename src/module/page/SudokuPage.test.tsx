@@ -209,6 +209,36 @@ describe('the game screen', () => {
     for (const name of ['擦除', '暂停', '提示']) expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
+  it('lays the board out again when the window changes size', async () => {
+    // jsdom measures nothing, so the observer is driven by hand.
+    const observers: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly cb: () => void) {}
+        observe() {
+          observers.push(this.cb);
+        }
+        disconnect() {
+          observers.splice(observers.indexOf(this.cb), 1);
+        }
+      },
+    );
+    try {
+      await openScreen();
+      await tick(500);
+      const board = () => document.querySelector<HTMLElement>('.sudoku-board')!;
+      expect(parseFloat(board().style.left)).toBe(15);
+      expect(observers.length).toBeGreaterThan(0);
+      p.device.size = { width: 1024, height: 768 };
+      act(() => observers.forEach((cb) => cb()));
+      expect(parseFloat(board().style.left)).toBeCloseTo((1024 - 0.56 * 768) / 2, 3);
+    } finally {
+      cleanup();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('scales the pad and the board with the tablet flag', async () => {
     PadFlag.isPad = true;
     p.device.size = { width: 768, height: 1024 };

@@ -1,4 +1,4 @@
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { platform } from '../../platform';
 import { Icon, type IconName } from '../../platform/ui/Icon';
 import { useListenable } from '../../platform/ui/useListenable';
@@ -278,6 +278,20 @@ const Background = memo(function Background() {
 function SudokuScreen({ s }: { s: SudokuPageState }) {
   const { width, height } = platform().device.screenSize();
   const L = s.layout(width, height);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const laidOut = useRef({ width, height });
+  laidOut.current = { width, height };
+  // A turned tablet or a resized window needs a new layout; the clock's ticks redraw only the clock.
+  useEffect(() => {
+    const node = rootRef.current;
+    if (!node || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => {
+      const now = platform().device.screenSize();
+      if (now.width !== laidOut.current.width || now.height !== laidOut.current.height) s.setState();
+    });
+    ro.observe(node);
+    return () => ro.disconnect();
+  }, [s]);
   const scale = L.scale;
   const bulbOn = s.isAnswerEnable();
   const zh = LocaleUtils.isChinese();
@@ -320,7 +334,7 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
 
   const m = L.margin;
   const body = (
-    <div className="sudoku-screen" data-page="game">
+    <div ref={rootRef} className="sudoku-screen" data-page="game">
       <div className="sudoku-layer">
         <Background />
       </div>

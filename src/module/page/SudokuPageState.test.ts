@@ -60,7 +60,13 @@ const DEFAULT_ROWS = [row(1, ONE_EMPTY), row(2, THREE_EMPTY), row(3, ONE_EMPTY),
  */
 async function openGame(
   id: number,
-  opts: { rows?: FixtureRow[]; name?: PlatformName; dataItem?: DataItem | null } = {},
+  opts: {
+    rows?: FixtureRow[];
+    name?: PlatformName;
+    dataItem?: DataItem | null;
+    /** Runs after the start and before the load; its time counts towards the 500 ms. */
+    beforeLoad?: (s: SudokuPageState, p: FakePlatform, nav: Navigator) => Promise<number>;
+  } = {},
 ): Promise<Game> {
   DBUtils.resetForTests();
   AUtils.resetForTests();
@@ -89,7 +95,8 @@ async function openGame(
   nav.push(null, 'slide').catch(() => undefined);
   nav.push(null, 'slide').catch(() => undefined);
   s.initState();
-  await vi.advanceTimersByTimeAsync(500);
+  const spent = opts.beforeLoad ? await opts.beforeLoad(s, p, nav) : 0;
+  await vi.advanceTimersByTimeAsync(500 - spent);
   return { p, s, nav, models, levels, answers };
 }
 
@@ -167,6 +174,30 @@ describe('loading the level', () => {
   });
 
   it.each([
+    ['the pause control', 'control'],
+    ['the app going to the background', 'background'],
+  ])('a pause by %s before the load still holds after it', async (_name, how) => {
+    const { s, p, nav } = await openGame(2, {
+      beforeLoad: async (s, p) => {
+        await vi.advanceTimersByTimeAsync(200);
+        if (how === 'control') s._onPauseClicked();
+        else p.device.emitLifecycle('paused');
+        return 200;
+      },
+    });
+    expect(s.currentData).toBe(THREE_EMPTY);
+    expect(s.gameState).toBe(GameState.Paused);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(s.seconds).toBe(0);
+    if (how === 'control') (topElement(nav)!.props.onContinue as () => void)();
+    else p.device.emitLifecycle('resumed');
+    expect(s.gameState).toBe(GameState.Going);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(s.seconds).toBe(2);
+    s.dispose();
+  });
+
+  it.each([
     ['no data', { id: 1, data: undefined }],
     ['a short board', { id: 1, data: '123' }],
     ['letters in the board', { id: 1, data: 'x'.repeat(81) }],
@@ -227,6 +258,17 @@ describe('clock', () => {
     expect(s.seconds).toBe(2);
     // Only the banner request of the first 5 s is left to run after the screen closed.
     expect(p.channel.calls.slice(calls).map((c) => c.method)).toEqual(['showbanner', 'showBannerEnable']);
+  });
+
+  it('cancels on close every pending interstitial request, not only the latest', async () => {
+    const { s, p, nav } = await openGame(1);
+    s._onPauseClicked();
+    (topElement(nav)!.props.onContinue as () => void)();
+    s._onPauseClicked();
+    (topElement(nav)!.props.onHome as () => void)();
+    s.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(p.channel.callsOf('showPopAd')).toHaveLength(0);
   });
 });
 
@@ -611,6 +653,18 @@ describe('completion', () => {
     },
   );
 
+  it('reports the progress 2 s after a better time also when the screen has closed', async () => {
+    const { s, nav, p } = await openGame(1);
+    await vi.advanceTimersByTimeAsync(50_000);
+    await solve(s);
+    await flush();
+    expect(await storedTime(1)).toBe(50);
+    (topElement(nav)!.props.onHome as () => void)();
+    s.dispose();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(p.channel.callsOf('reportAchievementProgress')).toHaveLength(1);
+  });
+
   it('a board solved at 0 s opens the win page with three stars and stores nothing', async () => {
     const { s, nav, p } = await openGame(1);
     await solve(s);
@@ -717,12 +771,19 @@ describe('next level', () => {
   ])('after %s opens the all-cleared page over the win page', async (_name, id, rows) => {
     const { s, nav } = await winAndNext(id, rows);
     expect(dialogsOf(nav, WinPage)).toHaveLength(1);
+    // Two taps on next, one page.
     const cleared = dialogsOf(nav, AllClearedPage);
-    expect(cleared.length).toBeGreaterThanOrEqual(1);
+    expect(cleared).toHaveLength(1);
     const route = cleared[0]!;
     expect(route.kind === 'dialog' && route.barrierDismissible && route.backDismissible).toBe(true);
     expect(s.levelId).toBe(id);
     expect(s.gameState).toBe(GameState.Win);
+    // Closed from outside, it opens again on the next tap.
+    nav.handleBack();
+    expect(dialogsOf(nav, AllClearedPage)).toHaveLength(0);
+    (topElement(nav)!.props.onNext as () => void)();
+    await flush();
+    expect(dialogsOf(nav, AllClearedPage)).toHaveLength(1);
     s.dispose();
   });
 

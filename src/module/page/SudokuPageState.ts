@@ -98,6 +98,10 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
   // The pause or win page this screen opened, and the confirm-video page; their actions run once.
   private gameDialog: number | undefined;
   private videoDialog: number | undefined;
+  private allClearedDialog: number | undefined;
+  // Every pending one-shot of this screen: `delayTimer` only holds the latest, and a pause in
+  // the first half second replaces the load's timer, which must still be cancelled on close.
+  private readonly oneShots = new Set<ReturnType<typeof setTimeout>>();
   private nextBusy = false;
   private videoBusy = false;
 
@@ -126,15 +130,27 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     setTimeout(() => AUtils.showBanner(), 5000);
     this.currentData = this.puzzleData;
     this.level = this.widget.level;
-    this.delayTimer = setTimeout(() => this._load(), 500);
+    this.delayTimer = this.later(500, () => this._load());
     this.clockTimer = setInterval(() => this._tick(), 1000);
     this._checkVideoReady().catch(ignore);
+  }
+
+  // A one-shot timer that `dispose` cancels, also once `delayTimer` has moved on to a later one.
+  private later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
+    const t = setTimeout(() => {
+      this.oneShots.delete(t);
+      fn();
+    }, ms);
+    this.oneShots.add(t);
+    return t;
   }
 
   private _load(): void {
     if (!this.mounted) return;
     const item = this.item;
     if (!item) return;
+    // A pause that came first (the pause page, or the app sent away) still holds after the load.
+    const paused = this.gameState === GameState.Paused;
     try {
       const givens = item.getData();
       // A damaged record leaves the board as it is rather than drawing garbage.
@@ -147,6 +163,11 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
         this.currentData = givens;
       });
       this.reset();
+      if (paused) {
+        this.setState(() => {
+          this.gameState = GameState.Paused;
+        });
+      }
     } catch {
       // the board stays as it was
     }
@@ -255,9 +276,9 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
 
   /** Asks the ad policy for an interstitial half a second later. */
   showPop(): void {
-    this.delayTimer = setTimeout(() => {
+    this.delayTimer = this.later(500, () => {
       AUtils.showPop().catch(ignore);
-    }, 500);
+    });
   }
 
   _onContinueClicked(): void {
@@ -297,6 +318,8 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
 
   override dispose(): void {
     if (this.delayTimer !== undefined) clearTimeout(this.delayTimer);
+    for (const t of this.oneShots) clearTimeout(t);
+    this.oneShots.clear();
     if (this.clockTimer !== undefined) clearInterval(this.clockTimer);
     this.delayTimer = undefined;
     this.clockTimer = undefined;
@@ -463,7 +486,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
   async _onNextClicked(): Promise<void> {
     if (this.nextBusy) return;
     if (this.levelId % 100 >= LAST_LEVEL_IN_SCENE) {
-      JumpUtils.jumpAllClearPage(this.context);
+      this.showAllCleared();
       return;
     }
     this.nextBusy = true;
@@ -478,7 +501,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     }
     const givens = record?.getData();
     if (!record || record.id === undefined || givens === undefined || !BOARD_RE.test(givens)) {
-      JumpUtils.jumpAllClearPage(this.context);
+      this.showAllCleared();
       return;
     }
     if (!this.closeGameDialog()) return;
@@ -525,6 +548,14 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
   }
 
   // ---- dialogs opened by this screen ----
+
+  // One all-cleared page at a time, however often next is tapped.
+  private showAllCleared(): void {
+    const id = this.allClearedDialog;
+    if (id !== undefined && this.context.navigator.routes.some((r) => r.id === id)) return;
+    JumpUtils.jumpAllClearPage(this.context);
+    this.allClearedDialog = this.topRouteId();
+  }
 
   private topRouteId(): number | undefined {
     const routes = this.context.navigator.routes;
