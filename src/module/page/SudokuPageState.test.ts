@@ -396,6 +396,23 @@ describe('pause and background', () => {
     s.dispose();
   });
 
+  it('plays on when a digit is entered after back closed the pause page, so the clock runs', async () => {
+    const { s, nav } = await openGame(1);
+    const empty = s.puzzleData.indexOf('0');
+    s.onCellTap(empty);
+    s._onPauseClicked();
+    nav.handleBack();
+    // Selecting alone keeps the pause; entering a digit is play.
+    s.onCellTap(empty);
+    expect(s.gameState).toBe(GameState.Paused);
+    const seconds = s.seconds;
+    s.onChooseItemTap('5'.charCodeAt(0));
+    expect(s.gameState).toBe(GameState.Going);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(s.seconds).toBe(seconds + 2);
+    s.dispose();
+  });
+
   it.each([
     ['playing', false, GameState.Going],
     ['on the pause page', true, GameState.Paused],

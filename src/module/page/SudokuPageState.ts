@@ -224,6 +224,12 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     if (i < 0 || i >= this.currentData.length) return;
     if (isDigit(this.puzzleData.charCodeAt(i))) return;
     this.setState(() => {
+      // The board is only uncovered while paused when the pause page was closed by the back
+      // action; playing on from there restarts the clock, so no level is solved on a stopped one.
+      if (this.gameState === GameState.Paused) {
+        this.gameState = GameState.Going;
+        this.pausedBySystem = false;
+      }
       this.currentData = GSLogic.setKeyValue(this.currentData, i, code);
     });
     this.checkError().catch(ignore);
