@@ -1,5 +1,5 @@
 import { LocaleNames, type LocaleInput } from '../orvel_plugin/generated/intl/LocaleNames';
-import type { LocalizationsDelegate } from '../orvel_plugin/generated/l10n';
+import { catalogDelegate, type LocalizationsDelegate } from '../orvel_plugin/generated/l10n';
 import { initializeMessages, lookupMessage, setCurrentLocaleName } from './intl/messages_all';
 
 const SUPPORTED = ['en', 'zh'] as const;
@@ -9,12 +9,7 @@ export class S {
   private static current: S | undefined;
   private static readonly fallback = new S();
 
-  static readonly delegate: LocalizationsDelegate<S> = {
-    supportedLocales: SUPPORTED,
-    isSupported: (locale) => (SUPPORTED as readonly string[]).includes(LocaleNames.languageCode(locale)),
-    shouldReload: () => false,
-    load: (locale) => S.load(locale),
-  };
+  static readonly delegate: LocalizationsDelegate<S> = catalogDelegate(SUPPORTED, (locale) => S.load(locale));
 
   /** Registers the catalog for `locale` and makes it current. */
   static async load(locale: LocaleInput): Promise<S> {

@@ -15,7 +15,8 @@ import {
   type Page,
 } from 'playwright-core';
 
-const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+/** The repository's root folder. */
+export const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 const ARGS = [
   '--disable-gpu',

@@ -2,26 +2,27 @@
 // time, the conflict and same-digit colours on the way, pause, the page going out of sight,
 // hints and rewarded videos with a simulated native side, replay and the all-cleared page.
 import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { join } from 'node:path';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { exportDb, openMemoryDb } from '../../src/platform/sql/memoryDb';
-import { loadSqlite } from '../../src/platform/sql/sqliteModule';
+import { launchBrowser, PHONE, ROOT, screenshot, TABLET, waitForLevelsLoaded } from './browser';
 import {
-  collectErrors,
-  launchBrowser,
-  newContext,
-  PHONE,
-  screenshot,
-  TABLET,
-  waitForLevelsLoaded,
-} from './browser';
-import { installSimulatedNative, nativeCalls, setNativeAnswers, type NativeSimOptions } from './nativeSim';
+  appErrors,
+  cell,
+  databaseWithSolved,
+  enter,
+  key,
+  setHidden,
+  shippedLevels,
+  solve,
+  startGame,
+  until,
+  type Level,
+  type Session,
+} from './gameHelpers';
+import { nativeCalls, setNativeAnswers, type NativeSimOptions } from './nativeSim';
 
 const baseUrl = inject('baseUrl');
-const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
-const SHIPPED_DB = join(ROOT, 'public/assets/sudoku.sqlite');
 
 const ORANGE = 'rgb(255, 167, 43)';
 const GREY = 'rgb(217, 217, 217)';
@@ -29,43 +30,6 @@ const RED = 'rgb(248, 69, 69)';
 const GREEN = 'rgb(137, 202, 48)';
 const WHITE = 'rgb(255, 255, 255)';
 const PALE = 'rgba(255, 255, 255, 0.7)';
-
-interface Level {
-  id: number;
-  givens: string;
-  solution: string;
-}
-
-/** Reads levels from the shipped database, as the app will find them on a fresh install. */
-async function shippedLevels(ids: number[]): Promise<Map<number, Level>> {
-  const sqlite3 = await loadSqlite();
-  const db = openMemoryDb(sqlite3, new Uint8Array(readFileSync(SHIPPED_DB)));
-  try {
-    const rows = db.selectObjects(
-      `SELECT id, data, data_answer FROM sudoku WHERE id IN (${ids.map(Number).join(',')})`,
-    );
-    return new Map(
-      rows.map((r) => [
-        Number(r.id),
-        { id: Number(r.id), givens: String(r.data).slice(0, 81), solution: String(r.data_answer) },
-      ]),
-    );
-  } finally {
-    db.close();
-  }
-}
-
-/** The shipped database with the given levels already solved in `seconds`. */
-async function databaseWithSolved(ids: number[], seconds: number): Promise<Buffer> {
-  const sqlite3 = await loadSqlite();
-  const db = openMemoryDb(sqlite3, new Uint8Array(readFileSync(SHIPPED_DB)));
-  try {
-    db.exec(`UPDATE sudoku SET time = ${Math.trunc(seconds)} WHERE id IN (${ids.map(Number).join(',')})`);
-    return Buffer.from(exportDb(sqlite3, db));
-  } finally {
-    db.close();
-  }
-}
 
 let browser: Browser;
 let levels: Map<number, Level>;
@@ -79,20 +43,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface Session {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
-
-async function start(device: BrowserContextOptions = PHONE, native?: NativeSimOptions): Promise<Session> {
-  const context = await newContext(browser, device);
-  if (native) await installSimulatedNative(context, native);
-  const page = await context.newPage();
-  const errors = collectErrors(page);
-  await page.goto(baseUrl);
-  await waitForLevelsLoaded(page);
-  return { context, page, errors };
+function start(device: BrowserContextOptions = PHONE, native?: NativeSimOptions): Promise<Session> {
+  return startGame(browser, { device, native });
 }
 
 /** Scene page -> Easy -> the level's tile -> the game screen, once the givens have loaded. */
@@ -106,26 +58,12 @@ async function openLevel(page: Page, level: number): Promise<void> {
     .waitFor();
 }
 
-const cell = (page: Page, i: number) => page.locator(`[data-page="game"] [data-index="${i}"]`);
-const key = (page: Page, name: string) =>
-  page.locator('[data-page="game"]').getByRole('button', { name, exact: true });
-
 async function bg(page: Page, i: number): Promise<string> {
   return cell(page, i).evaluate((el) => getComputedStyle(el).backgroundColor);
 }
 
-async function enter(page: Page, i: number, digit: string): Promise<void> {
-  await cell(page, i).click();
-  await key(page, digit === '0' ? 'Erase' : digit).click();
-}
-
 async function clock(page: Page): Promise<string> {
   return (await page.getByTestId('clock').textContent()) ?? '';
-}
-
-/** What the page reported as errors, without the browser's own favicon probe. */
-function appErrors(errors: string[]): string[] {
-  return errors.filter((e) => !e.includes('/favicon.ico'));
 }
 
 /** An empty cell of the level and a digit that a given in its row already holds. */
@@ -150,11 +88,6 @@ function sameDigitElsewhere(board: string, at: number, digit: string): number[] 
   );
 }
 
-/** Enters the solution into every empty cell of the board on screen. */
-async function solve(page: Page, level: Level, board = level.givens): Promise<void> {
-  for (let i = 0; i < 81; i++) if (board[i] === '0') await enter(page, i, level.solution[i]!);
-}
-
 /** The board as drawn: '0' for an empty cell. */
 async function boardOnScreen(page: Page): Promise<string> {
   const texts = await page
@@ -168,16 +101,6 @@ async function bulbColour(page: Page): Promise<string> {
     .getByRole('button', { name: 'Hint' })
     .locator('[data-src]')
     .evaluate((el) => getComputedStyle(el).backgroundColor);
-}
-
-/** Waits until `fn` holds, polling; fails with `what` otherwise. */
-async function until(what: string, fn: () => Promise<boolean>, timeout = 10_000): Promise<void> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    if (await fn()) return;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 describe.each([
@@ -251,22 +174,6 @@ describe.each([
     await context.close();
   });
 });
-
-/**
- * The page going out of sight. Headless Chromium keeps every tab visible (another tab in front,
- * a minimised window and CDP's Page.setWebLifecycleState all leave visibilityState alone), so the
- * state is set and its event dispatched as the browser would.
- */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', {
-      value: h ? 'hidden' : 'visible',
-      configurable: true,
-    });
-    Object.defineProperty(document, 'hidden', { value: h, configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 /** The empty cells of the givens, in row-major order. */
 function emptyCells(level: Level): number[] {
@@ -406,30 +313,25 @@ describe('the game screen, more', () => {
   });
 
   it('goes on to Easy 2 from the win page, and from Easy 80 to the all-cleared page', async () => {
-    const context = await newContext(browser, { ...PHONE, serviceWorkers: 'block' });
-    // On the Android shell, so the all-cleared page has the maker's catalogue to show.
-    await installSimulatedNative(context);
-    // A profile that has solved Easy 1 to 79: its first copy of the database says so.
-    const solved = await databaseWithSolved(
-      Array.from({ length: 79 }, (_, i) => i + 1),
-      100,
-    );
-    await context.route('**/assets/sudoku.sqlite', (route) =>
-      route.fulfill({ body: solved, contentType: 'application/octet-stream' }),
-    );
-    // The catalogue's icons and server stand in for the maker's hosts, which this machine cannot reach.
     const icon = readFileSync(join(ROOT, 'public/assets/images/icon_512.png'));
-    await context.route(
-      (url) => url.origin !== new URL(baseUrl).origin,
-      (route) =>
-        route.request().url().endsWith('.json')
-          ? route.fulfill({ body: '{"appList":[]}', contentType: 'application/json' })
-          : route.fulfill({ body: icon, contentType: 'image/png' }),
-    );
-    const page = await context.newPage();
-    const errors = collectErrors(page);
-    await page.goto(baseUrl);
-    await waitForLevelsLoaded(page);
+    const { context, page, errors } = await startGame(browser, {
+      // On the Android shell, so the all-cleared page has the maker's catalogue to show.
+      native: {},
+      // A profile that has solved Easy 1 to 79: its first copy of the database says so.
+      database: await databaseWithSolved(
+        Array.from({ length: 79 }, (_, i) => i + 1),
+        () => 100,
+      ),
+      // The catalogue's icons and server stand in for the maker's hosts, which this machine cannot reach.
+      prepare: (context) =>
+        context.route(
+          (url) => url.origin !== new URL(baseUrl).origin,
+          (route) =>
+            route.request().url().endsWith('.json')
+              ? route.fulfill({ body: '{"appList":[]}', contentType: 'application/json' })
+              : route.fulfill({ body: icon, contentType: 'image/png' }),
+        ),
+    });
 
     await openLevel(page, 1);
     await solve(page, levels.get(1)!);

@@ -3,61 +3,27 @@
 // the settings page with the theme, privacy and app-info pages, and a simulated native side
 // (tablet, rewarded video). Screenshots of each page, phone and tablet, light and dark.
 import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { inject } from 'vitest';
-import { exportDb, openMemoryDb } from '../../src/platform/sql/memoryDb';
-import { loadSqlite } from '../../src/platform/sql/sqliteModule';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { MORE_LIST_ASSET_DIR, RELEASE_ADDRESSES } from '../../src/orvel_plugin/framwork/K';
+import { launchBrowser, PHONE, ROOT, screenshot, TABLET, waitForLevelsLoaded } from './browser';
 import {
-  collectErrors,
-  launchBrowser,
-  newContext,
-  PHONE,
-  screenshot,
-  TABLET,
-  waitForLevelsLoaded,
-} from './browser';
-import { installSimulatedNative, nativeCalls, type NativeSimOptions } from './nativeSim';
+  appErrors,
+  databaseWithSolved,
+  shippedLevels,
+  solve,
+  startGame,
+  until,
+  type Level,
+  type Session,
+  type StartOptions,
+} from './gameHelpers';
+import { nativeCalls, type NativeSimOptions } from './nativeSim';
 
-const baseUrl = inject('baseUrl');
-const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
-const SHIPPED_DB = join(ROOT, 'public/assets/sudoku.sqlite');
 const TOS_EN = readFileSync(join(ROOT, 'public/packages/orvel_plugin/assets/tos/tos.txt'), 'utf8');
 const TOS_ZH = readFileSync(join(ROOT, 'public/packages/orvel_plugin/assets/tos/tos_zh.txt'), 'utf8');
 const APP_NAME = 'Orvel Sudoku';
 const PLACEHOLDER = '@{orvel_app_name}';
-
-interface Level {
-  givens: string;
-  solution: string;
-}
-
-/** Easy level 1 as a fresh install finds it. */
-async function shippedLevel(id: number): Promise<Level> {
-  const sqlite3 = await loadSqlite();
-  const db = openMemoryDb(sqlite3, new Uint8Array(readFileSync(SHIPPED_DB)));
-  try {
-    const [row] = db.selectObjects(`SELECT data, data_answer FROM sudoku WHERE id = ${Math.trunc(id)}`);
-    return { givens: String(row!.data).slice(0, 81), solution: String(row!.data_answer) };
-  } finally {
-    db.close();
-  }
-}
-
-/** The shipped database with Easy levels 1..n solved, in times that give 3, 2 and 1 stars. */
-async function databaseWithEasySolved(n: number): Promise<Buffer> {
-  const sqlite3 = await loadSqlite();
-  const db = openMemoryDb(sqlite3, new Uint8Array(readFileSync(SHIPPED_DB)));
-  try {
-    for (let id = 1; id <= n; id++)
-      db.exec(`UPDATE sudoku SET time = ${[45, 100, 200][id % 3]} WHERE id = ${id}`);
-    return Buffer.from(exportDb(sqlite3, db));
-  } finally {
-    db.close();
-  }
-}
 
 let browser: Browser;
 let easyOne: Level;
@@ -65,51 +31,20 @@ let progressDb: Buffer;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  easyOne = await shippedLevel(1);
-  progressDb = await databaseWithEasySolved(23);
+  easyOne = (await shippedLevels([1])).get(1)!;
+  // Easy 1 to 23 solved, in times that give 3, 2 and 1 stars.
+  progressDb = await databaseWithSolved(
+    Array.from({ length: 23 }, (_, i) => i + 1),
+    (id) => [45, 100, 200][id % 3]!,
+  );
 });
 
 afterAll(async () => {
   await browser?.close();
 });
 
-interface Session {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
-
-interface StartOptions {
-  device?: BrowserContextOptions;
-  native?: NativeSimOptions;
-  /** Served in place of the shipped database, so the first-use copy holds this progress. */
-  database?: Buffer;
-  locale?: string;
-  colorScheme?: 'light' | 'dark';
-}
-
-/** A fresh profile on the scene page, once the progress model has loaded. */
-async function start({
-  device = PHONE,
-  native,
-  database,
-  locale,
-  colorScheme,
-}: StartOptions = {}): Promise<Session> {
-  const context = await newContext(browser, {
-    ...device,
-    ...(locale ? { locale } : {}),
-    ...(colorScheme ? { colorScheme } : {}),
-    // A service worker would answer the database request from its own cache.
-    ...(database ? { serviceWorkers: 'block' as const } : {}),
-  });
-  if (native) await installSimulatedNative(context, native);
-  if (database) {
-    await context.route('**/assets/sudoku.sqlite', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/octet-stream', body: database }),
-    );
-  }
-  // The catalogue server answers with the shipped catalogue (the app-info page refreshes it).
+/** The catalogue server answers with the shipped catalogue (the app-info page refreshes it). */
+async function serveCatalogue(context: BrowserContext): Promise<void> {
   await context.route(`https://${RELEASE_ADDRESSES.catalogueHost}/**`, (route) => {
     const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
     route.fulfill({
@@ -118,17 +53,13 @@ async function start({
       path: join(ROOT, 'public', MORE_LIST_ASSET_DIR, name),
     });
   });
-  const page = await context.newPage();
-  const errors = collectErrors(page);
-  await page.goto(baseUrl);
-  await waitForLevelsLoaded(page);
-  await scenePage(page).waitFor();
-  return { context, page, errors };
 }
 
-/** What the page reported as errors, without the browser's own favicon probe. */
-function appErrors(errors: string[]): string[] {
-  return errors.filter((e) => !e.includes('/favicon.ico'));
+/** A fresh profile on the scene page, once the progress model has loaded. */
+async function start(options: Omit<StartOptions, 'prepare'> = {}): Promise<Session> {
+  const session = await startGame(browser, { ...options, prepare: serveCatalogue });
+  await scenePage(session.page).waitFor();
+  return session;
 }
 
 const scenePage = (page: Page) => page.locator('[data-page="scene"]');
@@ -162,16 +93,6 @@ async function gridPosition(page: Page): Promise<{ page: number; snapped: boolea
 
 async function currentDot(page: Page): Promise<string | null> {
   return levelPage(page).locator('[aria-current="page"]').getAttribute('aria-label');
-}
-
-/** Waits until `fn` holds, polling; fails with `what` otherwise. */
-async function until(what: string, fn: () => Promise<boolean>, timeout = 10_000): Promise<void> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    if (await fn()) return;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 /** A horizontal finger swipe over the grid; negative `dx` moves to the next page. */
@@ -284,11 +205,7 @@ describe('the road through the pages', () => {
       .getByRole('button', { name: /, given$/ })
       .first()
       .waitFor();
-    for (let i = 0; i < 81; i++) {
-      if (easyOne.givens[i] !== '0') continue;
-      await game.locator(`[data-index="${i}"]`).click();
-      await game.getByRole('button', { name: easyOne.solution[i]!, exact: true }).click();
-    }
+    await solve(page, easyOne);
     await page.getByRole('dialog').getByRole('button', { name: 'Home' }).click();
     await game.waitFor({ state: 'detached' });
     await until('level 1 starred', async () => (await tile(page, 1).getAttribute('data-state')) === 'star3');

@@ -1,9 +1,10 @@
 // The app's frame in Chromium: start-up, the first page over the background view, text sizes,
 // themes, languages, the page stack with the browser's back and the edge swipe, dialogs, and the
 // page lifecycle.
-import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { collectErrors, launchBrowser, newContext, PHONE, screenshot, waitForLevelsLoaded } from './browser';
+import { setHidden, type Session } from './gameHelpers';
 
 const baseUrl = inject('baseUrl');
 
@@ -17,17 +18,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface Opened {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
-
 /** Opens the app in a fresh profile and waits until the first page has its data. */
 async function openApp(
   options: BrowserContextOptions = {},
   before?: (page: Page) => Promise<void>,
-): Promise<Opened> {
+): Promise<Session> {
   const context = await newContext(browser, { ...PHONE, ...options });
   // Content-Security-Policy refusals, wherever they come from, end up in the error list.
   await context.addInitScript(() => {
@@ -75,17 +70,6 @@ function textSizes(page: Page): Promise<string[]> {
     }
     return out;
   });
-}
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', {
-      value: h ? 'hidden' : 'visible',
-      configurable: true,
-    });
-    Object.defineProperty(document, 'hidden', { value: h, configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 /** Drags a finger from (x0, y) to (x1, y) in `steps` moves of `stepMs` each. */

@@ -1,4 +1,4 @@
-import { S } from './l10n';
+import { catalogDelegate, S } from './l10n';
 
 type Getter =
   | 'settings'
@@ -94,5 +94,16 @@ describe('framework S', () => {
     expect(S.delegate.shouldReload(S.delegate)).toBe(false);
     const s = await S.delegate.load('zh_TW');
     expect(s.theme_dark).toBe('夜晚');
+  });
+});
+
+describe('catalogDelegate', () => {
+  it('serves the languages it is given, whatever the region, and loads through its loader', async () => {
+    const delegate = catalogDelegate(['fr'], (locale) => `loaded ${String(locale)}`);
+    expect(delegate.supportedLocales).toEqual(['fr']);
+    expect(delegate.isSupported('fr_CA')).toBe(true);
+    expect(delegate.isSupported('en')).toBe(false);
+    expect(delegate.shouldReload(delegate)).toBe(false);
+    expect(await delegate.load('fr')).toBe('loaded fr');
   });
 });

@@ -10,6 +10,22 @@ export interface LocalizationsDelegate<T> {
   load(locale: LocaleInput): T | Promise<T>;
 }
 
+/**
+ * The delegate of a catalog with texts for `supportedLocales`: a locale is served when its
+ * language code is one of them; a loaded catalog never needs reloading.
+ */
+export function catalogDelegate<T>(
+  supportedLocales: readonly string[],
+  load: (locale: LocaleInput) => T | Promise<T>,
+): LocalizationsDelegate<T> {
+  return {
+    supportedLocales,
+    isSupported: (locale) => supportedLocales.includes(LocaleNames.languageCode(locale)),
+    shouldReload: () => false,
+    load,
+  };
+}
+
 const SUPPORTED = ['en', 'zh'] as const;
 
 /** Texts of the framework's pages (settings, theme, privacy policy) in the current locale. */
@@ -17,12 +33,7 @@ export class S {
   private static current: S | undefined;
   private static readonly fallback = new S();
 
-  static readonly delegate: LocalizationsDelegate<S> = {
-    supportedLocales: SUPPORTED,
-    isSupported: (locale) => (SUPPORTED as readonly string[]).includes(LocaleNames.languageCode(locale)),
-    shouldReload: () => false,
-    load: (locale) => S.load(locale),
-  };
+  static readonly delegate: LocalizationsDelegate<S> = catalogDelegate(SUPPORTED, (locale) => S.load(locale));
 
   /** Registers the catalog for `locale` and makes it current; completes at once. */
   static load(locale: LocaleInput): S {

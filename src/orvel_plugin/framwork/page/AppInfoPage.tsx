@@ -4,6 +4,7 @@ import { AUtils } from '../utils/AUtils';
 import { ConfigUtils } from '../utils/ConfigUtils';
 import { PlatformUtils } from '../utils/PlatformUtils';
 import { VelkGG } from '../utils/VelkGG';
+import { askWhileShown } from './base/askWhileShown';
 import { BaseState } from './base/BaseState';
 import { V } from './base/V';
 import { useBaseState } from './base/useBaseState';
@@ -46,19 +47,13 @@ export class AppInfoPageState extends BaseState<object> {
   }
 
   private _loadVersion(): void {
-    if (!this.mounted) return;
-    let request: Promise<string | null>;
-    try {
-      request = VelkGG.getAVersion();
-    } catch {
-      return;
-    }
-    request.then((v) => {
-      if (!this.mounted) return;
-      this.setState(() => {
+    askWhileShown(
+      this,
+      () => VelkGG.getAVersion(),
+      (v) => {
         this.aVersion = typeof v === 'string' ? v : '';
-      });
-    }, ignore);
+      },
+    );
   }
 
   build(): ReactNode {

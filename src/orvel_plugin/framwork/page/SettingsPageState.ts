@@ -8,6 +8,7 @@ import { ThemeType } from '../theme/ThemeType';
 import { AUtils } from '../utils/AUtils';
 import { TextUtils } from '../utils/TextUtils';
 import { VelkGG } from '../utils/VelkGG';
+import { askWhileShown } from './base/askWhileShown';
 import { BaseState } from './base/BaseState';
 import { SettingsItem, SettingsPageView, ThemeDialogOption, ThemeDialogView } from './SettingsPageView';
 
@@ -65,19 +66,13 @@ export class SettingsPageState<W extends SettingsPageProps = SettingsPageProps> 
   }
 
   private _loadVersion(): void {
-    if (!this.mounted) return;
-    let request: Promise<string | null>;
-    try {
-      request = VelkGG.getplatformVersion();
-    } catch {
-      return;
-    }
-    request.then((v) => {
-      if (!this.mounted) return;
-      this.setState(() => {
+    askWhileShown(
+      this,
+      () => VelkGG.getplatformVersion(),
+      (v) => {
         if (typeof v === 'string' && !TextUtils.isEmpty(v)) this.versionText = '  v' + v;
-      });
-    }, ignore);
+      },
+    );
   }
 
   /** The app's name for the header: the framework's message, or the configured name when it is empty. */

@@ -25,6 +25,18 @@ function nativeSide(p: FakePlatform, replies: Partial<Record<string, unknown>> =
   for (const [m, r] of Object.entries(all)) p.channel.on(m, r);
 }
 
+/** Every ad but the banner must be refused; the post-win prompt's delay is let pass too. */
+async function expectEveryOtherAdRefused(): Promise<void> {
+  expect(await AUtils.showVideo()).toBe(false);
+  expect(await AUtils.isVideoReady()).toBe(false);
+  expect(await AUtils.showPop()).toBe(false);
+  expect(await AUtils.showPopNow()).toBe(false);
+  expect(AUtils.getAView()).toStrictEqual({ kind: 'emptyText' });
+  AUtils.showReviewOrPop();
+  await vi.advanceTimersByTimeAsync(900);
+  await settle();
+}
+
 const methods = (p: FakePlatform) => p.channel.calls.map((c) => c.method);
 const events = (p: FakePlatform) => p.analytics.log.filter((l) => l.startsWith('event:'));
 
@@ -58,14 +70,7 @@ describe('release gate', () => {
     expect(AUtils.isShowA()).toBe(false);
     AUtils.showBanner();
     AUtils.showBannerEnable(true);
-    expect(await AUtils.showVideo()).toBe(false);
-    expect(await AUtils.isVideoReady()).toBe(false);
-    expect(await AUtils.showPop()).toBe(false);
-    expect(await AUtils.showPopNow()).toBe(false);
-    expect(AUtils.getAView()).toStrictEqual({ kind: 'emptyText' });
-    AUtils.showReviewOrPop();
-    await vi.advanceTimersByTimeAsync(900);
-    await settle();
+    await expectEveryOtherAdRefused();
     expect(p.channel.calls).toStrictEqual([]);
     expect(events(p)).toStrictEqual([]);
     expect(AUtils.lastPopTime).toBe(0);
@@ -336,14 +341,7 @@ describe('suppressed ads', () => {
     AUtils.adsSuppressed = true;
     AUtils.showBannerEnable(true); // may only hide it now
     AUtils.showBanner();
-    expect(await AUtils.showVideo()).toBe(false);
-    expect(await AUtils.isVideoReady()).toBe(false);
-    expect(await AUtils.showPop()).toBe(false);
-    expect(await AUtils.showPopNow()).toBe(false);
-    expect(AUtils.getAView()).toStrictEqual({ kind: 'emptyText' });
-    AUtils.showReviewOrPop();
-    await vi.advanceTimersByTimeAsync(900);
-    await settle();
+    await expectEveryOtherAdRefused();
     expect(p.channel.calls).toStrictEqual([{ method: 'showBannerEnable', args: { showBanner: false } }]);
     expect(events(p)).toStrictEqual([]);
   });
