@@ -1,0 +1,121 @@
+// Playing the game by its accessible names: scenes, level tiles, the board and the pad.
+import type { CDPSession, Page } from 'playwright-core';
+import { buttonCentres, sleep, touch } from './page';
+import type { Puzzle } from './solutions';
+
+export const SCENES = ['Easy', 'Medium', 'Hard', 'Tricky', 'Crazy'] as const;
+/** The scene page is ready when its five scene buttons have painted. */
+export const SCENE_BUTTONS = { labels: '^(Easy|Medium|Hard|Tricky|Crazy)(, locked)?$', count: 5 };
+/** The floor page is ready when its 81 cells and ten keys have painted. */
+export const FLOOR_BUTTONS = { labels: '^(Row [1-9], column [1-9](,.*)?|[1-9]|Erase)$', count: 91 };
+
+const CELL_RE = '^Row ([1-9]), column ([1-9])(?:,|$)';
+const KEY_RE = '^([1-9]|Erase)$';
+
+export type Point = { x: number; y: number };
+
+/** Where the 81 cells (by index 0..80) and the ten keys ("1".."9", "Erase") are on screen. */
+export interface BoardLayout {
+  cells: Point[];
+  keys: Record<string, Point>;
+}
+
+export async function boardLayout(page: Page): Promise<BoardLayout> {
+  const byRc = await buttonCentres(page, CELL_RE);
+  const keys = await buttonCentres(page, KEY_RE);
+  const cells: Point[] = [];
+  for (let i = 0; i < 81; i++) {
+    const p = byRc[`${Math.floor(i / 9) + 1},${(i % 9) + 1}`];
+    if (!p) throw new Error(`board cell ${i} not found on screen`);
+    cells.push(p);
+  }
+  for (const k of ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'Erase']) {
+    if (!keys[k]) throw new Error(`pad key "${k}" not found on screen`);
+  }
+  return { cells, keys };
+}
+
+/** Taps the button with exactly this accessible name, waiting for it to be there. */
+export async function tapButton(page: Page, name: string, timeout = 15_000): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).first().tap({ timeout });
+}
+
+/** Waits until the board shows `givens` (every given cell labelled as such, no other givens). */
+export async function waitBoard(page: Page, givens: string, timeout = 15_000): Promise<void> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const ok = await page.evaluate((g) => {
+      let found = 0;
+      let extra = 0;
+      for (const b of document.querySelectorAll('button,[role="button"]')) {
+        const m = /^Row ([1-9]), column ([1-9])(.*)$/.exec(b.getAttribute('aria-label') ?? '');
+        if (!m) continue;
+        const i = (Number(m[1]) - 1) * 9 + Number(m[2]) - 1;
+        const given = /, given$/.test(m[3]!);
+        if (given && g[i] !== '0' && m[3] === `, ${g[i]}, given`) found++;
+        else if (given) extra++;
+      }
+      return extra === 0 && found === [...g].filter((c) => c !== '0').length;
+    }, givens);
+    if (ok) return;
+    if (Date.now() > until) throw new Error('the board did not show the level');
+    await sleep(100);
+  }
+}
+
+/** From the scene page: opens `scene`, then the tile of `level`, and waits for its board. */
+export async function openLevel(page: Page, scene: number, level: number, puzzle: Puzzle): Promise<void> {
+  await tapButton(page, SCENES[scene]!);
+  await tapLevelTile(page, level);
+  await waitBoard(page, puzzle.givens);
+}
+
+/** Taps "Level n" on the level page; taps again while the game screen has not opened. */
+export async function tapLevelTile(page: Page, level: number): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    await tapButton(page, `Level ${level}`);
+    const opened = await page
+      .getByRole('button', { name: /^Row 1, column 1(,|$)/ })
+      .first()
+      .waitFor({ timeout: 3000 })
+      .then(() => true)
+      .catch(() => false);
+    if (opened) return;
+    if (attempt >= 3) throw new Error(`level ${level} does not open`);
+  }
+}
+
+/** Enters the whole solution by touch, cell then digit, and waits for the win page. */
+export async function solveByTouch(
+  page: Page,
+  cdp: CDPSession,
+  puzzle: Puzzle,
+  layout: BoardLayout,
+): Promise<void> {
+  for (let i = 0; i < 81; i++) {
+    if (puzzle.givens[i] !== '0') continue;
+    const c = layout.cells[i]!;
+    await touch(cdp, c.x, c.y, 0);
+    const k = layout.keys[puzzle.solution[i]!]!;
+    await touch(cdp, k.x, k.y, 0);
+  }
+  await page.getByRole('button', { name: 'Next level', exact: true }).waitFor({ timeout: 15_000 });
+}
+
+/**
+ * The timed tap sequence: cell, key, cell, key ... over the empty cells except the last (so the
+ * board is never solved), entering the solution's digit on the first pass, erasing on the next.
+ */
+export function tapSequence(puzzle: Puzzle, taps: number): Array<{ cell?: number; key?: string }> {
+  const empty: number[] = [];
+  for (let i = 0; i < 81; i++) if (puzzle.givens[i] === '0') empty.push(i);
+  const usable = empty.slice(0, -1);
+  const out: Array<{ cell?: number; key?: string }> = [];
+  for (let j = 0; out.length < taps; j++) {
+    const cell = usable[j % usable.length]!;
+    const pass = Math.floor(j / usable.length);
+    out.push({ cell });
+    if (out.length < taps) out.push({ key: pass % 2 === 0 ? puzzle.solution[cell]! : 'Erase' });
+  }
+  return out;
+}

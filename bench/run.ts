@@ -1,0 +1,613 @@
+// Performance figures of the game beside a floor page, measured the same way in the same run.
+//   npm run bench [-- --runs N] [-- --quick] [-- --dist DIR]
+// Builds the game, serves it and the floor page on 127.0.0.1 with gzip, and drives headless
+// Chromium as a mid-range phone (CPU slowed 4x, 412x915 at density 2, touch). Prints figures
+// only: nothing here passes or fails. The exit code is 1 only when a figure could not be taken.
+
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { build } from 'vite';
+import { launchBrowser, newContext } from '../tests/e2e/browser';
+import {
+  FLOOR_BUTTONS,
+  SCENE_BUTTONS,
+  boardLayout,
+  openLevel,
+  solveByTouch,
+  tapButton,
+  tapLevelTile,
+  tapSequence,
+  waitBoard,
+} from './lib/game';
+import {
+  CPU_SLOWDOWN,
+  clockOffset,
+  heapAfterGc,
+  heapSplit,
+  openMeasured,
+  pageBytes,
+  probeOf,
+  sleep,
+  taskTime,
+  tapTimings,
+  timedTap,
+  waitMark,
+  waitQuiet,
+  waitReady,
+  type MeasuredPage,
+  type TapTiming,
+} from './lib/page';
+import { installProbe, type ClockWatch, type ProbeConfig } from './lib/probe';
+import { startBenchServer, type BenchServer } from './lib/server';
+import { readPuzzles, type Puzzle } from './lib/solutions';
+import { median, quantile, ratio, summary, table } from './lib/stats';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const FLOOR_PATH = '__floor__/';
+// A finger rests a little on the glass; and the next tap comes once the last one has settled.
+const TAP_HOLD_MS = 40;
+const TAP_GAP_MS = 15;
+const TAP_JITTER_MS = 34;
+
+/** A small seeded generator (mulberry32), 0 <= x < 1. */
+function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+interface Options {
+  runs: number;
+  taps: number;
+  clockTicks: number;
+  memoryLevels: number;
+  dist?: string;
+  /** Figure groups to take: start, taps, memory, puzzles (all unless --only names some). */
+  only: Set<string>;
+}
+
+function parseArgs(argv: string[]): Options {
+  const quick = argv.includes('--quick');
+  const opt: Options = {
+    runs: quick ? 2 : 5,
+    taps: quick ? 60 : 200,
+    clockTicks: quick ? 3 : 6,
+    memoryLevels: quick ? 5 : 20,
+    only: new Set(['start', 'taps', 'memory', 'puzzles']),
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const next = argv[i + 1];
+    if (argv[i] === '--runs' && next) opt.runs = Math.max(1, Math.trunc(Number(next)) || opt.runs);
+    if (argv[i] === '--dist' && next) opt.dist = resolve(next);
+    if (argv[i] === '--only' && next) opt.only = new Set(next.split(','));
+  }
+  if (argv.includes('--no-puzzles')) opt.only.delete('puzzles');
+  return opt;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+interface Visit {
+  ready: number;
+  fcp?: number;
+  locks?: number;
+  /** Compressed bytes received by the page itself (DevTools), before ready and in all. */
+  pageBefore: number;
+  pageTotal: number;
+  /** Compressed bytes the server sent to every target (page, workers, service worker). */
+  wireBefore: number;
+  wireTotal: number;
+}
+
+interface TapRun {
+  taps: TapTiming[];
+  clock?: ClockWatch & { msPerTick: number };
+  /** Main-thread ms per second with nothing happening (the floor's side of the clock row). */
+  idleMsPerSecond?: number;
+  heap: number;
+}
+
+interface MemoryRun {
+  first: number;
+  last: number;
+  /** The heap without compiled code (which grows as the engine optimises hot paths). */
+  firstData: number;
+  lastData: number;
+  levels: number;
+}
+
+class Bench {
+  readonly errors: string[] = [];
+
+  constructor(
+    private readonly browser: Browser,
+    private readonly server: BenchServer,
+    private readonly puzzles: Map<number, Puzzle>,
+    private readonly opt: Options,
+  ) {}
+
+  private url(app: boolean): string {
+    return app ? this.server.url : this.server.url + FLOOR_PATH;
+  }
+
+  private async context(app: boolean): Promise<BrowserContext> {
+    const ctx = await newContext(this.browser);
+    const cfg: ProbeConfig = app ? SCENE_BUTTONS : FLOOR_BUTTONS;
+    // The bench runs under tsx, which names functions through a helper; give the page the helper
+    // so the functions it serialises into the page run there.
+    await ctx.addInitScript({
+      content: `globalThis.__name ??= (f) => f;\n(${installProbe.toString()})(${JSON.stringify(cfg)});`,
+    });
+    return ctx;
+  }
+
+  private puzzle(id: number): Puzzle {
+    const p = this.puzzles.get(id);
+    if (!p) throw new Error(`level ${id} is not in the shipped database`);
+    return p;
+  }
+
+  /** One visit: ready, locks known, bytes before ready and once the network has gone quiet. */
+  private async visit(ctx: BrowserContext, app: boolean, firstVisit: boolean): Promise<Visit> {
+    this.server.clearLog();
+    const m = await openMeasured(ctx);
+    try {
+      await m.page.goto(this.url(app), { waitUntil: 'commit' });
+      const ready = await waitReady(m.page);
+      const locks = app ? await waitMark(m.page, 'levels-loaded') : undefined;
+      const { fcp } = await probeOf(m.page);
+      const timeOrigin = await m.page.evaluate(() => performance.timeOrigin);
+      const offset = await clockOffset(m, this.server.url);
+      if (app && firstVisit) {
+        // The first visit is over once the service worker has installed its copy of the app.
+        await m.page
+          .evaluate(() =>
+            Promise.race([
+              navigator.serviceWorker?.ready.then(() => true),
+              new Promise((r) => setTimeout(() => r(false), 20_000)),
+            ]),
+          )
+          .catch(() => false);
+      }
+      const lastWire = () => Math.max(m.lastNetwork, this.server.log.at(-1)?.at ?? 0);
+      await waitQuiet(lastWire, 1500, 30_000);
+      const bytes = pageBytes(m, offset === undefined ? undefined : offset + ready);
+      let wireBefore = 0;
+      let wireTotal = 0;
+      for (const r of this.server.log) {
+        if (r.path.startsWith('/__bench__/')) continue;
+        wireTotal += r.bytes;
+        if (r.at <= timeOrigin + ready) wireBefore += r.bytes;
+      }
+      return {
+        ready,
+        ...(fcp !== undefined ? { fcp } : {}),
+        ...(locks !== undefined ? { locks } : {}),
+        pageBefore: bytes.before,
+        pageTotal: bytes.total,
+        wireBefore,
+        wireTotal,
+      };
+    } finally {
+      await m.page.close();
+    }
+  }
+
+  /** A fresh profile: the first visit (cold), then a second one in the same profile (warm). */
+  async startRun(app: boolean): Promise<{ cold: Visit; warm: Visit }> {
+    const ctx = await this.context(app);
+    try {
+      const cold = await this.visit(ctx, app, true);
+      const warm = await this.visit(ctx, app, false);
+      return { cold, warm };
+    } finally {
+      await ctx.close();
+    }
+  }
+
+  private async runTaps(m: MeasuredPage, puzzle: Puzzle): Promise<TapTiming[]> {
+    const layout = await boardLayout(m.page);
+    let first = 0;
+    let last = 0;
+    // Touches land at any point of a frame, as a finger's do: the same jittered pauses for
+    // floor and game.
+    const jitter = seededRandom(7);
+    for (const step of tapSequence(puzzle, this.opt.taps)) {
+      const p = step.cell !== undefined ? layout.cells[step.cell]! : layout.keys[step.key!]!;
+      last = await timedTap(m, p.x, p.y, TAP_HOLD_MS);
+      first ||= last;
+      await sleep(TAP_GAP_MS + jitter() * TAP_JITTER_MS);
+    }
+    return tapTimings(m, first, last);
+  }
+
+  /** Floor: idle main-thread time, then the taps. */
+  async floorTapRun(): Promise<TapRun> {
+    const ctx = await this.context(false);
+    try {
+      const m = await openMeasured(ctx);
+      await m.page.goto(this.url(false));
+      await waitReady(m.page);
+      await sleep(1000);
+      const seconds = Math.max(2, Math.round(this.opt.clockTicks / 2));
+      const t0 = await taskTime(m.cdp);
+      await sleep(seconds * 1000);
+      const idleMsPerSecond = ((await taskTime(m.cdp)) - t0) / seconds;
+      const taps = await this.runTaps(m, this.puzzle(1));
+      const heap = await heapAfterGc(m);
+      return { taps, idleMsPerSecond, heap };
+    } finally {
+      await ctx.close();
+    }
+  }
+
+  /** App: level 1 of Easy in play; the clock for a few ticks, then the taps. */
+  async appTapRun(): Promise<TapRun> {
+    const ctx = await this.context(true);
+    try {
+      const m = await openMeasured(ctx);
+      await m.page.goto(this.url(true));
+      await waitMark(m.page, 'levels-loaded');
+      const puzzle = this.puzzle(1);
+      await openLevel(m.page, 0, 1, puzzle);
+      await sleep(1500);
+      const t0 = await taskTime(m.cdp);
+      const found = await m.page.evaluate(() => window.__bench.watchClock());
+      if (!found) throw new Error('no clock text (like "00:12") found on the game screen');
+      await sleep(this.opt.clockTicks * 1000 + 300);
+      const watch = (await m.page.evaluate(() => window.__bench.stopClock()))!;
+      const spent = (await taskTime(m.cdp)) - t0;
+      const clock = { ...watch, msPerTick: watch.ticks.length ? spent / watch.ticks.length : NaN };
+      const taps = await this.runTaps(m, puzzle);
+      const heap = await heapAfterGc(m);
+      return { taps, clock, heap };
+    } finally {
+      await ctx.close();
+    }
+  }
+
+  /** One session without the CPU throttle: level 1, then up to `memoryLevels` levels solved by touch. */
+  async memoryRun(): Promise<MemoryRun> {
+    const ctx = await this.context(true);
+    try {
+      const m = await openMeasured(ctx, false);
+      await m.page.goto(this.url(true));
+      await waitMark(m.page, 'levels-loaded');
+      let puzzle = this.puzzle(1);
+      await openLevel(m.page, 0, 1, puzzle);
+      let layout = await boardLayout(m.page);
+      await solveByTouch(m.page, m.cdp, puzzle, layout);
+      const first = await heapAfterGc(m);
+      const firstData = (await heapSplit(m)).data;
+      for (let n = 2; n <= this.opt.memoryLevels; n++) {
+        puzzle = this.puzzle(n);
+        // Half the levels through the win page's next action, half through the level page.
+        if (n % 2 === 0) {
+          await tapButton(m.page, 'Next level');
+        } else {
+          await tapButton(m.page, 'Home');
+          await tapLevelTile(m.page, n);
+        }
+        await waitBoard(m.page, puzzle.givens);
+        layout = await boardLayout(m.page);
+        await solveByTouch(m.page, m.cdp, puzzle, layout);
+      }
+      const last = await heapAfterGc(m);
+      const lastData = (await heapSplit(m)).data;
+      return { first, last, firstData, lastData, levels: this.opt.memoryLevels };
+    } finally {
+      await ctx.close();
+    }
+  }
+
+  /** Runs `fn` and files its failure under `what` instead of ending the bench. */
+  async attempt<T>(what: string, fn: () => Promise<T>): Promise<T | undefined> {
+    try {
+      return await fn();
+    } catch (e) {
+      const msg = e instanceof Error ? e.message.split('\n')[0] : String(e);
+      this.errors.push(`${what}: ${msg}`);
+      console.error(`  ! ${what}: ${msg}`);
+      return undefined;
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+async function buildApp(): Promise<string> {
+  const out = mkdtempSync(join(tmpdir(), 'sudoku-bench-dist-'));
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: out, emptyOutDir: true },
+  });
+  return out;
+}
+
+function runPuzzleFigures(): string {
+  const r = spawnSync('npx', ['tsx', 'bench/puzzles.ts'], { cwd: ROOT, encoding: 'utf8', timeout: 300_000 });
+  const text = `${r.stdout ?? ''}${r.status === 0 ? '' : (r.stderr ?? '')}`.trimEnd();
+  return r.status === 0 ? text : `${text}\n(bench/puzzles.ts exited with ${r.status ?? r.signal})`;
+}
+
+const num = (xs: Array<number | undefined>) =>
+  xs.filter((x): x is number => typeof x === 'number' && Number.isFinite(x));
+const kb = (b: number) => b / 1024;
+const mb = (b: number) => b / (1024 * 1024);
+
+function verdict(value: number, limit: number): string {
+  if (!Number.isFinite(value)) return '?';
+  return value <= limit ? 'yes' : 'NO';
+}
+
+async function main(): Promise<number> {
+  const opt = parseArgs(process.argv.slice(2));
+  const started = Date.now();
+  console.log(
+    `bench: ${opt.runs} runs each, ${opt.taps} taps per run, CPU ${CPU_SLOWDOWN}× slower, 412×915 @2x touch` +
+      (opt.memoryLevels !== 20 ? `, memory over ${opt.memoryLevels} levels` : ''),
+  );
+
+  const errors: string[] = [];
+  let dist = opt.dist;
+  let builtHere = false;
+  if (!dist) {
+    process.stdout.write('building the game ... ');
+    try {
+      dist = await buildApp();
+      builtHere = true;
+      console.log('done');
+    } catch (e) {
+      console.log('FAILED');
+      errors.push(`build: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+    }
+  }
+  const mounts: Record<string, string> = { ['/' + FLOOR_PATH]: join(ROOT, 'bench/floor') };
+  if (dist) mounts['/'] = dist;
+  const server = await startBenchServer(mounts);
+  const puzzles = await readPuzzles(join(ROOT, 'public/assets/sudoku.sqlite'));
+  const browser = await launchBrowser();
+  const bench = new Bench(browser, server, puzzles, opt);
+  const hasApp = dist !== undefined;
+
+  const starts = {
+    app: [] as Array<{ cold: Visit; warm: Visit }>,
+    floor: [] as Array<{ cold: Visit; warm: Visit }>,
+  };
+  const tapRuns = { app: [] as TapRun[], floor: [] as TapRun[] };
+  const memory: MemoryRun[] = [];
+  let puzzleText = '';
+  try {
+    const phase = (name: string) => {
+      const t = Date.now();
+      return () => console.log(`  ${name}: ${((Date.now() - t) / 1000).toFixed(0)} s`);
+    };
+    // Floor and game take turns, so a slow spell of the machine hits both.
+    let done = phase('start-up');
+    for (let i = 0; opt.only.has('start') && i < opt.runs; i++) {
+      console.log(`start-up, run ${i + 1}/${opt.runs}`);
+      const f = await bench.attempt('floor start-up', () => bench.startRun(false));
+      if (f) starts.floor.push(f);
+      if (hasApp) {
+        const a = await bench.attempt('game start-up', () => bench.startRun(true));
+        if (a) starts.app.push(a);
+      }
+    }
+    done();
+    done = phase('taps and clock');
+    for (let i = 0; opt.only.has('taps') && i < opt.runs; i++) {
+      console.log(`taps and clock, run ${i + 1}/${opt.runs}`);
+      const f = await bench.attempt('floor taps', () => bench.floorTapRun());
+      if (f) tapRuns.floor.push(f);
+      if (hasApp) {
+        const a = await bench.attempt('game taps and clock', () => bench.appTapRun());
+        if (a) tapRuns.app.push(a);
+      }
+    }
+    done();
+    done = phase('memory');
+    if (hasApp && opt.only.has('memory')) {
+      // Heap figures do not depend on timing: the sessions run side by side, unthrottled.
+      console.log(`memory, ${opt.runs} sessions of ${opt.memoryLevels} levels`);
+      const runs = await Promise.all(
+        Array.from({ length: opt.runs }, () => bench.attempt('game memory', () => bench.memoryRun())),
+      );
+      for (const r of runs) if (r) memory.push(r);
+    }
+    done();
+  } finally {
+    await browser.close();
+    await server.close();
+    if (builtHere && dist) rmSync(dist, { recursive: true, force: true });
+  }
+  if (opt.only.has('puzzles')) {
+    console.log('puzzle tools (bench/puzzles.ts)');
+    puzzleText = runPuzzleFigures();
+  }
+  errors.push(...bench.errors);
+
+  // ---- the table ----
+  const header = ['figure', 'game', 'floor', 'ratio', 'budget', 'met'];
+  const rows: string[][] = [];
+  const timeRow = (label: string, app: number[], floor: number[], budget?: number, digits = 0) => {
+    const r = median(app) / median(floor);
+    rows.push([
+      label,
+      summary(app, digits),
+      summary(floor, digits),
+      ratio(app, floor),
+      budget === undefined ? '' : `≤ ${budget}× floor`,
+      budget === undefined ? '' : verdict(r, budget),
+    ]);
+  };
+  const coldFloor = num(starts.floor.map((s) => s.cold.ready));
+  const warmFloor = num(starts.floor.map((s) => s.warm.ready));
+  rows.push(['1. cold start (ms, fresh profile)', '', '', '', '', '']);
+  timeRow('   ready: scene buttons painted', num(starts.app.map((s) => s.cold.ready)), coldFloor, 1.6);
+  timeRow('   locks known (levels-loaded)', num(starts.app.map((s) => s.cold.locks)), coldFloor, 6);
+  timeRow(
+    '   first contentful paint',
+    num(starts.app.map((s) => s.cold.fcp)),
+    num(starts.floor.map((s) => s.cold.fcp)),
+  );
+  rows.push(['2. warm start (ms, second visit)', '', '', '', '', '']);
+  timeRow('   ready: scene buttons painted', num(starts.app.map((s) => s.warm.ready)), warmFloor, 1.6);
+  timeRow('   locks known (levels-loaded)', num(starts.app.map((s) => s.warm.locks)), warmFloor, 3);
+
+  rows.push([`3. taps on the board (ms, ${opt.taps} per run)`, '', '', '', '', '']);
+  const tapStat = (runs: TapRun[], q: number | 'max', pick: (t: TapTiming) => number | undefined) =>
+    runs.map((r) => {
+      const v = num(r.taps.map(pick));
+      return q === 'max' ? Math.max(...v) : quantile(v, q);
+    });
+  const byTap = (t: TapTiming) => t.ms;
+  timeRow('   p50', tapStat(tapRuns.app, 0.5, byTap), tapStat(tapRuns.floor, 0.5, byTap));
+  timeRow('   p95', tapStat(tapRuns.app, 0.95, byTap), tapStat(tapRuns.floor, 0.95, byTap), 1.2);
+  timeRow('   max', tapStat(tapRuns.app, 'max', byTap), tapStat(tapRuns.floor, 'max', byTap));
+  // Event Timing reports only events of 16 ms and more; a tap without an entry counts as 16.
+  const byEt = (t: TapTiming) => t.eventTiming ?? 16;
+  timeRow(
+    '   Event Timing p95 (cross-check)',
+    tapStat(tapRuns.app, 0.95, byEt),
+    tapStat(tapRuns.floor, 0.95, byEt),
+  );
+  const etShare = (runs: TapRun[]) =>
+    runs.length
+      ? `${median(runs.map((r) => r.taps.filter((t) => t.eventTiming !== undefined).length))}`
+      : 'n/a';
+  rows.push([
+    '   taps with an Event Timing entry (≥16 ms)',
+    etShare(tapRuns.app),
+    etShare(tapRuns.floor),
+    '',
+    '',
+    '',
+  ]);
+
+  rows.push(['4. the clock (per tick)', '', '', '', '', '']);
+  const clocks = tapRuns.app.map((r) => r.clock!).filter(Boolean);
+  const perTick = (c: ClockWatch) => (c.ticks.length ? c.records / c.ticks.length : NaN);
+  rows.push([
+    '   DOM mutation records',
+    summary(clocks.map(perTick), 1),
+    '—',
+    '',
+    '1 text node',
+    verdict(median(clocks.map(perTick)), 1),
+  ]);
+  rows.push(['   nodes touched in the watch', summary(clocks.map((c) => c.nodes)), '—', '', '', '']);
+  rows.push(['   records outside the clock', summary(clocks.map((c) => c.outside)), '—', '', '', '']);
+  const tickMs = clocks.map((c) => c.msPerTick);
+  const idle = num(tapRuns.floor.map((r) => r.idleMsPerSecond));
+  rows.push([
+    `   main-thread ms (floor: idle ms/s), CPU ${CPU_SLOWDOWN}×`,
+    summary(tickMs, 2),
+    summary(idle, 2),
+    ratio(tickMs, idle),
+    '≤ 1 ms',
+    verdict(median(tickMs), 1),
+  ]);
+
+  rows.push(['5. JS heap after forced GC (MB)', '', '', '', '', '']);
+  const floorHeap = tapRuns.floor.map((r) => mb(r.heap));
+  const firstHeap = memory.map((r) => mb(r.first));
+  const lastHeap = memory.map((r) => mb(r.last));
+  const growth = memory.map((r) => ((r.last - r.first) / r.first) * 100);
+  const heapRatio = median(firstHeap) / median(floorHeap);
+  rows.push([
+    '   after the first level',
+    summary(firstHeap, 2),
+    summary(floorHeap, 2),
+    ratio(firstHeap, floorHeap),
+    '≤ 2× floor',
+    verdict(heapRatio, 2),
+  ]);
+  rows.push([`   after ${opt.memoryLevels} levels in one session`, summary(lastHeap, 2), '', '', '', '']);
+  rows.push(['   growth (%)', summary(growth, 1), '', '', '≤ 10 %', verdict(median(growth), 10)]);
+  const dataGrowth = memory.map((r) => ((r.lastData - r.firstData) / r.firstData) * 100);
+  rows.push(['   growth without compiled code (%, snapshot)', summary(dataGrowth, 1), '', '', '', '']);
+  rows.push([
+    '   after the taps (CPU throttled run)',
+    summary(
+      tapRuns.app.map((r) => mb(r.heap)),
+      2,
+    ),
+    summary(floorHeap, 2),
+    ratio(
+      tapRuns.app.map((r) => mb(r.heap)),
+      floorHeap,
+    ),
+    '',
+    '',
+  ]);
+
+  rows.push(['6. transfer (KB compressed)', '', '', '', '', '']);
+  const bytesRow = (label: string, pick: (v: Visit) => number, visit: 'cold' | 'warm', limitKb?: number) => {
+    const a = starts.app.map((s) => kb(pick(s[visit])));
+    const f = starts.floor.map((s) => kb(pick(s[visit])));
+    rows.push([
+      label,
+      summary(a, 1),
+      summary(f, 1),
+      ratio(a, f),
+      limitKb === undefined ? '' : `≤ ${limitKb} KB`,
+      limitKb === undefined ? '' : verdict(median(a), limitKb),
+    ]);
+  };
+  bytesRow('   cold, before ready (page)', (v) => v.pageBefore, 'cold', 100);
+  bytesRow('   cold, before ready (all targets, server)', (v) => v.wireBefore, 'cold', 100);
+  bytesRow('   cold, total (page)', (v) => v.pageTotal, 'cold');
+  bytesRow('   cold, total (all targets, server)', (v) => v.wireTotal, 'cold');
+  bytesRow('   warm, before ready (page)', (v) => v.pageBefore, 'warm', 100);
+  bytesRow('   warm, before ready (all targets, server)', (v) => v.wireBefore, 'warm', 100);
+  bytesRow('   warm, total (page)', (v) => v.pageTotal, 'warm');
+  bytesRow('   warm, total (all targets, server)', (v) => v.wireTotal, 'warm');
+
+  console.log('');
+  console.log(table(header, rows));
+  console.log('');
+  console.log('median (min–max) over runs; ratio = game median / floor median');
+  console.log(
+    `runs: start-up game ${starts.app.length}, floor ${starts.floor.length}; taps game ${tapRuns.app.length}, ` +
+      `floor ${tapRuns.floor.length}; memory ${memory.length} (CPU not throttled for memory)`,
+  );
+  if (clocks.length) {
+    const kinds: Record<string, number> = {};
+    for (const c of clocks) for (const [k, n] of Object.entries(c.kinds)) kinds[k] = (kinds[k] ?? 0) + n;
+    console.log(`clock mutation kinds over all watches: ${JSON.stringify(kinds)}`);
+  }
+  const slowest: Record<string, number> = {};
+  for (const r of tapRuns.app) for (const t of r.taps) slowest[t.slowest] = (slowest[t.slowest] ?? 0) + 1;
+  if (tapRuns.app.length) console.log(`slowest event of a game tap: ${JSON.stringify(slowest)}`);
+  if (opt.only.has('puzzles')) {
+    console.log('');
+    console.log('7. puzzle tools');
+    console.log(puzzleText.replace(/^/gm, '   '));
+  }
+  if (errors.length) {
+    console.log('');
+    console.log('figures that could not be taken:');
+    for (const e of errors) console.log(`  - ${e}`);
+  }
+  console.log(`\nbench took ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  return errors.length ? 1 : 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
+);
