@@ -7,9 +7,9 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
-      includeAssets: ['assets/**/*', 'packages/**/*', 'icons/*'],
+      // Registered by the app itself once the first screen is up (registerServiceWorker), so
+      // the precache never competes with the first paint.
+      injectRegister: false,
       manifest: {
         name: 'Orvel Sudoku',
         short_name: 'Sudoku',
@@ -31,6 +31,11 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
+        // A new version takes over at once; the page in use already holds all of its code
+        // (the pages behind the router are fetched before the registration), and the player's
+        // working copy of the database lives outside the cache, so nothing is lost.
+        skipWaiting: true,
+        clientsClaim: true,
       },
     }),
   ],

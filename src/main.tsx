@@ -10,6 +10,7 @@ import { AUtils } from './orvel_plugin/framwork/utils/AUtils';
 import { UmengUtils } from './orvel_plugin/framwork/utils/track/UmengUtils';
 import { appModels } from './platform/ui/AppContext';
 import { installWebPlatform } from './platform/web/installWebPlatform';
+import { registerServiceWorker } from './platform/web/serviceWorker';
 
 function main(): void {
   // The device services first, so that the store and the channel work before the first page.
@@ -22,7 +23,8 @@ function main(): void {
   appModels.register(LevelsNotifier, () => new LevelsNotifier());
   // No StrictMode: page states are created exactly once.
   createRoot(document.getElementById('root')!).render(<App />);
-  afterFirstScreen(() => void JumpUtils.preloadPages());
+  // Then the rest of the code, and only then the offline cache, which downloads everything.
+  afterFirstScreen(() => void JumpUtils.preloadPages().then(registerServiceWorker));
 }
 
 /** Runs `fn` once the scene page knows its locks (or after 3 s), off the first screen's path. */

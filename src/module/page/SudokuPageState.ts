@@ -201,10 +201,13 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
 
   /** Asks the ad policy whether a rewarded video can be shown, and keeps the answer. */
   async _checkVideoReady(): Promise<boolean> {
-    const ready = await AUtils.isVideoReady();
-    this.setState(() => {
-      this.videoReady = ready === true;
-    });
+    const ready = (await AUtils.isVideoReady()) === true;
+    // The clock asks every second while no video is ready; only a change needs a redraw.
+    if (ready !== this.videoReady) {
+      this.setState(() => {
+        this.videoReady = ready;
+      });
+    }
     return this.videoReady;
   }
 

@@ -79,7 +79,8 @@ export class CapacitorDevice implements DeviceService {
 
   safeArea(): Insets {
     // The insets change only with the window (a rotation), so one measure serves until then.
-    const size = `${window.innerWidth}x${window.innerHeight}`;
+    const { width, height } = this.screenSize();
+    const size = `${width}x${height}`;
     if (!this.insets || this.insetsSize !== size) {
       this.insets = this.measureInsets();
       this.insetsSize = size;
@@ -88,8 +89,18 @@ export class CapacitorDevice implements DeviceService {
   }
 
   screenSize(): Size {
-    return { width: window.innerWidth, height: window.innerHeight };
+    // Kept from the last resize: reading the window's size while a page renders would force
+    // the browser to lay out the page first, on every frame that asks.
+    if (!this.size) {
+      this.size = { width: window.innerWidth, height: window.innerHeight };
+      window.addEventListener('resize', () => {
+        this.size = { width: window.innerWidth, height: window.innerHeight };
+      });
+    }
+    return this.size;
   }
+
+  private size: Size | undefined;
 
   async setFullScreen(): Promise<void> {
     // A browser grants full screen only to a user gesture, so it is not asked at all.
