@@ -2,7 +2,8 @@ import { S as AppS } from './generated/l10n';
 import { ScenePage } from './module/page/ScenePage';
 import { FrameworkConfig } from './orvel_plugin/framwork/FrameworkConfig';
 import { S as FrameworkS } from './orvel_plugin/generated/l10n';
-import { AppRoot, DARK_THEME, LIGHT_THEME } from './platform/ui/AppRoot';
+import { platform } from './platform';
+import { AppRoot, DARK_THEME, LIGHT_THEME, preloadTexts } from './platform/ui/AppRoot';
 import { ToolkitLocalizations, type LocalizationsDelegateLike } from './platform/ui/ToolkitLocalizations';
 
 /** The languages the app has texts for, in order of preference. */
@@ -57,3 +58,15 @@ App._buildDelegates = (): LocalizationsDelegateLike[] => [
 ];
 
 App.localeResolutionCallback = localeResolutionCallback;
+
+/** Loads the texts of the device's locale ahead of the first render; never fails. */
+App.prepare = (): Promise<void> => {
+  delegates ??= App._buildDelegates();
+  let locale: string;
+  try {
+    locale = resolveLocale(platform().device.preferredLocale());
+  } catch {
+    locale = 'en';
+  }
+  return preloadTexts(delegates, locale).catch(() => undefined);
+};

@@ -22,7 +22,8 @@ function main(): void {
   appModels.register(AnswerCountNotifier, () => new AnswerCountNotifier());
   appModels.register(LevelsNotifier, () => new LevelsNotifier());
   // No StrictMode: page states are created exactly once.
-  createRoot(document.getElementById('root')!).render(<App />);
+  // The texts come first (they resolve at once), so the first frame shows the scene page.
+  void App.prepare().then(() => createRoot(document.getElementById('root')!).render(<App />));
   // Then the rest of the code, and only then the offline cache, which downloads everything.
   afterFirstScreen(() => void JumpUtils.preloadPages().then(registerServiceWorker));
 }

@@ -58,6 +58,38 @@ function deviceLocale(): string | undefined {
   }
 }
 
+// The text direction of every locale whose texts have been loaded.
+const textsLoaded = new Map<string, TextDirection>();
+
+/** Loads every catalog's texts for `locale`; a catalog that fails is logged and left out. */
+function loadTexts(delegates: readonly LocalizationsDelegateLike[], locale: string): Promise<TextDirection> {
+  const results = delegates.map((d) => {
+    try {
+      return d.isSupported(locale) ? d.load(locale) : undefined;
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  });
+  return Promise.allSettled(results).then((settled) => {
+    let direction: TextDirection = 'ltr';
+    for (const r of settled) {
+      if (r.status === 'rejected') console.error('texts failed to load', r.reason);
+      const dir =
+        r.status === 'fulfilled'
+          ? (r.value as { textDirection?: unknown } | undefined)?.textDirection
+          : undefined;
+      if (dir === 'rtl' || dir === 'ltr') direction = dir;
+    }
+    textsLoaded.set(locale, direction);
+    return direction;
+  });
+}
+
+/** Loads the texts before the root is first rendered, so its first frame already shows a page. */
+export function preloadTexts(delegates: readonly LocalizationsDelegateLike[], locale: string): Promise<void> {
+  return loadTexts(delegates, locale).then(() => undefined);
+}
+
 function deviceBrightness(): Brightness {
   try {
     return platform().device.brightness();
@@ -85,7 +117,11 @@ export function AppRoot({
 }: AppRootProps) {
   const [locale, setLocale] = useState(() => localeResolutionCallback(deviceLocale(), supportedLocales));
   // The locale whose texts are loaded; the pages wait for the first one.
-  const [loaded, setLoaded] = useState<{ locale: string; direction: TextDirection } | undefined>(undefined);
+  const [loaded, setLoaded] = useState<{ locale: string; direction: TextDirection } | undefined>(() => {
+    // Texts loaded before the first render (preloadTexts) let the first frame show the page.
+    const direction = textsLoaded.get(locale);
+    return direction ? { locale, direction } : undefined;
+  });
   const [brightness, setBrightness] = useState<Brightness>(deviceBrightness);
 
   useEffect(() => {
@@ -100,25 +136,11 @@ export function AppRoot({
 
   useEffect(() => {
     let current = true;
-    const results = delegates.map((d) => {
-      try {
-        return d.isSupported(locale) ? d.load(locale) : undefined;
-      } catch (e) {
-        return Promise.reject(e);
-      }
-    });
-    Promise.allSettled(results).then((settled) => {
+    loadTexts(delegates, locale).then((direction) => {
       if (!current) return;
-      let direction: TextDirection = 'ltr';
-      for (const r of settled) {
-        if (r.status === 'rejected') console.error('texts failed to load', r.reason);
-        const dir =
-          r.status === 'fulfilled'
-            ? (r.value as { textDirection?: unknown } | undefined)?.textDirection
-            : undefined;
-        if (dir === 'rtl' || dir === 'ltr') direction = dir;
-      }
-      setLoaded({ locale, direction });
+      setLoaded((was) =>
+        was && was.locale === locale && was.direction === direction ? was : { locale, direction },
+      );
     });
     return () => {
       current = false;
