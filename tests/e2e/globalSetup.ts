@@ -36,12 +36,21 @@ export default async function setup(project: TestProject): Promise<() => Promise
     dist = join(ROOT, 'dist');
   } else {
     dist = join(work, 'app');
-    await build({
-      root: ROOT,
-      configFile: join(ROOT, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir: dist, emptyOutDir: true },
-    });
+    // Vitest sets NODE_ENV to "test", which would give a development build (React's checks
+    // on, the offline cache off); the tests drive the build players get.
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await build({
+        root: ROOT,
+        configFile: join(ROOT, 'vite.config.ts'),
+        mode: 'production',
+        logLevel: 'warn',
+        build: { outDir: dist, emptyOutDir: true },
+      });
+    } finally {
+      process.env.NODE_ENV = nodeEnv;
+    }
   }
   if (!existsSync(join(dist, 'index.html'))) {
     await rm(work, { recursive: true, force: true });

@@ -4,19 +4,16 @@
 // copy of the database.
 import { cpSync, existsSync, mkdtempSync, renameSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { boardLayout, waitBoard } from '../../bench/lib/game';
 import { readPuzzles, type Puzzle } from '../../bench/lib/solutions';
 import { exportDb, openMemoryDb } from '../../src/platform/sql/memoryDb';
 import { loadSqlite } from '../../src/platform/sql/sqliteModule';
-import { PHONE, collectErrors, createProfile, waitForLevelsLoaded, type Profile } from './browser';
+import { PHONE, ROOT, collectErrors, createProfile, waitForLevelsLoaded, type Profile } from './browser';
 import { BLANK_PATH, startStaticServer, type StaticServer } from './staticServer';
 
-const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
-const DIST = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(ROOT, 'dist');
 const SHIPPED_DB = join(ROOT, 'public/assets/sudoku.sqlite');
 const WORKING_COPY = '/documents/sudoku.sqlite';
 // A table only the "new build" of the shipped database has: finding it in the working copy
@@ -37,6 +34,8 @@ interface Site {
 }
 
 async function serveCopyOfApp(): Promise<Site> {
+  // The build the harness made for this run (a private folder unless told otherwise).
+  const DIST = inject('distDir');
   if (!existsSync(join(DIST, 'index.html'))) throw new Error(`no built app in ${DIST}`);
   const base = mkdtempSync(join(tmpdir(), 'sudoku-offline-'));
   const dir = join(base, 'site');
@@ -63,6 +62,8 @@ async function visitAndInstall(page: Page, url: string): Promise<void> {
     await navigator.serviceWorker.ready;
   });
   if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) await page.reload();
+  // A worker that claims the page controls it while still activating.
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
   await waitForLevelsLoaded(page);
 }
