@@ -183,6 +183,24 @@ describe('the game screen', () => {
     expect(screen.getByTestId('clock').textContent).toBe('00:03');
   });
 
+  it('changes only the clock’s text node on a tick, also after a tap has redrawn the screen', async () => {
+    await openScreen();
+    await tick(500);
+    await tap(cell(EMPTY[0]!));
+    const clock = screen.getByTestId('clock');
+    const records: MutationRecord[] = [];
+    const mo = new MutationObserver((r) => records.push(...r));
+    mo.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    await tick(2000);
+    records.push(...mo.takeRecords());
+    mo.disconnect();
+    expect(records.map((r) => [r.type, r.target === clock.firstChild])).toEqual([
+      ['characterData', true],
+      ['characterData', true],
+    ]);
+    expect(clock.textContent).toBe('00:02');
+  });
+
   it('opens the win page with the stars and home / replay / next buttons', async () => {
     await openScreen();
     await tick(500);

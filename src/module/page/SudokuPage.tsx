@@ -1,7 +1,6 @@
-import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { platform } from '../../platform';
 import { Icon, type IconName } from '../../platform/ui/Icon';
-import { useListenable } from '../../platform/ui/useListenable';
 import { V } from '../../orvel_plugin/framwork/page/base/V';
 import { useBaseState } from '../../orvel_plugin/framwork/page/base/useBaseState';
 import { CommonUtils } from '../../orvel_plugin/framwork/utils/CommonUtils';
@@ -165,16 +164,34 @@ const PadKey = memo(function PadKey({ code, complete, scale, label, onTap }: Key
   );
 });
 
-/** The clock: the only part of the screen a tick redraws. */
+/**
+ * The clock: the only part of the screen a tick redraws. A tick rewrites the span's one text
+ * node itself rather than rendering, so a second costs the page no React work at all.
+ */
 function ClockText({ s, scale }: { s: SudokuPageState; scale: number }) {
-  useListenable(s.clock);
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const show = () => {
+      const text = CommonUtils.formatTimeBySeconds(s.seconds);
+      const node = el.firstChild;
+      if (node !== null && node.nodeType === Node.TEXT_NODE && el.childNodes.length === 1) {
+        if (node.nodeValue !== text) node.nodeValue = text;
+      } else {
+        el.textContent = text;
+      }
+    };
+    show();
+    s.clock.addListener(show);
+    return () => s.clock.removeListener(show);
+  }, [s]);
   return (
     <span
+      ref={ref}
       data-testid="clock"
       style={{ color: C.white, fontFamily: FONT, fontSize: 20 * scale, whiteSpace: 'nowrap' }}
-    >
-      {CommonUtils.formatTimeBySeconds(s.seconds)}
-    </span>
+    />
   );
 }
 

@@ -304,6 +304,30 @@ describe('selection and conflicts', () => {
   });
 });
 
+describe('redraws', () => {
+  it('redraws once per tap, with the selection, the digit and its conflicts already in place', async () => {
+    const { s } = await openGame(2);
+    const seen: Array<{ sel: number; cell: string; error: boolean; full: number }> = [];
+    s.attach(() =>
+      seen.push({
+        sel: s.selectedIndex,
+        cell: s.currentData[3]!,
+        error: s.indexHasError(0),
+        full: s.numberFullMap.size,
+      }),
+    );
+    s.onCellTap(3);
+    await flush();
+    expect(seen).toEqual([{ sel: 3, cell: '0', error: false, full: 0 }]);
+    seen.length = 0;
+    // The digit of cell 0 repeats it in row 0.
+    s.onChooseItemTap(code(SOLUTION[0]!));
+    await flush();
+    expect(seen).toEqual([{ sel: 3, cell: SOLUTION[0], error: true, full: 9 }]);
+    s.dispose();
+  });
+});
+
 describe('digit entry', () => {
   it.each([
     ['no cell is selected', -1],

@@ -213,10 +213,9 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
 
   /** Selects a cell (givens too, in any game state). */
   onCellTap = (index: number): void => {
-    this.setState(() => {
-      this.sameNumMap.delete(this.selectedIndex);
-      this.selectedIndex = index;
-    });
+    this.sameNumMap.delete(this.selectedIndex);
+    this.selectedIndex = index;
+    // One redraw per tap: checkError's, which also shows the new selection.
     this.checkError().catch(ignore);
   };
 
@@ -226,21 +225,25 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     const i = this.selectedIndex;
     if (i < 0 || i >= this.currentData.length) return;
     if (isDigit(this.puzzleData.charCodeAt(i))) return;
-    this.setState(() => {
-      // The board is only uncovered while paused when the pause page was closed by the back
-      // action; playing on from there restarts the clock, so no level is solved on a stopped one.
-      if (this.gameState === GameState.Paused) {
-        this.gameState = GameState.Going;
-        this.pausedBySystem = false;
-      }
-      this.currentData = GSLogic.setKeyValue(this.currentData, i, code);
-    });
+    // The board is only uncovered while paused when the pause page was closed by the back
+    // action; playing on from there restarts the clock, so no level is solved on a stopped one.
+    if (this.gameState === GameState.Paused) {
+      this.gameState = GameState.Going;
+      this.pausedBySystem = false;
+    }
+    this.currentData = GSLogic.setKeyValue(this.currentData, i, code);
+    // One redraw per tap: checkError's, which also shows the digit and the full digits.
     this.checkError().catch(ignore);
-    this.checknumberFull();
+    this.markFullNumbers();
   };
 
   /** Marks the digits that stand exactly nine times. */
   checknumberFull(): void {
+    this.markFullNumbers();
+    this.setState();
+  }
+
+  private markFullNumbers(): void {
     const counts = new Map<number, number>();
     for (let i = 0; i < this.currentData.length; i++) {
       const c = this.currentData.charCodeAt(i);
@@ -249,7 +252,6 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     const full = new Map<number, boolean>();
     for (let d = ONE; d <= NINE; d++) full.set(d, counts.get(d) === 9);
     this.numberFullMap = full;
-    this.setState();
   }
 
   /** True when the cell repeats the selected cell's digit in its row, column or box. */
