@@ -140,6 +140,10 @@ describe('device services in a plain browser', () => {
     await setSafeArea(page, { top: 0, bottom: 0, left: 32, right: 32 });
     await page.setViewportSize({ width: 915, height: 412 });
     await page.waitForFunction(() => window.innerWidth === 915);
+    // The adapter follows the window's resize event, which comes with the next frame.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     const turned = await page.evaluate(() => window.webPlatform.device.safeArea());
     expect(turned).toEqual({ top: 0, bottom: 0, left: 32, right: 32 });
     await context.close();
