@@ -19,7 +19,7 @@ export interface WinPageProps {
 }
 
 /** One of the dialog's round buttons. */
-export interface RoundButtonSpec {
+export interface RoundButtonProps {
   icon: IconName;
   label: string;
   onTap: () => void;
@@ -34,7 +34,7 @@ export function RoundButtonRow({
   color,
   scale,
 }: {
-  buttons: readonly RoundButtonSpec[];
+  buttons: readonly RoundButtonProps[];
   color: string;
   scale: number;
 }) {

@@ -53,10 +53,10 @@ export class CV {
     const h = (w * 250) / 300;
     let ad: ReactNode = null;
     if (showAd) {
-      const spec = AUtils.getAView();
+      const slot = AUtils.getAView();
       ad =
-        spec.kind === 'adSlot' ? (
-          <div data-testid="ad-slot" style={{ width: '100%', height: spec.height }} />
+        slot.kind === 'adSlot' ? (
+          <div data-testid="ad-slot" style={{ width: '100%', height: slot.height }} />
         ) : (
           <span />
         );

@@ -18,13 +18,14 @@ function entries(file: string): Record<string, string>[] {
   return doc.appList;
 }
 
-// Where each file's store links may point.
+// Where each file's store links may point: its platform's scheme, and for web links only a
+// reserved example host, so no shipped id can name somebody else's real product.
 const files: [string, RegExp][] = [
-  ['more_apps.json', /^https:\/\/www\.taptap\.cn\/app\/\d+$/],
+  ['more_apps.json', /^https:\/\/apps\.example\.com\/app\/[a-z0-9]+$/],
   ['more_apps_google_play.json', /^market:\/\/details\?id=com\.orvel\.[a-z0-9]+$/],
-  ['more_apps_ios.json', /^itms-apps:\/\/apps\.apple\.com\/app\/id\d+$/],
-  ['more_apps_ios_zh.json', /^itms-apps:\/\/apps\.apple\.com\/cn\/app\/id\d+$/],
-  ['more_apps_macos.json', /^https:\/\/apps\.apple\.com\/app\/id\d+$/],
+  ['more_apps_ios.json', /^itms-apps:\/\/apps\.example\.com\/app\/[a-z0-9]+$/],
+  ['more_apps_ios_zh.json', /^itms-apps:\/\/apps\.example\.com\/app\/[a-z0-9]+$/],
+  ['more_apps_macos.json', /^https:\/\/apps\.example\.com\/app\/[a-z0-9]+$/],
 ];
 
 describe.each(files)('shipped catalogue %s', (file, linkForm) => {

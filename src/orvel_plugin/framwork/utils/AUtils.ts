@@ -1,4 +1,4 @@
-import type { AdViewOrEmpty } from './AdViewSpec';
+import type { AdViewOrEmpty } from './AdSlot';
 import { DataManager } from './DataManager';
 import { PlatformUtils } from './PlatformUtils';
 import { TrackUtils } from './track/TrackUtils';

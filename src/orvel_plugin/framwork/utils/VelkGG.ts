@@ -1,5 +1,5 @@
 import { platform } from '../../../platform';
-import { AD_SLOT_HEIGHT, type AdViewSpec } from './AdViewSpec';
+import { AD_SLOT_HEIGHT, type AdSlot } from './AdSlot';
 import { PlatformUtils } from './PlatformUtils';
 import { TextUtils } from './TextUtils';
 
@@ -112,7 +112,7 @@ export class VelkGG {
   }
 
   /** The slot that stands for the large ad: an empty box 60 logical pixels high. */
-  static getAView(): AdViewSpec {
+  static getAView(): AdSlot {
     return { kind: 'adSlot', height: AD_SLOT_HEIGHT };
   }
 }

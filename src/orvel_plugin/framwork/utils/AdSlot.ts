@@ -2,15 +2,15 @@
 export const AD_SLOT_HEIGHT = 60;
 
 /** The large ad's place: the view layer draws an empty box of this height. */
-export interface AdViewSpec {
+export interface AdSlot {
   readonly kind: 'adSlot';
   readonly height: number;
 }
 
 /** Drawn as an empty text: no ad and no space taken. */
-export interface EmptyTextSpec {
+export interface EmptyTextSlot {
   readonly kind: 'emptyText';
 }
 
 /** What `AUtils.getAView` hands to the view layer. */
-export type AdViewOrEmpty = AdViewSpec | EmptyTextSpec;
+export type AdViewOrEmpty = AdSlot | EmptyTextSlot;
