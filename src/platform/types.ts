@@ -96,8 +96,33 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
+/** Bounds of one GET; without them the exchange may take any time and any size. */
+export interface HttpGetOptions {
+  /** The body may hold at most this many bytes; a longer one is cut off and the GET fails. */
+  maxBytes?: number;
+  /** The whole exchange, body included, must end within this many milliseconds. */
+  timeoutMs?: number;
+}
+
+/** A body longer than the GET allowed; the request was aborted at the limit. */
+export class HttpTooLargeError extends Error {
+  constructor(url: string, maxBytes: number) {
+    super(`answer of ${url} is longer than ${maxBytes} bytes`);
+    this.name = 'HttpTooLargeError';
+  }
+}
+
+/** An exchange that did not end in time; the request was aborted. */
+export class HttpTimeoutError extends Error {
+  constructor(url: string, timeoutMs: number) {
+    super(`no complete answer from ${url} within ${timeoutMs} ms`);
+    this.name = 'HttpTimeoutError';
+  }
+}
+
 export interface HttpClient {
-  get(url: string): Promise<HttpResponse>;
+  /** Fails with `HttpTooLargeError` or `HttpTimeoutError` when a bound of `options` is broken. */
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
 }
 
 export interface UrlLauncher {

@@ -80,3 +80,20 @@ describe('AppItem.getName', () => {
     expect(AppItem.fromJson({ name_zh: '围棋' }).getName()).toBe('');
   });
 });
+
+describe('names with bidirectional controls', () => {
+  // Each control a name could use to show its text in another order.
+  const controls = ['\u202a', '\u202b', '\u202c', '\u202d', '\u202e', '\u2066', '\u2067', '\u2068', '\u2069'];
+
+  it.each(controls.map((c) => [c.codePointAt(0)!.toString(16), c]))('U+%s is removed', (_code, c) => {
+    const item = AppItem.fromJson({ ...entry, name: `Orvel ${c}Go${c}`, name_zh: `${c}围棋` });
+    expect([item.name, item.nameZh]).toStrictEqual(['Orvel Go', '围棋']);
+  });
+
+  it('keeps the plain direction marks, and leaves the members that are not shown', () => {
+    // U+200E, U+200F and U+061C open no embedding or override; the package is never shown.
+    const item = AppItem.fromJson({ ...entry, name: 'Go\u200e\u200f\u061c', package: 'com.\u202eorvel' });
+    expect(item.name).toBe('Go\u200e\u200f\u061c');
+    expect(item.package).toBe('com.\u202eorvel');
+  });
+});

@@ -14,7 +14,18 @@ function text(map: Json, key: string): string {
   return v;
 }
 
-/** One app of the maker's catalogue. Addresses that are not safe to open read as "". */
+/** Embedding and override controls, which could make a name read as another text. */
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/** A name as it may be shown: without bidirectional controls. */
+function shownName(name: string): string {
+  return name.replace(BIDI_CONTROLS, '');
+}
+
+/**
+ * One app of the maker's catalogue. Addresses that are not safe to open read as ""; names lose
+ * their bidirectional controls.
+ */
 export class AppItem {
   name = '';
   nameZh = '';
@@ -29,8 +40,8 @@ export class AppItem {
     const item = new AppItem();
     if (map === null) return item;
     if (!isObject(map)) throw new TypeError('catalogue entry is not an object');
-    item.name = text(map, 'name');
-    item.nameZh = text(map, 'name_zh');
+    item.name = shownName(text(map, 'name'));
+    item.nameZh = shownName(text(map, 'name_zh'));
     item.package = text(map, 'package');
     item.icon = SafeUrl.image(text(map, 'icon'));
     item.link = SafeUrl.link(text(map, 'link'));

@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformName } from '../../../platform';
@@ -13,6 +13,8 @@ interface Route {
   body: string | Uint8Array;
   contentType?: string;
   status?: number;
+  /** Answers in a way of its own instead of with `body`. */
+  handle?: (res: ServerResponse) => void;
 }
 
 const routes = new Map<string, Route>();
@@ -30,6 +32,7 @@ beforeAll(async () => {
       res.writeHead(404, { 'Content-Type': 'text/html' }).end('<h1>not here</h1>');
       return;
     }
+    if (route.handle) return route.handle(res);
     const headers: Record<string, string> = {};
     if (route.contentType !== undefined) headers['Content-Type'] = route.contentType;
     res.writeHead(route.status ?? 200, headers).end(route.body);
@@ -40,6 +43,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   K.setCatalogueBaseForTests(undefined);
+  server.closeAllConnections();
   await new Promise((r) => server.close(r));
 });
 
@@ -292,9 +296,23 @@ describe('Chinese names through the server', () => {
   });
 });
 
+/** An answer that goes on for ever, as fast as the client reads it. */
+function endless(res: ServerResponse) {
+  res.writeHead(200, { 'Content-Type': 'application/json' });
+  const chunk = utf8('{"appList":[' + '{"name":"Orvel Go"},'.repeat(3000));
+  const more = () => {
+    while (!res.destroyed) if (!res.write(chunk)) return void res.once('drain', more);
+  };
+  more();
+}
+
 describe('a server document that is not usable', () => {
   const tooManyEntries = JSON.stringify({ appList: Array.from({ length: 501 }, () => null) });
   const tooLarge = doc({ ...GO, name: 'x'.repeat(300 * 1024) });
+  const tenMegabytes = doc(...Array.from({ length: 40_000 }, () => ({ ...GO, name: 'x'.repeat(250) })));
+
+  beforeAll(() => ConfigUtils.setFetchTimeoutForTests(300));
+  afterAll(() => ConfigUtils.setFetchTimeoutForTests(undefined));
 
   it.each<[string, Route, 'absent' | 'empty']>([
     ['an empty body', { body: '' }, 'absent'],
@@ -311,6 +329,12 @@ describe('a server document that is not usable', () => {
     ['deeply nested junk', { body: '['.repeat(100_000) }, 'absent'],
     ['more than 500 entries', { body: tooManyEntries }, 'absent'],
     ['a body over 256 KB', { body: tooLarge }, 'absent'],
+    ['a valid document of 10 MB', { body: tenMegabytes }, 'absent'],
+    ['an answer that never ends', { body: '', handle: endless }, 'absent'],
+    ['a server that never answers', { body: '', handle: () => undefined }, 'absent'],
+    ['headers and then silence', { body: '', handle: (res) => void res.writeHead(200).write('{') }, 'absent'],
+    ['a valid document with status 500', { body: doc(GO), status: 500 }, 'absent'],
+    ['a valid document with status 404', { body: doc(GO), status: 404 }, 'absent'],
     ['truncated JSON', { body: doc(GO).slice(0, 30) }, 'absent'],
   ])('%s is not cached and the fetch time is unchanged', async (_label, route, outcome) => {
     install();

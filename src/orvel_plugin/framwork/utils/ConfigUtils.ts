@@ -15,6 +15,11 @@ export const APP_LIST_MAX_AGE_MS = 72 * 60 * 60 * 1000;
 /** Catalogue documents above this size are refused: a real one is a few kilobytes. */
 export const MAX_APP_LIST_SIZE = 256 * 1024;
 
+/** A catalogue fetch that has not ended after this long is given up. */
+export const APP_LIST_FETCH_TIMEOUT_MS = 10_000;
+
+let fetchTimeoutMs = APP_LIST_FETCH_TIMEOUT_MS;
+
 /** So many entries are no catalogue of ours; such a document is refused. */
 export const MAX_APP_LIST_ENTRIES = 500;
 
@@ -40,6 +45,11 @@ export class ConfigUtils {
     const result = (list ?? []).filter((e) => e.package !== own);
     ConfigUtils._checkLoadServer().catch(ignore);
     return result;
+  }
+
+  /** Shortens the fetch's time limit. Tests only; `undefined` restores the 10 s. */
+  static setFetchTimeoutForTests(ms: number | undefined): void {
+    fetchTimeoutMs = ms ?? APP_LIST_FETCH_TIMEOUT_MS;
   }
 
   /** True when the interface language is Chinese. */
@@ -85,15 +95,21 @@ export class ConfigUtils {
   }
 
   /**
-   * Fetches the catalogue from the server. A usable document with entries is cached as the text
-   * that was parsed, with the time of the fetch. Resolves with its entries (possibly none), or
-   * undefined on any failure, in which case nothing is stored.
+   * Fetches the catalogue from the server. A usable document with entries in a successful (2xx)
+   * answer is cached as the text that was parsed, with the time of the fetch. Resolves with its
+   * entries (possibly none), or undefined on any failure, in which case nothing is stored. The
+   * download stops at 256 KB and after 10 s; either is a failure.
    */
   static async _loadAppListfromServer(): Promise<AppItem[] | undefined> {
     try {
       // No catalogue exists for this platform: do not ask the server for its root.
       if (!K.getMoreListFileName()) return undefined;
-      const res = await platform().http.get(K.getMoreListUrlForHttp());
+      const res = await platform().http.get(K.getMoreListUrlForHttp(), {
+        maxBytes: MAX_APP_LIST_SIZE,
+        timeoutMs: fetchTimeoutMs,
+      });
+      // An error page that happens to parse must not replace a good cached copy.
+      if (res.status < 200 || res.status > 299) return undefined;
       if (res.body.byteLength > MAX_APP_LIST_SIZE) return undefined;
       // Decoded as UTF-8 whatever the server declares, and stored as that very text, so the
       // cache read gives back exactly what was parsed here.
