@@ -153,12 +153,12 @@ describe('scene locks', () => {
     for (const i of indexes) expect(model.isLocked(i)).toBe(false);
   });
 
-  it('reads a broken store as unlocked flags, as the store fallback says', async () => {
+  it('reads a broken store as no stored flags: Tricky and Crazy stay locked', async () => {
     const p = await freshInstall();
     p.store.broken = true;
     const model = new LevelsNotifier();
     await model.init(ctx);
-    expect(locks(model)).toEqual([false, false, false, false, false]);
+    expect(locks(model)).toEqual([false, false, false, true, true]);
   });
 });
 

@@ -31,6 +31,12 @@ describe('CacheUtils', () => {
     ['an int as bool', () => CacheUtils.setIntWithKey('k', 1), () => CacheUtils.getBoolByKey('k'), false],
     ['a text as int', () => CacheUtils.setStringWithKey('k', '7'), () => CacheUtils.getIntByKey('k'), 0],
     ['a bool as text', () => CacheUtils.setBoolWithKey('k', true), () => CacheUtils.getStringByKey('k'), ''],
+    [
+      'an int as bool-or-absent',
+      () => CacheUtils.setIntWithKey('k', 0),
+      () => CacheUtils.getBoolOrAbsentByKey('k'),
+      undefined,
+    ],
   ])('reading %s gives the failure value', async (_n, write, read, expected) => {
     installFakePlatform();
     await write();
@@ -44,6 +50,7 @@ describe('CacheUtils', () => {
     expect(await CacheUtils.getStringByKey('i')).toBe('');
     expect(await CacheUtils.getBoolByKey('i')).toBe(false);
     expect(await CacheUtils.getIntByKey('i')).toBe(0);
+    expect(await CacheUtils.getBoolOrAbsentByKey('i')).toBeUndefined();
     await expect(CacheUtils.setIntWithKey('i', 9)).resolves.toBeUndefined();
     await expect(CacheUtils.setBoolWithKey('b', true)).resolves.toBeUndefined();
     await expect(CacheUtils.setStringWithKey('s', 'x')).resolves.toBeUndefined();

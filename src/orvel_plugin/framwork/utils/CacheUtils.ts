@@ -22,6 +22,18 @@ export class CacheUtils {
     }
   }
 
+  /**
+   * The boolean at `key`, for callers to whom a failure means the same as no value: undefined
+   * when there is none, when it holds another type and when the store fails.
+   */
+  static async getBoolOrAbsentByKey(key: string): Promise<boolean | undefined> {
+    try {
+      return await platform().store.getBool(key);
+    } catch {
+      return undefined;
+    }
+  }
+
   static async getIntByKey(key: string): Promise<number | undefined> {
     try {
       return await platform().store.getInt(key);

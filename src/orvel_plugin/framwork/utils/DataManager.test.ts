@@ -36,6 +36,13 @@ describe('DataManager', () => {
     ['absent', undefined, 3],
     ['0', 0, 0],
     ['5', 5, 5],
+    ['999', 999, 999],
+    // Out of range or not whole: damage, read as the failure value.
+    ['1000', 1000, 0],
+    ['-1', -1, 0],
+    ['the largest safe integer', Number.MAX_SAFE_INTEGER, 0],
+    ['the smallest safe integer', Number.MIN_SAFE_INTEGER, 0],
+    ['2.5', 2.5, 0],
   ])('answer_count %s reads as %s', async (_l, stored, count) => {
     if (stored !== undefined) await p.store.setInt('answer_count', stored);
     expect(await DataManager.getAnswerCount()).toBe(count);
