@@ -109,6 +109,28 @@ describe('game dialogs', () => {
   });
 });
 
+describe('one route per tap', () => {
+  const item = DataItem.fromJson({ id: 1, data: '0'.repeat(81) });
+
+  it.each<[string, () => void]>([
+    ['the game screen', () => JumpUtils.jumpGamePage(ctx, item, 0, 0)],
+    ['a level page', () => JumpUtils.jumpLevelPage(ctx, 3, '')],
+    ['the settings page', () => JumpUtils.jumpSettingsPage(ctx)],
+    ['the win dialog', () => JumpUtils.jumpWinPage(ctx, '#739EFA', noop, noop, noop, 2)],
+    ['the confirm-video dialog', () => JumpUtils.jumpConfirmVideoPage(ctx, noop, noop)],
+    ['the all-cleared dialog', () => JumpUtils.jumpAllClearPage(ctx)],
+    ['the WeChat dialog', () => JumpUtils.showRedPkg(ctx, 400, '0101')],
+  ])('%s asked for three times while it opens is opened once, and again once it is in', (_l, open) => {
+    open();
+    open();
+    open();
+    expect(nav.routes).toHaveLength(1);
+    nav.routeShown(top().id);
+    open();
+    expect(nav.routes).toHaveLength(2);
+  });
+});
+
 describe('the WeChat help dialog', () => {
   function show(measure: number, code: string) {
     render(

@@ -30,6 +30,8 @@ const ignore = (): void => undefined;
 export interface ShowDialogOptions {
   /** A tap outside and the back action close the dialog. */
   cancelable?: boolean;
+  /** The dialog's kind: a second one is not shown while the first is still opening. */
+  key?: string;
 }
 
 /** The WeChat help dialog: the QR code and, with a level code, what to reply. */
@@ -119,19 +121,24 @@ export class JumpUtils {
 
   /** The game screen for one level; `levelIndex` is the level's 0-based place in its scene. */
   static jumpGamePage(context: BuildContext, item: DataItem, scene: number, levelIndex: number): void {
-    JumpUtils._jump(context, page(SudokuPage, { scene, level: levelIndex + 1, dataItem: item })).catch(
-      ignore,
-    );
+    JumpUtils._jump(
+      context,
+      page(SudokuPage, { scene, level: levelIndex + 1, dataItem: item }),
+      `game:${scene}:${levelIndex}`,
+    ).catch(ignore);
   }
 
   /** A scene's levels; an empty title shows the scene's name. */
   static jumpLevelPage(context: BuildContext, scene: number, title: string): void {
-    JumpUtils._jump(context, page(LevelPage, { scene, title })).catch(ignore);
+    JumpUtils._jump(context, page(LevelPage, { scene, title }), `levels:${scene}`).catch(ignore);
   }
 
   static jumpSettingsPage(context: BuildContext): void {
     context.navigator
-      .push(page(CSettingPage, { iconAsset: 'assets/images/icon_512_android.png' }), 'platform')
+      .push(page(CSettingPage, { iconAsset: 'assets/images/icon_512_android.png' }), 'platform', {
+        key: 'settings',
+        from: context.route,
+      })
       .catch(ignore);
   }
 
@@ -146,7 +153,9 @@ export class JumpUtils {
   }
 
   static jumpConfirmVideoPage(context: BuildContext, onConfirm: () => void, onSkip: () => void): void {
-    JumpUtils._showDialog(context, page(ConfirmVideoPage, { onConfirm, onSkip })).catch(ignore);
+    JumpUtils._showDialog(context, page(ConfirmVideoPage, { onConfirm, onSkip }), {
+      key: 'confirm-video',
+    }).catch(ignore);
   }
 
   static jumpWinPage(
@@ -157,13 +166,15 @@ export class JumpUtils {
     onReplay: () => void,
     stars: number,
   ): void {
-    JumpUtils._showDialog(context, page(WinPage, { buttonColor, onHome, onNext, onReplay, stars })).catch(
-      ignore,
-    );
+    JumpUtils._showDialog(context, page(WinPage, { buttonColor, onHome, onNext, onReplay, stars }), {
+      key: 'win',
+    }).catch(ignore);
   }
 
   static jumpAllClearPage(context: BuildContext): void {
-    JumpUtils._showDialog(context, page(AllClearedPage, {}), { cancelable: true }).catch(ignore);
+    JumpUtils._showDialog(context, page(AllClearedPage, {}), { cancelable: true, key: 'all-cleared' }).catch(
+      ignore,
+    );
   }
 
   /** The WeChat help dialog, half the screen measure wide; `code` may be empty. */
@@ -178,14 +189,18 @@ export class JumpUtils {
         barrierDismissible: true,
         backDismissible: true,
         frame: 'alert',
+        key: 'wechat',
       })
       .catch(ignore);
     const id = nav.routes[nav.routes.length - 1]?.id;
   }
 
-  /** Pushes a page with the slide from the right; resolves when it is closed. */
-  static _jump(context: BuildContext, page: ReactNode): Promise<unknown> {
-    return context.navigator.push(page, 'slide');
+  /**
+   * Pushes a page with the slide from the right; resolves when it is closed. With a `key`, a
+   * second push of it from the same page while the first is still sliding in is ignored.
+   */
+  static _jump(context: BuildContext, page: ReactNode, key?: string): Promise<unknown> {
+    return context.navigator.push(page, 'slide', { key, from: context.route });
   }
 
   /** Shows a page as a modal dialog; only a `cancelable` one closes from outside or by back. */
@@ -199,6 +214,7 @@ export class JumpUtils {
       barrierDismissible: cancelable,
       backDismissible: cancelable,
       frame: 'standard',
+      key: options.key,
     });
   }
 }

@@ -5,4 +5,6 @@ import type { Navigator } from './Navigator';
 export interface BuildContext {
   navigator: Navigator;
   models: ModelScope;
+  /** The route the page sits in; absent on the first page. */
+  route?: number;
 }

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../fakes';
 import type { PlatformName } from '../types';
+import { useBuildContext } from './AppContext';
 import { Navigator } from './Navigator';
 import { BARRIER_COLOR, NavigatorHost } from './NavigatorHost';
 
@@ -288,5 +289,60 @@ describe('dialogs', () => {
     fireEvent.transitionEnd(barrier);
     expect(screen.queryByText('dialog')).toBeNull();
     expect(document.activeElement).toBe(opener);
+  });
+});
+
+describe('opening routes', () => {
+  /** Shows the route its build context names, and pushes again from there. */
+  function Page({ label }: { label: string }) {
+    const context = useBuildContext();
+    return (
+      <button
+        onClick={() => void nav.push(<Page label="next" />, 'slide', { key: 'next', from: context.route })}
+      >
+        {label} in {String(context.route ?? 'first')}
+      </button>
+    );
+  }
+
+  it('gives each page its route in the build context', () => {
+    setup();
+    act(() => void nav.push(<Page label="a" />, 'slide'));
+    act(() => void nav.showDialog(<Page label="b" />));
+    const [a, b] = nav.routes.map((r) => r.id);
+    expect(screen.getByText(`a in ${a}`)).toBeTruthy();
+    expect(screen.getByText(`b in ${b}`)).toBeTruthy();
+  });
+
+  it.each([
+    ['a page', (n: Navigator) => void n.push(<p>x</p>, 'slide'), false],
+    ['a dialog', (n: Navigator) => void n.showDialog(<p>x</p>), false],
+    ['a page under reduced motion', (n: Navigator) => void n.push(<p>x</p>, 'platform'), true],
+  ])('reports %s in place once it has come in', (_label, open, reduce) => {
+    setReducedMotion(reduce);
+    setup();
+    act(() => open(nav));
+    const id = nav.routes[0]!.id;
+    if (!reduce) {
+      expect(nav.isOpening(id)).toBe(true);
+      settle();
+    }
+    expect(nav.isOpening(id)).toBe(false);
+  });
+
+  it('three clicks in one task open one page; a click once it is in place opens the next', () => {
+    setup();
+    act(() => void nav.push(<Page label="a" />, 'slide'));
+    settle();
+    const button = screen.getByRole('button', { name: /^a in/ });
+    act(() => {
+      button.click();
+      button.click();
+      button.click();
+    });
+    expect(nav.routes).toHaveLength(2);
+    settle();
+    act(() => screen.getByRole('button', { name: /^next in/ }).click());
+    expect(nav.routes).toHaveLength(3);
   });
 });

@@ -2,6 +2,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -10,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { platform } from '../index';
+import { AppContext, useBuildContext } from './AppContext';
 import { appNavigator, type DialogRoute, type Navigator, type PageRoute, type Route } from './Navigator';
 import './toolkit.css';
 
@@ -163,6 +165,11 @@ export function NavigatorHost({ first, navigator = appNavigator }: NavigatorHost
     }
   }, [layers, finish]);
 
+  // A route is no longer opening once it is in place.
+  useEffect(() => {
+    for (const l of layers) if (l.phase === 'shown') navigator.routeShown(l.route.id);
+  }, [layers, navigator]);
+
   useEffect(() => {
     const t = timers.current;
     return () => {
@@ -270,7 +277,7 @@ export function NavigatorHost({ first, navigator = appNavigator }: NavigatorHost
               if (e.target === e.currentTarget) finish(layer.route.id, layer.phase);
             }}
           >
-            {layer.route.element}
+            <RouteScope id={layer.route.id}>{layer.route.element}</RouteScope>
             {i === topIndex && motionOf(layer.route) === 'slide' && isMoving(layer.phase) && (
               <EdgeSwipe
                 id={layer.route.id}
@@ -295,6 +302,13 @@ export function NavigatorHost({ first, navigator = appNavigator }: NavigatorHost
       )}
     </div>
   );
+}
+
+/** Gives the page of one route a build context that names the route. */
+function RouteScope({ id, children }: { id: number; children: ReactNode }) {
+  const parent = useBuildContext();
+  const value = useMemo(() => ({ ...parent, route: id }), [parent, id]);
+  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }
 
 interface DialogLayerProps {
@@ -406,7 +420,7 @@ function DialogLayer({
           ...frameStyle(route),
         }}
       >
-        {route.element}
+        <RouteScope id={route.id}>{route.element}</RouteScope>
       </div>
     </div>
   );
