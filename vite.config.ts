@@ -1,11 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { servedHeadersPlugin } from './tools/web/servedHeaders.js';
 
 export default defineConfig({
   base: './',
   plugins: [
     react(),
+    servedHeadersPlugin(),
     VitePWA({
       // Registered by the app itself once the first screen is up (registerServiceWorker), so
       // the precache never competes with the first paint.

@@ -42,6 +42,7 @@ import {
   type TapTiming,
 } from './lib/page';
 import { installProbe, type ClockWatch, type ProbeConfig } from './lib/probe';
+import { servedHeadersOf } from '../tools/web/servedHeaders';
 import { startBenchServer, type BenchServer } from './lib/server';
 import { readPuzzles, type Puzzle } from './lib/solutions';
 import { median, quantile, ratio, summary, table } from './lib/stats';
@@ -375,7 +376,11 @@ async function main(): Promise<number> {
   }
   const mounts: Record<string, string> = { ['/' + FLOOR_PATH]: join(ROOT, 'bench/floor') };
   if (dist) mounts['/'] = dist;
-  const server = await startBenchServer(mounts);
+  // The game answers with its own headers, as `npm start` serves it; the floor page does not.
+  const game = dist ? servedHeadersOf(dist) : {};
+  const server = await startBenchServer(mounts, {
+    headersFor: (path) => (path.startsWith('/' + FLOOR_PATH) ? {} : game),
+  });
   const puzzles = await readPuzzles(join(ROOT, 'public/assets/sudoku.sqlite'));
   const browser = await launchBrowser();
   const bench = new Bench(browser, server, puzzles, opt);

@@ -69,8 +69,16 @@ function load(mounts: Record<string, string>): Map<string, Entry> {
   return files;
 }
 
+export interface BenchServerOptions {
+  /** Extra headers of the answer for a path (a file's answer; not the 404s). */
+  headersFor?: (path: string) => Record<string, string>;
+}
+
 /** Serves `mounts` (URL prefix with trailing slash -> directory); files are read once, at start. */
-export async function startBenchServer(mounts: Record<string, string>): Promise<BenchServer> {
+export async function startBenchServer(
+  mounts: Record<string, string>,
+  options: BenchServerOptions = {},
+): Promise<BenchServer> {
   const files = load(mounts);
   const log: SentRecord[] = [];
 
@@ -92,6 +100,7 @@ export async function startBenchServer(mounts: Record<string, string>): Promise<
       return;
     }
     const headers: Record<string, string | number> = {
+      ...options.headersFor?.(path),
       'content-type': entry.type,
       etag: entry.etag,
       'cache-control': entry.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { servedHeadersOf } from '../../tools/web/servedHeaders';
 import { startStaticServer } from './staticServer';
 
 declare module 'vitest' {
@@ -76,7 +77,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
     },
   });
 
-  const server = await startStaticServer({ '/': dist, [FIXTURE_PREFIX]: fixtureOut });
+  // The game is served with its own headers, as `npm start` serves it; the harness's pages not.
+  const game = servedHeadersOf(dist);
+  const server = await startStaticServer(
+    { '/': dist, [FIXTURE_PREFIX]: fixtureOut },
+    { headersFor: (path) => (path.startsWith(FIXTURE_PREFIX) ? {} : game) },
+  );
   project.provide('baseUrl', server.url);
   project.provide('distDir', dist);
   project.provide('fixtureUrl', new URL(FIXTURE_PREFIX, server.url).href);

@@ -12,6 +12,7 @@ import { readPuzzles, type Puzzle } from '../../bench/lib/solutions';
 import { exportDb, openMemoryDb } from '../../src/platform/sql/memoryDb';
 import { loadSqlite } from '../../src/platform/sql/sqliteModule';
 import { PHONE, ROOT, collectErrors, createProfile, waitForLevelsLoaded, type Profile } from './browser';
+import { servedHeadersOf } from '../../tools/web/servedHeaders';
 import { BLANK_PATH, startStaticServer, type StaticServer } from './staticServer';
 
 const SHIPPED_DB = join(ROOT, 'public/assets/sudoku.sqlite');
@@ -41,7 +42,8 @@ async function serveCopyOfApp(): Promise<Site> {
   const dir = join(base, 'site');
   const away = join(base, 'away');
   cpSync(DIST, dir, { recursive: true });
-  const server = await startStaticServer({ '/': dir });
+  const headers = servedHeadersOf(dir);
+  const server = await startStaticServer({ '/': dir }, { headersFor: () => headers });
   return {
     dir,
     server,

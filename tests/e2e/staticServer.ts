@@ -3,6 +3,7 @@ import { stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
+import { SQLITE_TYPE } from '../../tools/web/servedHeaders';
 
 /** Content types by file ending, for the servers of the tests and the bench. */
 export const TYPES: Record<string, string> = {
@@ -25,7 +26,7 @@ export const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
-  '.sqlite': 'application/vnd.sqlite3',
+  '.sqlite': SQLITE_TYPE,
 };
 
 /**
@@ -33,6 +34,11 @@ export const TYPES: Record<string, string> = {
  * controls the origin, a navigation here may be answered with the app's own page instead.
  */
 export const BLANK_PATH = '/__e2e__/blank.html';
+
+export interface StaticServerOptions {
+  /** Extra headers of the answer for a path (a file's answer; not the 404s). */
+  headersFor?: (pathname: string) => Record<string, string>;
+}
 
 export interface StaticServer {
   /** The root URL, with a trailing slash. */
@@ -44,8 +50,12 @@ export interface StaticServer {
  * Serves folders over HTTP on 127.0.0.1: `mounts` maps a URL prefix ("/", "/__e2e__/sqlite/") to a
  * directory. Every answer says `no-cache`, so a reload always asks again and only the app's own
  * service worker decides what is kept. A missing file is a plain 404, never the index page.
+ * `headersFor` adds headers to a file's answer, such as the game's own (servedHeadersOf).
  */
-export async function startStaticServer(mounts: Record<string, string>): Promise<StaticServer> {
+export async function startStaticServer(
+  mounts: Record<string, string>,
+  options: StaticServerOptions = {},
+): Promise<StaticServer> {
   // Longest prefix first, so "/__e2e__/sqlite/" wins over "/".
   const table = Object.entries(mounts)
     .map(([prefix, dir]) => [prefix, resolve(dir)] as const)
@@ -87,6 +97,7 @@ export async function startStaticServer(mounts: Record<string, string>): Promise
           info = await stat(file);
         }
         res.writeHead(200, {
+          ...options.headersFor?.(pathname),
           'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
           'content-length': info.size,
           'cache-control': 'no-cache',
