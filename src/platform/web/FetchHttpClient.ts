@@ -50,7 +50,12 @@ async function readBody(
   maxBytes: number | undefined,
   tooLarge: () => Error,
 ): Promise<Uint8Array> {
-  if (!res.body) return new Uint8Array(0);
+  if (!res.body) {
+    // No stream to read (a fetch of some other make): the limit still holds on the whole.
+    const whole = new Uint8Array(await res.arrayBuffer());
+    if (maxBytes !== undefined && whole.byteLength > maxBytes) throw tooLarge();
+    return whole;
+  }
   const reader = res.body.getReader();
   const chunks: Uint8Array[] = [];
   let total = 0;
