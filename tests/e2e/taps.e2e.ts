@@ -34,7 +34,7 @@ async function tripleClick(page: Page, selector: string): Promise<void> {
 const still = (page: Page) => page.waitForTimeout(800);
 
 describe('one page per tap', () => {
-  it('three clicks in one task open one level page, and from it one game screen', async () => {
+  it('three clicks in one task open one level page, from it one game screen, and one pause page', async () => {
     const { context, page, errors } = await startGame(browser);
     await scenePage(page).waitFor();
     await tripleClick(page, '[data-page="scene"] button[data-scene="0"]');
@@ -46,6 +46,17 @@ describe('one page per tap', () => {
     await gamePages(page).first().waitFor();
     await still(page);
     expect(await gamePages(page).count()).toBe(1);
+
+    // Pause, resume, pause in one task: paused, under one pause page.
+    await tripleClick(page, '[data-page="game"] button[aria-label="Pause"]');
+    await page.locator('[data-page="pause"]').first().waitFor();
+    await still(page);
+    expect(await page.locator('[data-page="pause"]').count()).toBe(1);
+    await page
+      .locator('[data-page="pause"]')
+      .getByRole('button', { name: /continue/i })
+      .click();
+    await page.locator('[data-page="pause"]').waitFor({ state: 'detached' });
 
     // The browser's back closes the one game screen and shows the one level page.
     await page.goBack();

@@ -279,7 +279,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     });
     // Back closes it; the pause control then brings the game back.
     this.context.navigator
-      .showDialog(page, { barrierDismissible: false, backDismissible: true, frame: 'none' })
+      .showDialog(page, { barrierDismissible: false, backDismissible: true, frame: 'none', key: 'pause' })
       .catch(ignore);
     this.gameDialog = this.topRouteId();
     this.showPop();
