@@ -33,6 +33,9 @@ import leaderboard from '@material-design-icons/svg/filled/leaderboard.svg?raw';
 import emojiEvents from '@material-design-icons/svg/filled/emoji_events.svg?raw';
 import lightbulb from '@material-design-icons/svg/filled/lightbulb.svg?raw';
 import info from '@material-design-icons/svg/filled/info.svg?raw';
+import edit from '@material-design-icons/svg/filled/edit.svg?raw';
+import undo from '@material-design-icons/svg/filled/undo.svg?raw';
+import redo from '@material-design-icons/svg/filled/redo.svg?raw';
 
 export const ICON_SOURCES = {
   pause: pause,
@@ -67,4 +70,7 @@ export const ICON_SOURCES = {
   emoji_events: emojiEvents,
   lightbulb: lightbulb,
   info: info,
+  edit: edit,
+  undo: undo,
+  redo: redo,
 } as const;
