@@ -314,6 +314,26 @@ describe('the kept attempt', () => {
     again.s.dispose();
   });
 
+  it('the win page gets the time of the win and, after a first win, the best time', async () => {
+    const { s, nav } = await openGame();
+    const winProps = () => {
+      const el = nav.routes[nav.routes.length - 1]?.element as { props: Record<string, unknown> } | undefined;
+      return { seconds: el?.props.seconds, best: el?.props.bestSeconds };
+    };
+    await vi.advanceTimersByTimeAsync(40_000);
+    for (const i of EMPTY) await enter(s, i, SOLUTION[i]!);
+    expect(winProps()).toEqual({ seconds: 40, best: undefined });
+    s._onReplayClicked();
+    await vi.advanceTimersByTimeAsync(50_000);
+    for (const i of EMPTY) await enter(s, i, SOLUTION[i]!);
+    expect(winProps()).toEqual({ seconds: 50, best: 40 });
+    s._onReplayClicked();
+    await vi.advanceTimersByTimeAsync(30_000);
+    for (const i of EMPTY) await enter(s, i, SOLUTION[i]!);
+    expect(winProps()).toEqual({ seconds: 30, best: 30 });
+    s.dispose();
+  });
+
   it('stars come from the whole time played', async () => {
     const { p, s } = await openGame();
     await enter(s, 0, SOLUTION[0]!);

@@ -604,7 +604,9 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     const item = this.item;
     const id = item?.id ?? this.levelId;
     const stars = DataItem.starsFor(Math.floor(id / 100), seconds) ?? 1;
-    this.showDialogWin(stars);
+    const before = item?.time;
+    const best = before !== undefined && before >= 1 ? Math.min(before, seconds) : undefined;
+    this.showDialogWin(stars, { seconds, bestSeconds: best });
     this.setState();
     if (
       item &&
@@ -633,7 +635,8 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     return this.level * 10 + platform().random.nextInt(4) + (stars - 1) * 3;
   }
 
-  showDialogWin(stars: number): void {
+  /** Opens the win page; `time` adds the line with this win's time and the level's best. */
+  showDialogWin(stars: number, time?: { seconds: number; bestSeconds?: number }): void {
     JumpUtils.jumpWinPage(
       this.context,
       this.mainColor,
@@ -643,6 +646,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
       },
       () => this._onReplayClicked(),
       stars,
+      time,
     );
     this.gameDialog = this.topRouteId();
   }

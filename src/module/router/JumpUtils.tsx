@@ -156,10 +156,12 @@ export class JumpUtils {
     onNext: () => void,
     onReplay: () => void,
     stars: number,
+    time?: { seconds: number; bestSeconds?: number },
   ): void {
-    JumpUtils._showDialog(context, page(WinPage, { buttonColor, onHome, onNext, onReplay, stars })).catch(
-      ignore,
-    );
+    JumpUtils._showDialog(
+      context,
+      page(WinPage, { buttonColor, onHome, onNext, onReplay, stars, ...time }),
+    ).catch(ignore);
   }
 
   static jumpAllClearPage(context: BuildContext): void {
