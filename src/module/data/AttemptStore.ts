@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../../platform/ui/ChangeNotifier';
 import { AttemptDB } from '../../utils/AttemptDB';
 import { CellMarks } from '../logic/CellMarks';
 
@@ -49,6 +50,11 @@ export function attemptFromRow(
  * and at once on `flush`. Writes and clears go out in the order they were asked for.
  */
 export class AttemptStore {
+  /** Tells the level page that a level's attempt came or went. */
+  static readonly changes = new ChangeNotifier();
+
+  // Levels this store has written a row for; only a first write or a removal is news.
+  private readonly written = new Set<number>();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private chain: Promise<void> = Promise.resolve();
   private dirty = false;
@@ -70,6 +76,7 @@ export class AttemptStore {
     // After whatever is still being written.
     await this.chain;
     const row = await AttemptDB.load(this.context, levelId);
+    if (row) this.written.add(levelId);
     return row ? attemptFromRow(row, givens) : undefined;
   }
 
@@ -89,7 +96,10 @@ export class AttemptStore {
     if (!this.dirty) return this.chain;
     this.dirty = false;
     const a = this.snapshot();
-    if (a === undefined) return this.enqueue(() => this.remove(this.clearId()));
+    if (a === undefined) {
+      const id = this.clearId();
+      return this.written.has(id) ? this.enqueue(() => this.remove(id)) : this.chain;
+    }
     const row = {
       levelId: a.levelId,
       board: a.board,
@@ -98,7 +108,13 @@ export class AttemptStore {
       seconds: a.seconds,
       savedAt: Math.trunc(this.now()),
     };
-    return this.enqueue(() => AttemptDB.save(this.context, row));
+    return this.enqueue(async () => {
+      await AttemptDB.save(this.context, row);
+      if (!this.written.has(row.levelId)) {
+        this.written.add(row.levelId);
+        AttemptStore.changes.notifyListeners();
+      }
+    });
   }
 
   /** Forgets a level's attempt, dropping any write not yet sent. */
@@ -113,8 +129,11 @@ export class AttemptStore {
     this.cancelTimer();
   }
 
-  private remove(levelId: number): Promise<void> {
-    return levelId > 0 ? AttemptDB.clear(this.context, levelId) : Promise.resolve();
+  private async remove(levelId: number): Promise<void> {
+    if (levelId <= 0) return;
+    await AttemptDB.clear(this.context, levelId);
+    this.written.delete(levelId);
+    AttemptStore.changes.notifyListeners();
   }
 
   // A failed write is not retried on its own; the next change writes the whole attempt again.
