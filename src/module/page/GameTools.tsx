@@ -80,17 +80,26 @@ export const GameTools = memo(function GameTools({
 });
 
 /**
- * Where the tools go on a screen laid out as `L`: under the top bar's right end when the board
- * leaves room there, else under the number pad. Neither moves anything the screen already has.
+ * Where the tools go on a screen laid out as `L`: in the top bar's row, left of the pause and
+ * hint controls, when the row is wide enough; else under the top bar's right end when the board
+ * leaves room there; else under the number pad. None of them moves anything the screen has.
  */
 export function toolsPlacement(L: SudokuLayout, width: number): { top: number; right: number } {
   const s = L.scale;
   const row = BUTTON * s;
+  const toolsWidth = 3 * row + 2 * 4 * s;
+  // The top bar's right group (pause, bulb and count) with its edge margin, and half the clock.
+  const rightGroup = (15 + 40 + 48 + 8) * s;
+  const halfClock = 53 * s;
+  const barHeight = 48 * s;
+  if (width / 2 + halfClock + 8 * s + toolsWidth + rightGroup <= width) {
+    return { top: L.topBarTop + (barHeight - row) / 2, right: rightGroup };
+  }
   const right = Math.max(15 * s, Math.min(L.margin, width / 2));
-  const topBarBottom = L.topBarTop + 48 * s;
+  const topBarBottom = L.topBarTop + barHeight;
   const firstCell = L.boardTop + 20 * s;
   if (topBarBottom + row + 4 * s <= firstCell) return { top: topBarBottom, right };
-  const key = (width - 4 * L.margin - 40 * s) / 5;
+  const key = Math.max(0, (width - 4 * L.margin - 40 * s) / 5);
   const padBottom = L.padTop + 2 * key + 10 * s;
   return { top: padBottom + 8 * s, right };
 }
