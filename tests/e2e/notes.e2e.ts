@@ -6,6 +6,7 @@ import {
   createProfile,
   launchBrowser,
   PHONE,
+  TABLET,
   screenshot,
   waitForLevelsLoaded,
   type Profile,
@@ -117,53 +118,60 @@ async function toggleAid(page: Page, title: RegExp): Promise<void> {
 }
 
 describe('notes and undo', () => {
-  it('marks are drawn 3 x 3 and named; undo and redo by button and by keys', async () => {
-    const { page, context, errors } = await startGame(browser);
-    await openLevel1(page);
-    const [a, b] = empties();
-    const notes = tool(page, 'Notes');
-    expect(await notes.getAttribute('aria-pressed')).toBe('false');
-    expect(await tool(page, 'Undo').getAttribute('aria-disabled')).toBe('true');
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+    ['desktop', DESKTOP],
+  ] as const)(
+    'marks are drawn 3 x 3 and named; undo and redo by button and by keys (%s)',
+    async (device, options) => {
+      const { page, context, errors } = await startGame(browser, { device: options });
+      await openLevel1(page);
+      const [a, b] = empties();
+      const notes = tool(page, 'Notes');
+      expect(await notes.getAttribute('aria-pressed')).toBe('false');
+      expect(await tool(page, 'Undo').getAttribute('aria-disabled')).toBe('true');
 
-    await cell(page, a!).click();
-    await notes.click();
-    expect(await notes.getAttribute('aria-pressed')).toBe('true');
-    for (const d of ['9', '1', '5']) await key(page, d).click();
-    expect(await label(page, a!)).toMatch(/, notes 1 5 9$/);
-    expect(await cell(page, a!).locator('[data-mark]').allTextContents()).toEqual(['1', '5', '9']);
-    expect(await cell(page, a!).textContent()).toBe('159');
-    // A mark in a second cell.
-    await cell(page, b!).click();
-    await key(page, '5').click();
-    await page.waitForTimeout(200);
-    await screenshot(page, 'notes-phone-marks');
+      await cell(page, a!).click();
+      await notes.click();
+      expect(await notes.getAttribute('aria-pressed')).toBe('true');
+      for (const d of ['9', '1', '5']) await key(page, d).click();
+      expect(await label(page, a!)).toMatch(/, notes 1 5 9$/);
+      expect(await cell(page, a!).locator('[data-mark]').allTextContents()).toEqual(['1', '5', '9']);
+      expect(await cell(page, a!).textContent()).toBe('159');
+      // A mark in a second cell.
+      await cell(page, b!).click();
+      await key(page, '5').click();
+      await page.waitForTimeout(200);
+      await screenshot(page, `notes-${device}-marks`);
 
-    // N switches notes off; the digit then clears the cell's own marks.
-    await page.keyboard.press('n');
-    expect(await notes.getAttribute('aria-pressed')).toBe('false');
-    const digit = level.solution[a!]!;
-    await cell(page, a!).click();
-    await key(page, digit).click();
-    expect(await label(page, a!)).toMatch(new RegExp(`, ${digit}$`));
+      // N switches notes off; the digit then clears the cell's own marks.
+      await page.keyboard.press('n');
+      expect(await notes.getAttribute('aria-pressed')).toBe('false');
+      const digit = level.solution[a!]!;
+      await cell(page, a!).click();
+      await key(page, digit).click();
+      expect(await label(page, a!)).toMatch(new RegExp(`, ${digit}$`));
 
-    await tool(page, 'Undo').click();
-    expect(await label(page, a!)).toMatch(/, notes 1 5 9$/);
-    await tool(page, 'Redo').click();
-    expect(await label(page, a!)).toMatch(new RegExp(`, ${digit}$`));
-    await page.keyboard.press('Control+z');
-    expect(await label(page, a!)).toMatch(/, notes 1 5 9$/);
-    await page.keyboard.press('Control+y');
-    expect(await label(page, a!)).toMatch(new RegExp(`, ${digit}$`));
-    await page.keyboard.press('Control+z');
-    await page.keyboard.press('Control+Shift+z');
-    expect(await label(page, a!)).toMatch(new RegExp(`, ${digit}$`));
-    // Two more undos take back the digit and the mark 5 of the second cell.
-    await page.keyboard.press('Control+z');
-    await page.keyboard.press('Control+z');
-    expect(await label(page, b!)).not.toMatch(/notes/);
-    expect(appErrors(errors)).toEqual([]);
-    await context.close();
-  });
+      await tool(page, 'Undo').click();
+      expect(await label(page, a!)).toMatch(/, notes 1 5 9$/);
+      await tool(page, 'Redo').click();
+      expect(await label(page, a!)).toMatch(new RegExp(`, ${digit}$`));
+      await page.keyboard.press('Control+z');
+      expect(await label(page, a!)).toMatch(/, notes 1 5 9$/);
+      await page.keyboard.press('Control+y');
+      expect(await label(page, a!)).toMatch(new RegExp(`, ${digit}$`));
+      await page.keyboard.press('Control+z');
+      await page.keyboard.press('Control+Shift+z');
+      expect(await label(page, a!)).toMatch(new RegExp(`, ${digit}$`));
+      // Two more undos take back the digit and the mark 5 of the second cell.
+      await page.keyboard.press('Control+z');
+      await page.keyboard.press('Control+z');
+      expect(await label(page, b!)).not.toMatch(/notes/);
+      expect(appErrors(errors)).toEqual([]);
+      await context.close();
+    },
+  );
 });
 
 describe('the kept attempt', () => {
