@@ -49,6 +49,11 @@ export interface SqlDatabase {
   rawUpdate(sql: string): Promise<number>;
   /** Runs a statement without rows. */
   execute(sql: string): Promise<void>;
+  /**
+   * Runs the statements as one transaction: all of them take effect or, when one fails, none
+   * (the failure is passed on). No other statement runs in between.
+   */
+  transaction(statements: readonly string[]): Promise<void>;
 }
 
 export interface SqlOpenOptions {

@@ -269,7 +269,17 @@ describe('the road through the pages', () => {
     const rows = await page
       .locator('[data-page="settings"] button')
       .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-    expect(rows).toEqual(['Theme, Dark', 'Rate', 'Privacy Policy', 'More Games']);
+    expect(rows).toEqual([
+      'Theme, Dark',
+      'Rate',
+      'Privacy Policy',
+      'More Games',
+      // The game's play aids, after the framework's rows.
+      'Highlight row, column and box, Off',
+      'Show all conflicts, Off',
+      'Show mistakes, Off',
+      'Auto-remove notes, On',
+    ]);
     expect(await settingsBackground(page)).toBe('rgb(0, 0, 0)');
 
     await chooseTheme(page, /^Theme, /, 'Light');

@@ -9,6 +9,7 @@ import { NavigatorHost } from '../../platform/ui/NavigatorHost';
 import { FrameworkConfig } from '../../orvel_plugin/framwork/FrameworkConfig';
 import { ThemeType } from '../../orvel_plugin/framwork/theme/ThemeType';
 import { TOS_ASSET } from '../../orvel_plugin/framwork/utils/ConfigUtils';
+import { PlayAids } from '../../utils/PlayAids';
 import { CSettingPage } from './CSettingPage';
 
 // Under jsdom the fake bundle cannot read the public folder; these tests hand it their files.
@@ -97,5 +98,46 @@ describe('settings page rows', () => {
       expect(text.textContent).toBe('<b>bold</b> <img src=x onerror=alert(1)> Orvel Sudoku'),
     );
     expect(text.querySelector('b, img')).toBeNull();
+  });
+});
+
+describe('play aid rows', () => {
+  it('are switches named "Title, On/Off" after the framework rows, kept in the store', async () => {
+    PlayAids.resetForTests();
+    const { p } = renderSettings('android');
+    const switches = () =>
+      within(screen.getByTestId('route-first'))
+        .getAllByRole('switch')
+        .map((b) => b.getAttribute('aria-label'));
+    await act(async () => {
+      await PlayAids.load();
+    });
+    expect(switches()).toEqual([
+      'Highlight row, column and box, Off',
+      'Show all conflicts, Off',
+      'Show mistakes, Off',
+      'Auto-remove notes, On',
+    ]);
+    await act(async () => {
+      screen.getByRole('switch', { name: 'Show mistakes, Off' }).click();
+      screen.getByRole('switch', { name: 'Auto-remove notes, On' }).click();
+    });
+    expect(switches()).toEqual([
+      'Highlight row, column and box, Off',
+      'Show all conflicts, Off',
+      'Show mistakes, On',
+      'Auto-remove notes, Off',
+    ]);
+    expect(screen.getByRole('switch', { name: 'Show mistakes, On' }).getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    expect(await p.store.getBool('aid_show_mistakes')).toBe(true);
+    expect(await p.store.getBool('aid_auto_remove_notes')).toBe(false);
+    // A new process reads them back.
+    PlayAids.resetForTests();
+    await PlayAids.load();
+    expect(PlayAids.get('showMistakes')).toBe(true);
+    expect(PlayAids.get('autoRemoveNotes')).toBe(false);
+    expect(PlayAids.get('highlightUnits')).toBe(false);
   });
 });

@@ -1,18 +1,33 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { SettingsPageState } from '../../orvel_plugin/framwork/page/SettingsPageState';
 import { useBaseState } from '../../orvel_plugin/framwork/page/base/useBaseState';
+import { PlayAids } from '../../utils/PlayAids';
+import { PlayAidRows } from './PlayAidRows';
 
 export interface CSettingPageProps {
   /** The app icon shown by the settings page. */
   iconAsset: string;
 }
 
-/** The game's settings: the framework's page, with no rows of its own. */
+/** The game's settings: the framework's page, with the game's play aids after its rows. */
 export class _SettingsPageState extends SettingsPageState<CSettingPageProps> {
   static override pageName = '_SettingsPageState';
 
+  private readonly redraw = () => this.setState();
+
+  override initState(): void {
+    super.initState();
+    PlayAids.changes.addListener(this.redraw);
+    PlayAids.load().catch(() => undefined);
+  }
+
+  override dispose(): void {
+    PlayAids.changes.removeListener(this.redraw);
+    super.dispose();
+  }
+
   override getCustormWidgets(): ReactNode[] {
-    return [];
+    return [createElement(PlayAidRows, { key: 'play-aids', onChanged: this.redraw })];
   }
 }
 

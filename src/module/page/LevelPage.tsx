@@ -31,6 +31,7 @@ function LevelTile({ s, a }: { s: _LevelPageState; a: number }) {
           {a + 1}
         </span>
       )}
+      {s.hasAttempt(a) && <span className="level-tile-attempt" data-testid="in-progress" />}
     </button>
   );
 }

@@ -9,6 +9,8 @@ import {
   type FixtureOptions,
   type FixtureRow,
 } from '../../utils/testing/buildSudokuDb';
+import { AttemptDB } from '../../utils/AttemptDB';
+import { AttemptStore } from '../data/AttemptStore';
 import { LevelsNotifier } from '../data/LevelsNotifier';
 import { _LevelPageState, type LevelTileState, type PageScroller } from './LevelPageState';
 import { SudokuPage } from './SudokuPage';
@@ -282,3 +284,38 @@ describe('level page jumps and taps', () => {
     }
   });
 });
+
+describe('levels in progress', () => {
+  it('names and marks a level with a kept attempt, and follows the attempts coming and going', async () => {
+    const { s } = await open(easy(3));
+    const board = '0'.repeat(81);
+    const row = { board, marks: ','.repeat(80), revealed: '', seconds: 9, savedAt: 1 };
+    await AttemptDB.save(ctx, { ...row, levelId: 2 });
+    await AttemptDB.save(ctx, { ...row, levelId: 4 });
+    await AttemptDB.save(ctx, { ...row, levelId: 9 }); // a locked level: not marked
+    s._loadInProgress();
+    await until(() => s.hasAttempt(1));
+    expect([0, 1, 2, 3, 8].map((a) => s.tileLabel(a))).toEqual([
+      'Level 1, 2 stars',
+      'Level 2, 2 stars, in progress',
+      'Level 3, 2 stars',
+      'Level 4, in progress',
+      'Level 9, locked',
+    ]);
+    // A store clearing an attempt tells the page.
+    const store = new AttemptStore(
+      ctx,
+      () => undefined,
+      () => 2,
+    );
+    await store.clear(2);
+    await until(() => !s.hasAttempt(1));
+    expect(s.tileLabel(3)).toBe('Level 4, in progress');
+    s.dispose();
+  });
+});
+
+async function until(fn: () => boolean): Promise<void> {
+  for (let i = 0; i < 50 && !fn(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(fn()).toBe(true);
+}

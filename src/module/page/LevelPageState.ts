@@ -7,7 +7,9 @@ import { VelkGG } from '../../orvel_plugin/framwork/utils/VelkGG';
 import { MyColors } from '../../utils/MyColors';
 import type { SceneItem } from '../bean/SceneItem';
 import type { DataItem } from '../bean/data_item_entity';
+import { AttemptStore } from '../data/AttemptStore';
 import { LevelsNotifier } from '../data/LevelsNotifier';
+import { AttemptDB } from '../../utils/AttemptDB';
 import { JumpUtils } from '../router/JumpUtils';
 
 const ignore = (): void => undefined;
@@ -59,6 +61,10 @@ export class _LevelPageState extends BaseState<LevelPageWidget> {
   sceneItem: SceneItem | undefined = undefined;
   /** The load started at creation or at the last return to the foreground. */
   loading: Promise<void> = Promise.resolve();
+  /** Ids of the scene's levels with an unfinished attempt kept. */
+  inProgress: ReadonlySet<number> = new Set();
+
+  private readonly attemptsChanged = () => this._loadInProgress();
 
   private jumpTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   /** A jump asked for while no scroll box was attached; done when one is. */
@@ -77,6 +83,7 @@ export class _LevelPageState extends BaseState<LevelPageWidget> {
     const title = this.widget.title;
     this.sceneTitle = TextUtils.isEmpty(title) ? (MyColors.getSceneNames()[this.widget.scene] ?? '') : title;
     this._loadData();
+    AttemptStore.changes.addListener(this.attemptsChanged);
     try {
       VelkGG.reportAchievementProgress('easy', 1.0).catch(ignore);
     } catch {
@@ -88,6 +95,7 @@ export class _LevelPageState extends BaseState<LevelPageWidget> {
     if (this.jumpTimer !== undefined) clearTimeout(this.jumpTimer);
     this.jumpTimer = undefined;
     this.pageController = undefined;
+    AttemptStore.changes.removeListener(this.attemptsChanged);
     super.dispose();
   }
 
@@ -99,6 +107,21 @@ export class _LevelPageState extends BaseState<LevelPageWidget> {
   /** Reloads the scene; a failed read leaves the model (and this page) as they were. */
   _loadData(): void {
     this.loading = this.read(LevelsNotifier).refreshScene(this.context, this.widget.scene).catch(ignore);
+    this._loadInProgress();
+  }
+
+  /** Reads which levels have a kept attempt; redraws only when that changed. */
+  _loadInProgress(): void {
+    AttemptDB.levelsInProgress(this.context, this.widget.scene).then((ids) => {
+      const same = ids.length === this.inProgress.size && ids.every((id) => this.inProgress.has(id));
+      if (!same) this.setState(() => (this.inProgress = new Set(ids)));
+    }, ignore);
+  }
+
+  /** Whether level a + 1 has an unfinished attempt kept. */
+  hasAttempt(a: number): boolean {
+    const id = this.dataList[a]?.id;
+    return id !== undefined && this.inProgress.has(id) && this.tileState(a) !== 'locked';
   }
 
   /**
@@ -150,6 +173,12 @@ export class _LevelPageState extends BaseState<LevelPageWidget> {
 
   /** What a screen reader says for the tile of level a + 1. */
   tileLabel(a: number): string {
+    const zh = LocaleUtils.isChinese();
+    const label = this.tileLabelOnly(a);
+    return this.hasAttempt(a) ? label + (zh ? '，进行中' : ', in progress') : label;
+  }
+
+  private tileLabelOnly(a: number): string {
     const n = a + 1;
     const state = this.tileState(a);
     const zh = LocaleUtils.isChinese();

@@ -7,7 +7,12 @@ import { CommonUtils } from '../../orvel_plugin/framwork/utils/CommonUtils';
 import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
 import { GSLogic } from '../logic/GSLogic';
 import { BgView } from '../view/BgView';
+import { PlayAids } from '../../utils/PlayAids';
+import { CellMarksView } from './CellMarksView';
 import { GameState } from './GameState';
+import { GameTools, toolsPlacement } from './GameTools';
+import { aidLooks, isMistake, MISTAKE_ON_ORANGE, MISTAKE_RED, UNIT_TINT, type AidLooks } from './playAidLook';
+import { useToolKeys } from './toolKeys';
 import { SudokuPageState, type SudokuPageWidget } from './SudokuPageState';
 import './SudokuPage.css';
 
@@ -37,11 +42,12 @@ interface CellLook {
 }
 
 /** Background and text colour of a cell, each rule overriding the ones before it. */
-function cellLook(s: SudokuPageState, index: number): CellLook {
+function cellLook(s: SudokuPageState, index: number, aids: AidLooks): CellLook {
   const board = s.currentData;
   const sel = s.selectedIndex;
   const ch = board.charCodeAt(index);
-  let bg: string = s.answerIndexes.includes(index) ? C.answerGreen : C.white;
+  const plain = aids.units?.has(index) ? UNIT_TINT : C.white;
+  let bg: string = s.answerIndexes.includes(index) ? C.answerGreen : plain;
   let fg: string;
   if (index === sel) {
     bg = C.selectionOrange;
@@ -54,13 +60,16 @@ function cellLook(s: SudokuPageState, index: number): CellLook {
     fg = C.black54;
   }
   if (isGiven(s, index)) fg = C.black87;
-  if (s.indexHasError(index)) {
+  if (s.indexHasError(index) || aids.conflicts?.has(index)) {
     bg = C.conflictRed;
     fg = C.white;
   }
   if (index === sel) {
     bg = C.selectionOrange;
     fg = C.white;
+  }
+  if (bg !== C.conflictRed && isMistake(aids, board, isGiven(s, index), index)) {
+    fg = bg === C.selectionOrange ? MISTAKE_ON_ORANGE : MISTAKE_RED;
   }
   return { bg, fg };
 }
@@ -71,12 +80,13 @@ function isGiven(s: SudokuPageState, index: number): boolean {
 }
 
 /** Screen-reader name of a cell: 1-based row and column, its digit, and whether it is given. */
-function cellLabel(index: number, text: string, given: boolean): string {
+function cellLabel(index: number, text: string, given: boolean, marks: readonly number[] = []): string {
   const r = Math.floor(index / 9) + 1;
   const c = (index % 9) + 1;
+  const notes = !text && marks.length > 0 ? marks.join(' ') : '';
   if (LocaleUtils.isChinese())
-    return `第${r}行，第${c}列${text ? `，${text}` : ''}${given ? '，题目给定' : ''}`;
-  return `Row ${r}, column ${c}${text ? `, ${text}` : ''}${given ? ', given' : ''}`;
+    return `第${r}行，第${c}列${text ? `，${text}` : ''}${given ? '，题目给定' : ''}${notes ? `，笔记 ${notes}` : ''}`;
+  return `Row ${r}, column ${c}${text ? `, ${text}` : ''}${given ? ', given' : ''}${notes ? `, notes ${notes}` : ''}`;
 }
 
 const THICK = `2px solid ${C.black87}`;
@@ -102,11 +112,13 @@ interface CellProps {
   given: boolean;
   fontSize: number;
   label: string;
+  /** Pencil marks drawn while the cell is empty (bit d for digit d). */
+  marks: number;
   onTap: (index: number) => void;
 }
 
 /** One board cell; redrawn only when its own look changes. */
-const Cell = memo(function Cell({ index, text, bg, fg, given, fontSize, label, onTap }: CellProps) {
+const Cell = memo(function Cell({ index, text, bg, fg, given, fontSize, label, marks, onTap }: CellProps) {
   return (
     <button
       type="button"
@@ -122,7 +134,7 @@ const Cell = memo(function Cell({ index, text, bg, fg, given, fontSize, label, o
         fontWeight: given ? 700 : 400,
       }}
     >
-      {text}
+      {text || (marks !== 0 && <CellMarksView mask={marks} color={fg} cellSize={fontSize * 2} />)}
     </button>
   );
 });
@@ -312,6 +324,15 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
   const scale = L.scale;
   const bulbOn = s.isAnswerEnable();
   const zh = LocaleUtils.isChinese();
+  useToolKeys(s);
+  // A switch turned in the settings, or the stored switches arriving, redraws the board.
+  useEffect(() => {
+    const redraw = () => s.setState();
+    PlayAids.changes.addListener(redraw);
+    return () => PlayAids.changes.removeListener(redraw);
+  }, [s]);
+  const aids = aidLooks(s);
+  const tools = toolsPlacement(L, width);
 
   const cells: ReactNode[] = [];
   const board = s.currentData;
@@ -319,7 +340,8 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
   for (let i = 0; i < 81; i++) {
     const text = GSLogic.getStringByChar(board.charCodeAt(i));
     const given = isGiven(s, i);
-    const look = cellLook(s, i);
+    const look = cellLook(s, i, aids);
+    const marks = text ? 0 : s.marks.maskOf(i);
     cells.push(
       <Cell
         key={i}
@@ -329,7 +351,8 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
         fg={look.fg}
         given={given}
         fontSize={fontSize}
-        label={cellLabel(i, text, given)}
+        label={cellLabel(i, text, given, marks ? s.marks.digitsOf(i) : undefined)}
+        marks={marks}
         onTap={s.onCellTap}
       />,
     );
@@ -363,6 +386,15 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
         playing={s.gameState === GameState.Going}
         bulbOn={bulbOn}
         count={s.countShown}
+      />
+      <GameTools
+        s={s}
+        scale={scale}
+        notesOn={s.notesOn}
+        canUndo={s.history.canUndo}
+        canRedo={s.history.canRedo}
+        top={tools.top}
+        right={tools.right}
       />
       <div
         className="sudoku-board"

@@ -11,10 +11,14 @@ import { JDataManager } from '../../utils/JDataManager';
 import { MyColors } from '../../utils/MyColors';
 import { PadFlag } from '../../utils/PadFlag';
 import { PlatformUtils } from '../../utils/PlatformUtils';
+import { PlayAids } from '../../utils/PlayAids';
 import { DataItem } from '../bean/data_item_entity';
 import { AnswerCountNotifier } from '../data/AnswerCountNotifier';
+import { AttemptStore, type Attempt } from '../data/AttemptStore';
 import { LevelsNotifier } from '../data/LevelsNotifier';
+import { CellMarks } from '../logic/CellMarks';
 import { GSLogic } from '../logic/GSLogic';
+import { MoveHistory, type CellChange, type Move } from '../logic/MoveHistory';
 import { JumpUtils } from '../router/JumpUtils';
 import { GameState } from './GameState';
 import { PausePage } from './PausePage';
@@ -43,6 +47,7 @@ export interface SudokuLayout {
 }
 
 const EMPTY_BOARD = '0'.repeat(81);
+const ZERO = 48; // '0'
 const ONE = 49; // '1'
 const NINE = 57; // '9'
 const LAST_LEVEL_IN_SCENE = 80;
@@ -93,6 +98,17 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
   /** Tells the clock's view that `seconds` changed, without redrawing the board. */
   readonly clock = new ChangeNotifier();
 
+  /** The player's pencil marks. */
+  marks = new CellMarks();
+  /** Pad keys toggle marks instead of entering digits. */
+  notesOn = false;
+  /** Undo and redo of entries, erases and note changes. */
+  readonly history = new MoveHistory();
+  /** Keeps the unfinished attempt in the puzzle database. */
+  readonly attempts: AttemptStore;
+  // Counts the board and mark changes, so a kept attempt that arrives late never replaces play.
+  private edits = 0;
+
   private item: DataItem | undefined;
   private readonly view: (s: SudokuPageState) => ReactNode;
   // The pause or win page this screen opened, and the confirm-video page; their actions run once.
@@ -113,6 +129,11 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     super(widget, context);
     this.item = widget.dataItem;
     this.view = view;
+    this.attempts = new AttemptStore(
+      context,
+      () => this.attemptNow(),
+      () => this.levelId,
+    );
   }
 
   /** The record in play; replaced by the next level's record. */
@@ -133,6 +154,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     this.delayTimer = this.later(500, () => this._load());
     this.clockTimer = setInterval(() => this._tick(), 1000);
     this._checkVideoReady().catch(ignore);
+    PlayAids.load().catch(ignore);
   }
 
   // A one-shot timer that `dispose` cancels, also once `delayTimer` has moved on to a later one.
@@ -168,14 +190,66 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
           this.gameState = GameState.Paused;
         });
       }
+      this.restoreAttempt();
     } catch {
       // the board stays as it was
     }
   }
 
+  // ---- the kept attempt ----
+
+  /** Picks up the level's unfinished attempt, if one is kept and nothing was played since. */
+  private restoreAttempt(): void {
+    const id = this.levelId;
+    const edits = this.edits;
+    this.attempts
+      .load(id, this.puzzleData)
+      .then((a) => {
+        if (!a || !this.mounted || this.levelId !== id || this.edits !== edits) return;
+        this.setState(() => {
+          this.currentData = a.board;
+          this.marks = a.marks;
+          this.answerIndexes = a.revealed;
+          this.seconds = a.seconds;
+        });
+        this.clock.notifyListeners();
+        this.markFullNumbers();
+        this.checkError().catch(ignore);
+      })
+      .catch(ignore);
+  }
+
+  /** Whether there is anything of this attempt worth keeping. */
+  private hasProgress(): boolean {
+    return this.currentData !== this.puzzleData || this.answerIndexes.length > 0 || !this.marks.isEmpty();
+  }
+
+  // What the store writes: the attempt as it stands, or nothing once it is won or untouched.
+  private attemptNow(): Attempt | undefined {
+    if (this.levelId <= 0 || this.gameState === GameState.Win || !BOARD_RE.test(this.currentData)) {
+      return undefined;
+    }
+    if (!this.hasProgress()) return undefined;
+    return {
+      levelId: this.levelId,
+      board: this.currentData,
+      marks: this.marks.clone(),
+      revealed: this.answerIndexes,
+      seconds: this.seconds,
+    };
+  }
+
+  private played(): void {
+    this.edits++;
+    this.attempts.changed();
+  }
+
   /** Restarts the level from its givens. */
   reset(): void {
+    this.edits++;
+    this.history.clear();
     this.setState(() => {
+      this.marks = new CellMarks();
       this.answerIndexes = [];
       this.seconds = 0;
       this.currentData = this.puzzleData;
@@ -197,6 +271,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     if (!this.videoReady) this._checkVideoReady().catch(ignore);
     this.seconds += 1;
     this.clock.notifyListeners();
+    if (this.hasProgress()) this.attempts.changed();
   }
 
   /** Asks the ad policy whether a rewarded video can be shown, and keeps the answer. */
@@ -227,15 +302,86 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     if (isDigit(this.puzzleData.charCodeAt(i))) return;
     // The board is only uncovered while paused when the pause page was closed by the back
     // action; playing on from there restarts the clock, so no level is solved on a stopped one.
-    if (this.gameState === GameState.Paused) {
-      this.gameState = GameState.Going;
-      this.pausedBySystem = false;
+    if (this.notesOn && code !== ZERO && this.currentData.charCodeAt(i) !== ZERO) return;
+    this.resumeForPlay();
+    if (this.notesOn && code !== ZERO) {
+      this.commit([this.change(i, ZERO, this.marks.maskOf(i) ^ (1 << (code - ZERO)))]);
+      this.setState();
+      return;
     }
-    this.currentData = GSLogic.setKeyValue(this.currentData, i, code);
+    const move: CellChange[] = [this.change(i, code, 0)];
+    if (code !== ZERO && PlayAids.get('autoRemoveNotes')) {
+      const bit = 1 << (code - ZERO);
+      for (const p of this.marks.peersMarked(i, code - ZERO)) {
+        move.push(this.change(p, this.currentData.charCodeAt(p), this.marks.maskOf(p) & ~bit));
+      }
+    }
+    this.commit(move);
     // One redraw per tap: checkError's, which also shows the digit and the full digits.
     this.checkError().catch(ignore);
     this.markFullNumbers();
   };
+
+  // The board is only uncovered while paused when the pause page was closed by the back
+  // action; playing on from there restarts the clock, so no level is solved on a stopped one.
+  private resumeForPlay(): void {
+    if (this.gameState === GameState.Paused) {
+      this.gameState = GameState.Going;
+      this.pausedBySystem = false;
+    }
+  }
+
+  private change(index: number, code: number, mask: number): CellChange {
+    return {
+      index,
+      before: { code: this.currentData.charCodeAt(index), mask: this.marks.maskOf(index) },
+      after: { code, mask },
+    };
+  }
+
+  // Applies a new move and records it for undo.
+  private commit(move: Move): void {
+    this.history.push(move);
+    this.apply(move, 'after');
+  }
+
+  private apply(move: Move, side: 'before' | 'after'): void {
+    let board = this.currentData;
+    for (const c of move) {
+      board = GSLogic.setKeyValue(board, c.index, c[side].code);
+      this.marks.setMask(c.index, c[side].mask);
+    }
+    this.currentData = board;
+    this.played();
+  }
+
+  /** Switches the pad between entering digits and toggling marks. */
+  toggleNotes = (): void => {
+    this.setState(() => {
+      this.notesOn = !this.notesOn;
+    });
+  };
+
+  /** Takes back the last entry, erase or note change. */
+  undo = (): void => {
+    this.step('undo');
+  };
+
+  /** Applies again the last move taken back. */
+  redo = (): void => {
+    this.step('redo');
+  };
+
+  private step(which: 'undo' | 'redo'): void {
+    if (this.gameState === GameState.Win) return;
+    const move = which === 'undo' ? this.history.undo() : this.history.redo();
+    if (!move) return;
+    this.resumeForPlay();
+    this.apply(move, which === 'undo' ? 'before' : 'after');
+    // The same bookkeeping as an entry: conflicts, the win test, the full digits.
+    this.checkError().catch(ignore);
+    this.markFullNumbers();
+  }
 
   /** Marks the digits that stand exactly nine times. */
   checknumberFull(): void {
@@ -302,6 +448,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
   _onReplayClicked(): void {
     if (!this.closeGameDialog()) return;
     this.reset();
+    if (this.levelId > 0) this.attempts.clear(this.levelId).catch(ignore);
   }
 
   _onHomeClicked(): void {
@@ -312,6 +459,8 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
 
   override onPause(): void {
     super.onPause();
+    // Android may end the app at any time from here on.
+    this.attempts.flush().catch(ignore);
     if (this.gameState === GameState.Going) {
       this.gameState = GameState.Paused;
       this.pausedBySystem = true;
@@ -335,6 +484,9 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     this.delayTimer = undefined;
     this.clockTimer = undefined;
     this.clock.dispose();
+    // Home or back: what was played since the last write is kept.
+    this.attempts.flush().catch(ignore);
+    this.attempts.dispose();
     super.dispose();
   }
 
@@ -426,7 +578,11 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     this.setState(() => {
       this.answerIndexes = [...this.answerIndexes, index];
       this.currentData = GSLogic.setKeyValue(this.currentData, index, code);
+      this.marks.clear(index);
     });
+    // A reveal was paid for: it cannot be taken back, and no move may overwrite it.
+    this.history.forgetCell(index);
+    this.played();
     this.checkError().catch(ignore);
     return true;
   }
@@ -442,12 +598,15 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     const solved = await GSLogic.checkWin(this.currentData, this.sameNumMap);
     if (!solved) return;
     this.gameState = GameState.Win;
+    if (this.levelId > 0) this.attempts.clear(this.levelId).catch(ignore);
     // The attempt as it stood at the win; a replay during the write must not change it.
     const seconds = this.seconds;
     const item = this.item;
     const id = item?.id ?? this.levelId;
     const stars = DataItem.starsFor(Math.floor(id / 100), seconds) ?? 1;
-    this.showDialogWin(stars);
+    const before = item?.time;
+    const best = before !== undefined && before >= 1 ? Math.min(before, seconds) : undefined;
+    this.showDialogWin(stars, { seconds, bestSeconds: best });
     this.setState();
     if (
       item &&
@@ -476,7 +635,8 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     return this.level * 10 + platform().random.nextInt(4) + (stars - 1) * 3;
   }
 
-  showDialogWin(stars: number): void {
+  /** Opens the win page; `time` adds the line with this win's time and the level's best. */
+  showDialogWin(stars: number, time?: { seconds: number; bestSeconds?: number }): void {
     JumpUtils.jumpWinPage(
       this.context,
       this.mainColor,
@@ -486,6 +646,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
       },
       () => this._onReplayClicked(),
       stars,
+      time,
     );
     this.gameDialog = this.topRouteId();
   }
@@ -522,6 +683,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     this.currentData = givens;
     this.level += 1;
     this.reset();
+    this.restoreAttempt();
   }
 
   // ---- view ----

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { installFakePlatform } from '../../platform/fakes';
 import { PadFlag } from '../../utils/PadFlag';
 import { PausePage } from './PausePage';
-import { WinPage } from './WinPage';
+import { WinPage, winTimeLine } from './WinPage';
 
 const noop = () => undefined;
 
@@ -39,6 +39,36 @@ describe('win page', () => {
     for (const s of drawn) {
       if (srcOf(s).endsWith('star_empty.png')) expect(s.style.backgroundColor).toBe('rgb(211, 211, 211)');
     }
+  });
+
+  it.each([
+    [133, 118, false, '02:13 · Best 01:58'],
+    [133, undefined, false, '02:13'],
+    [59, 59, false, '00:59 · Best 00:59'],
+    [3725, 3600, false, '01:02:05 · Best 01:00:00'],
+    [133, 118, true, '02:13 · 最佳 01:58'],
+  ])('time line for %i s with best %s (Chinese %s): %s', (t, best, zh, text) => {
+    expect(winTimeLine(t, best, zh)).toBe(text);
+  });
+
+  it('shows the time line under the stars, without one when no time is handed in', () => {
+    render(
+      <WinPage
+        buttonColor="#739EFA"
+        onHome={noop}
+        onNext={noop}
+        onReplay={noop}
+        stars={2}
+        seconds={75}
+        bestSeconds={61}
+      />,
+    );
+    const line = screen.getByTestId('win-time');
+    expect(line.textContent).toBe('01:15 · Best 01:01');
+    expect(line.previousElementSibling?.getAttribute('data-stars')).toBe('2');
+    cleanup();
+    render(<WinPage buttonColor="#739EFA" onHome={noop} onNext={noop} onReplay={noop} stars={2} />);
+    expect(screen.queryByTestId('win-time')).toBeNull();
   });
 
   it('hands each button to its callback and nothing else', () => {

@@ -5,6 +5,7 @@ import { BaseState } from '../../orvel_plugin/framwork/page/base/BaseState';
 import { V } from '../../orvel_plugin/framwork/page/base/V';
 import { useBaseState } from '../../orvel_plugin/framwork/page/base/useBaseState';
 import { AUtils } from '../../orvel_plugin/framwork/utils/AUtils';
+import { CommonUtils } from '../../orvel_plugin/framwork/utils/CommonUtils';
 import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
 import { PadFlag } from '../../utils/PadFlag';
 import { CV } from '../view/CV';
@@ -16,6 +17,17 @@ export interface WinPageProps {
   onReplay: () => void;
   /** 1..3 */
   stars: number;
+  /** Time of this win in seconds; no time line when absent. */
+  seconds?: number;
+  /** The level's best time, this win included; absent on a first win. */
+  bestSeconds?: number;
+}
+
+/** "02:13 · Best 01:58", or only the time on a first win. */
+export function winTimeLine(seconds: number, best: number | undefined, zh: boolean): string {
+  const t = CommonUtils.formatTimeBySeconds(seconds);
+  if (best === undefined) return t;
+  return `${t} · ${zh ? '最佳' : 'Best'} ${CommonUtils.formatTimeBySeconds(best)}`;
 }
 
 /** One of the dialog's round buttons. */
@@ -133,6 +145,22 @@ class _WinPageState extends BaseState<WinPageProps> {
             </div>
             <Star full={w.stars >= 3} height={60 * s} />
           </div>
+          {w.seconds !== undefined && (
+            <div
+              data-testid="win-time"
+              style={{
+                height: 24 * s,
+                lineHeight: `${24 * s}px`,
+                flex: 'none',
+                color: 'rgba(0,0,0,0.541)',
+                fontFamily: "'Rock Salt', cursive",
+                fontSize: 16 * s,
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {winTimeLine(w.seconds, w.bestSeconds, LocaleUtils.isChinese())}
+            </div>
+          )}
           <div style={{ height: 0 }} />
           <div style={{ width: 300 * s }}>{CV.buildLargeAView(AUtils.isEnable())}</div>
           <div style={{ height: 40, flex: 'none' }} />

@@ -165,8 +165,9 @@ export class JumpUtils {
     onNext: () => void,
     onReplay: () => void,
     stars: number,
+    time?: { seconds: number; bestSeconds?: number },
   ): void {
-    JumpUtils._showDialog(context, page(WinPage, { buttonColor, onHome, onNext, onReplay, stars }), {
+    JumpUtils._showDialog(context, page(WinPage, { buttonColor, onHome, onNext, onReplay, stars, ...time }), {
       key: 'win',
     }).catch(ignore);
   }

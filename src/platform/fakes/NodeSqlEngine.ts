@@ -1,6 +1,7 @@
 import type { SqlDatabase, SqlEngine, SqlOpenOptions, SqlRow } from '../types';
 import { applySchemaVersion } from '../sql/openWithVersion';
 import { exportDb, openMemoryDb } from '../sql/memoryDb';
+import { runTransaction } from '../sql/runTransaction';
 import { loadSqlite, type Sqlite3 } from '../sql/sqliteModule';
 import type { FakeDocumentsDir } from './FakeDocumentsDir';
 
@@ -60,6 +61,12 @@ class NodeSqlDatabase implements SqlDatabase {
 
   async execute(sql: string): Promise<void> {
     this.db.exec(sql);
+    this.persist(exportDb(this.sqlite3, this.db));
+  }
+
+  async transaction(statements: readonly string[]): Promise<void> {
+    runTransaction(this.db, statements);
+    // Written back only once committed, as a file on disk would only ever hold whole transactions.
     this.persist(exportDb(this.sqlite3, this.db));
   }
 }

@@ -33,6 +33,12 @@ import leaderboard from '@material-design-icons/svg/filled/leaderboard.svg?raw';
 import emojiEvents from '@material-design-icons/svg/filled/emoji_events.svg?raw';
 import lightbulb from '@material-design-icons/svg/filled/lightbulb.svg?raw';
 import info from '@material-design-icons/svg/filled/info.svg?raw';
+import edit from '@material-design-icons/svg/filled/edit.svg?raw';
+import undo from '@material-design-icons/svg/filled/undo.svg?raw';
+import redo from '@material-design-icons/svg/filled/redo.svg?raw';
+import gridOn from '@material-design-icons/svg/filled/grid_on.svg?raw';
+import warning from '@material-design-icons/svg/filled/warning.svg?raw';
+import error from '@material-design-icons/svg/filled/error.svg?raw';
 
 export const ICON_SOURCES = {
   pause: pause,
@@ -67,4 +73,10 @@ export const ICON_SOURCES = {
   emoji_events: emojiEvents,
   lightbulb: lightbulb,
   info: info,
+  edit: edit,
+  undo: undo,
+  redo: redo,
+  grid_on: gridOn,
+  warning: warning,
+  error: error,
 } as const;

@@ -148,4 +148,8 @@ class WorkerSqlDatabase implements SqlDatabase {
   async execute(sql: string): Promise<void> {
     await this.client.call({ op: 'execute', db: this.handle, sql });
   }
+
+  async transaction(statements: readonly string[]): Promise<void> {
+    await this.client.call({ op: 'transaction', db: this.handle, statements: [...statements] });
+  }
 }

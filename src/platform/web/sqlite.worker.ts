@@ -4,6 +4,7 @@
 // app's documents directory. Requests are answered one at a time, in the order they arrive.
 import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { openMemoryDb } from '../sql/memoryDb';
+import { runTransaction } from '../sql/runTransaction';
 import { loadSqlite, type Sqlite3 } from '../sql/sqliteModule';
 import {
   normalizePath,
@@ -166,6 +167,9 @@ async function handle(req: SqliteRequest): Promise<unknown> {
     }
     case 'execute':
       dbOf(req.db).exec(req.sql);
+      return undefined;
+    case 'transaction':
+      runTransaction(dbOf(req.db), req.statements);
       return undefined;
   }
 }

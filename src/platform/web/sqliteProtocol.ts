@@ -11,7 +11,8 @@ export type SqliteRequest =
   | { op: 'close'; db: number }
   | { op: 'query'; db: number; sql: string }
   | { op: 'update'; db: number; sql: string }
-  | { op: 'execute'; db: number; sql: string };
+  | { op: 'execute'; db: number; sql: string }
+  | { op: 'transaction'; db: number; statements: string[] };
 
 export type SqliteCall = SqliteRequest & { id: number };
 

@@ -32,3 +32,26 @@ describe.each([
     expect(t).toContain('privacy@example.com');
   });
 });
+
+describe.each([
+  [
+    'tos.txt',
+    [
+      /best time/,
+      /pencil notes/,
+      /cells filled by hints/,
+      /seconds played/,
+      /deleted when you solve the level or replay it/,
+      /play aids/,
+    ],
+  ],
+  [
+    'tos_zh.txt',
+    [/最佳用时/, /笔记/, /提示填出的格子/, /已用的秒数/, /完成该关卡或重玩时即被删除/, /辅助功能/],
+  ],
+])('privacy policy %s on the device', (file, kept) => {
+  it('names what is kept of an unfinished level, and when it goes', () => {
+    const t = text(file);
+    for (const re of kept) expect(t).toMatch(re);
+  });
+});

@@ -1,0 +1,112 @@
+/** The row, column and box neighbours of every cell, without the cell itself. */
+const PEERS: readonly (readonly number[])[] = Array.from({ length: 81 }, (_, i) => {
+  const r = Math.floor(i / 9);
+  const c = i % 9;
+  const br = 3 * Math.floor(r / 3);
+  const bc = 3 * Math.floor(c / 3);
+  const set = new Set<number>();
+  for (let k = 0; k < 9; k++) {
+    set.add(r * 9 + k);
+    set.add(k * 9 + c);
+    set.add((br + Math.floor(k / 3)) * 9 + bc + (k % 3));
+  }
+  set.delete(i);
+  return [...set].sort((a, b) => a - b);
+});
+
+/** The cells sharing a row, column or box with `index` (ascending, without `index`). */
+export function peersOf(index: number): readonly number[] {
+  return PEERS[index] ?? [];
+}
+
+const ALL = 0x3fe; // bits 1..9
+
+function bit(digit: number): number {
+  return 1 << digit;
+}
+
+/**
+ * The player's pencil marks: for each of the 81 cells a set of the digits 1..9, kept as a bit
+ * mask (bit d for digit d). Marks are the player's notes only; nothing of the board's rules
+ * reads them.
+ */
+export class CellMarks {
+  private readonly masks: Uint16Array;
+
+  constructor(masks?: ArrayLike<number>) {
+    this.masks = new Uint16Array(81);
+    if (masks) for (let i = 0; i < 81; i++) this.masks[i] = (masks[i] ?? 0) & ALL;
+  }
+
+  /** An independent copy. */
+  clone(): CellMarks {
+    return new CellMarks(this.masks);
+  }
+
+  /** The mask of one cell (bit d set when digit d is marked). */
+  maskOf(index: number): number {
+    return this.masks[index] ?? 0;
+  }
+
+  setMask(index: number, mask: number): void {
+    if (index < 0 || index >= 81) return;
+    this.masks[index] = mask & ALL;
+  }
+
+  /** The marked digits of a cell, ascending. */
+  digitsOf(index: number): number[] {
+    const m = this.maskOf(index);
+    const out: number[] = [];
+    for (let d = 1; d <= 9; d++) if (m & bit(d)) out.push(d);
+    return out;
+  }
+
+  has(index: number, digit: number): boolean {
+    return (this.maskOf(index) & bit(digit)) !== 0;
+  }
+
+  /** Adds the mark when absent, removes it when present. */
+  toggle(index: number, digit: number): void {
+    if (digit < 1 || digit > 9) return;
+    this.setMask(index, this.maskOf(index) ^ bit(digit));
+  }
+
+  clear(index: number): void {
+    this.setMask(index, 0);
+  }
+
+  /** True when no cell holds a mark. */
+  isEmpty(): boolean {
+    return this.masks.every((m) => m === 0);
+  }
+
+  /** The neighbours of `index` (row, column, box) that hold a mark of `digit`. */
+  peersMarked(index: number, digit: number): number[] {
+    return peersOf(index).filter((p) => this.has(p, digit));
+  }
+
+  /**
+   * Stored form: 81 fields separated by commas, each the cell's digits ascending ("" when none),
+   * e.g. ",,159,,...". Readable in the database and strict to parse back.
+   */
+  serialize(): string {
+    const parts: string[] = [];
+    for (let i = 0; i < 81; i++) parts.push(this.digitsOf(i).join(''));
+    return parts.join(',');
+  }
+
+  /** The marks of a stored form, or undefined when the text is not one (nothing is guessed). */
+  static parse(text: string): CellMarks | undefined {
+    const parts = text.split(',');
+    if (parts.length !== 81) return undefined;
+    const marks = new CellMarks();
+    for (let i = 0; i < 81; i++) {
+      const field = parts[i]!;
+      if (!/^1?2?3?4?5?6?7?8?9?$/.test(field)) return undefined;
+      let m = 0;
+      for (const ch of field) m |= bit(ch.charCodeAt(0) - 48);
+      marks.masks[i] = m;
+    }
+    return marks;
+  }
+}

@@ -1,0 +1,105 @@
+import { memo } from 'react';
+import { Icon, type IconName } from '../../platform/ui/Icon';
+import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
+import type { SudokuLayout, SudokuPageState } from './SudokuPageState';
+
+const WHITE = '#FFFFFF';
+const PALE = 'rgba(255,255,255,0.45)';
+/** Edge of one tool button: a 24 icon in a 44 touch target. */
+const BUTTON = 44;
+
+interface ToolButtonProps {
+  icon: IconName;
+  label: string;
+  size: number;
+  onTap: () => void;
+  pressed?: boolean;
+  disabled?: boolean;
+}
+
+function ToolButton({ icon, label, size, onTap, pressed, disabled }: ToolButtonProps) {
+  return (
+    <button
+      type="button"
+      className="sudoku-option sudoku-tool"
+      aria-label={label}
+      aria-pressed={pressed}
+      aria-disabled={disabled || undefined}
+      data-tool={icon}
+      onClick={onTap}
+      style={{
+        padding: (BUTTON * (size / 24) - size) / 2,
+        background: pressed ? 'rgba(255,255,255,0.3)' : undefined,
+      }}
+    >
+      <Icon name={icon} size={size} color={disabled ? PALE : WHITE} />
+    </button>
+  );
+}
+
+export interface GameToolsProps {
+  s: SudokuPageState;
+  scale: number;
+  notesOn: boolean;
+  canUndo: boolean;
+  canRedo: boolean;
+  top: number;
+  right: number;
+}
+
+/** Notes, undo and redo: the game's tools, in a row of their own next to the top bar. */
+export const GameTools = memo(function GameTools({
+  s,
+  scale,
+  notesOn,
+  canUndo,
+  canRedo,
+  top,
+  right,
+}: GameToolsProps) {
+  const zh = LocaleUtils.isChinese();
+  const size = 24 * scale;
+  return (
+    <div
+      className="sudoku-tools"
+      role="toolbar"
+      aria-label={zh ? '工具' : 'Tools'}
+      style={{ position: 'absolute', top, right, display: 'flex', gap: 4 * scale }}
+    >
+      <ToolButton
+        icon="edit"
+        label={zh ? '笔记' : 'Notes'}
+        size={size}
+        onTap={s.toggleNotes}
+        pressed={notesOn}
+      />
+      <ToolButton icon="undo" label={zh ? '撤销' : 'Undo'} size={size} onTap={s.undo} disabled={!canUndo} />
+      <ToolButton icon="redo" label={zh ? '重做' : 'Redo'} size={size} onTap={s.redo} disabled={!canRedo} />
+    </div>
+  );
+});
+
+/**
+ * Where the tools go on a screen laid out as `L`: in the top bar's row, left of the pause and
+ * hint controls, when the row is wide enough; else under the top bar's right end when the board
+ * leaves room there; else under the number pad. None of them moves anything the screen has.
+ */
+export function toolsPlacement(L: SudokuLayout, width: number): { top: number; right: number } {
+  const s = L.scale;
+  const row = BUTTON * s;
+  const toolsWidth = 3 * row + 2 * 4 * s;
+  // The top bar's right group (pause, bulb and count) with its edge margin, and half the clock.
+  const rightGroup = (15 + 40 + 48 + 8) * s;
+  const halfClock = 53 * s;
+  const barHeight = 48 * s;
+  if (width / 2 + halfClock + 8 * s + toolsWidth + rightGroup <= width) {
+    return { top: L.topBarTop + (barHeight - row) / 2, right: rightGroup };
+  }
+  const right = Math.max(15 * s, Math.min(L.margin, width / 2));
+  const topBarBottom = L.topBarTop + barHeight;
+  const firstCell = L.boardTop + 20 * s;
+  if (topBarBottom + row + 4 * s <= firstCell) return { top: topBarBottom, right };
+  const key = Math.max(0, (width - 4 * L.margin - 40 * s) / 5);
+  const padBottom = L.padTop + 2 * key + 10 * s;
+  return { top: padBottom + 8 * s, right };
+}

@@ -1,0 +1,117 @@
+import type { CSSProperties } from 'react';
+import { Icon, type IconName } from '../../platform/ui/Icon';
+import { V } from '../../orvel_plugin/framwork/page/base/V';
+import { OrvelColors } from '../../orvel_plugin/framwork/theme/OrvelColors';
+import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
+import { PLAY_AIDS, PlayAids, type PlayAid } from '../../utils/PlayAids';
+
+const ICONS: Record<PlayAid, IconName> = {
+  highlightUnits: 'grid_on',
+  allConflicts: 'warning',
+  showMistakes: 'error',
+  autoRemoveNotes: 'edit',
+};
+
+/** The settings rows' titles. */
+export function playAidTitle(aid: PlayAid): string {
+  const zh = LocaleUtils.isChinese();
+  switch (aid) {
+    case 'highlightUnits':
+      return zh ? '高亮所在行、列和宫' : 'Highlight row, column and box';
+    case 'allConflicts':
+      return zh ? '显示所有冲突' : 'Show all conflicts';
+    case 'showMistakes':
+      return zh ? '显示错误' : 'Show mistakes';
+    case 'autoRemoveNotes':
+      return zh ? '自动清除笔记' : 'Auto-remove notes';
+  }
+}
+
+const row: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  width: '100%',
+  minHeight: 56,
+  padding: '8px 16px',
+  gap: 16,
+  margin: 0,
+  border: 0,
+  background: 'none',
+  font: 'inherit',
+  textAlign: 'start',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+};
+
+/** One switch row, laid out like the other settings rows, with a switch in place of the value. */
+function AidRow({ aid, on, onToggle }: { aid: PlayAid; on: boolean; onToggle: () => void }) {
+  const zh = LocaleUtils.isChinese();
+  const title = playAidTitle(aid);
+  const state = on ? (zh ? '开' : 'On') : zh ? '关' : 'Off';
+  const accent = '#FFA72B';
+  return (
+    <div>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on}
+        aria-label={`${title}, ${state}`}
+        data-aid={aid}
+        onClick={onToggle}
+        style={row}
+      >
+        <span style={{ width: 25, display: 'flex', justifyContent: 'center', flex: 'none' }}>
+          <Icon name={ICONS[aid]} size={24} color={OrvelColors.getSettingIconColor()} />
+        </span>
+        <span style={{ flex: '1 1 auto', minWidth: 0 }}>
+          {V.buildText(title, OrvelColors.getTxtTitleColor(), { fontSize: 15, maxLines: 1 })}
+        </span>
+        <span
+          aria-hidden="true"
+          style={{
+            position: 'relative',
+            flex: 'none',
+            width: 36,
+            height: 20,
+            borderRadius: 10,
+            background: on ? accent : OrvelColors.getDividerColor(),
+            transition: 'background 120ms',
+          }}
+        >
+          <span
+            style={{
+              position: 'absolute',
+              top: 2,
+              left: on ? 18 : 2,
+              width: 16,
+              height: 16,
+              borderRadius: '50%',
+              background: '#FFFFFF',
+              transition: 'left 120ms',
+            }}
+          />
+        </span>
+      </button>
+      <div style={{ height: 1, background: OrvelColors.getDividerColor() }} />
+    </div>
+  );
+}
+
+/** The play aids' rows of the settings page, in their order. */
+export function PlayAidRows({ onChanged }: { onChanged: () => void }) {
+  return (
+    <>
+      {PLAY_AIDS.map((aid) => (
+        <AidRow
+          key={aid}
+          aid={aid}
+          on={PlayAids.get(aid)}
+          onToggle={() => {
+            PlayAids.set(aid, !PlayAids.get(aid)).catch(() => undefined);
+            onChanged();
+          }}
+        />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,56 @@
+import { PlayAids } from '../../utils/PlayAids';
+import { peersOf } from '../logic/CellMarks';
+import type { SudokuPageState } from './SudokuPageState';
+
+/** The light tint of the selected cell's row, column and box. */
+export const UNIT_TINT = '#FFF0D6';
+/** A wrong digit's colour on a light cell, and on the orange of the selected cell. */
+export const MISTAKE_RED = '#D32F2F';
+export const MISTAKE_ON_ORANGE = '#7A0000';
+
+const ANSWER_RE = /^[1-9]{81}$/;
+
+/** What the switched-on aids add to the board's looks, worked out once per drawing. */
+export interface AidLooks {
+  /** Cells of the selected cell's row, column and box. */
+  units?: ReadonlySet<number>;
+  /** Every cell whose digit repeats in its row, column or box. */
+  conflicts?: ReadonlySet<number>;
+  /** The stored solution, to show wrong digits. */
+  answer?: string;
+}
+
+/** Every filled cell whose digit stands again in its row, column or box. */
+export function allConflicts(board: string): Set<number> {
+  const out = new Set<number>();
+  for (let i = 0; i < board.length && i < 81; i++) {
+    const ch = board[i];
+    if (ch === '0') continue;
+    for (const p of peersOf(i)) {
+      if (board[p] === ch) {
+        out.add(i);
+        break;
+      }
+    }
+  }
+  return out;
+}
+
+export function aidLooks(s: SudokuPageState): AidLooks {
+  const looks: AidLooks = {};
+  const sel = s.selectedIndex;
+  if (PlayAids.get('highlightUnits') && sel >= 0 && sel < 81) looks.units = new Set([sel, ...peersOf(sel)]);
+  if (PlayAids.get('allConflicts')) looks.conflicts = allConflicts(s.currentData);
+  const answer = s.dataItem?.dataAnswer;
+  if (PlayAids.get('showMistakes') && answer !== undefined && ANSWER_RE.test(answer.slice(0, 81))) {
+    looks.answer = answer;
+  }
+  return looks;
+}
+
+/** A digit of the player's that is not the solution's. */
+export function isMistake(looks: AidLooks, board: string, given: boolean, index: number): boolean {
+  if (looks.answer === undefined || given) return false;
+  const ch = board[index];
+  return ch !== undefined && ch !== '0' && ch !== looks.answer[index];
+}
