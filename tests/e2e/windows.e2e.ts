@@ -278,7 +278,16 @@ describe.each(RECORD ? WINDOWS.filter((w) => w.portrait) : WINDOWS)(
       check(() =>
         expect(outside([...tiles, ...got.level.dots!, ...got.level.back!], width, height)).toEqual([]),
       );
-      check(() => expect(overlapping([...tiles, ...got.level.dots!, ...got.level.back!])).toEqual([]));
+      check(() =>
+        expect(
+          overlapping([
+            ...got.level.title!,
+            ...got.level.tileImages!,
+            ...got.level.dots!,
+            ...got.level.back!,
+          ]),
+        ).toEqual([]),
+      );
       check(() => {
         for (const b of got.level.tileImages!) expect(Math.min(b.w, b.h)).toBeGreaterThanOrEqual(44);
       });
