@@ -347,6 +347,59 @@ describe.each(RECORD ? WINDOWS.filter((w) => w.portrait) : WINDOWS)(
       check(() => expect(outside(got.allCleared.box!, width, height)).toEqual([]));
       if (!RECORD) expect(await sidewaysOverflow(page)).toEqual([]);
 
+      // Back to the scene page, then the settings page, its theme dialog, the privacy policy and
+      // the app info: every control of theirs in the window without scrolling.
+      await page.mouse.click(2, 2);
+      await page.locator('[data-page="all-cleared"]').waitFor({ state: 'detached' });
+      await page.getByRole('dialog').getByRole('button', { name: 'Home' }).click();
+      await page.locator('[data-page="game"]').waitFor({ state: 'detached' });
+      await page.locator('[data-page="level"] .level-back').click();
+      await page.locator('[data-page="level"]').waitFor({ state: 'detached' });
+      await page.locator('[data-page="scene"] button[aria-label="Settings"]').click();
+      await page.locator('[data-page="settings"]').waitFor();
+      await settle(page);
+      await shot('settings');
+      const settings = await measure(page, {
+        controls:
+          '[data-testid="page-frame"]:has([data-page="settings"]) button, [data-testid="settings-logo"], [data-testid="settings-header"]',
+      });
+      check(() => expect(settings.controls!.length).toBeGreaterThanOrEqual(6));
+      check(() => expect(outside(settings.controls!, width, height)).toEqual([]));
+      check(() => expect(overlapping(settings.controls!)).toEqual([]));
+      if (!RECORD) expect(await sidewaysOverflow(page)).toEqual([]);
+      await page.getByRole('button', { name: /^Theme, / }).click();
+      await page.getByTestId('theme-dialog').waitFor();
+      await settle(page);
+      await shot('theme-dialog');
+      const theme = await measure(page, { options: '[data-testid="theme-dialog"] button' });
+      check(() => expect(outside(theme.options!, width, height)).toEqual([]));
+      await page.getByTestId('theme-dialog').getByRole('button', { name: 'Dark', exact: true }).click();
+      await page.getByTestId('theme-dialog').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Privacy Policy' }).click();
+      await until(
+        'the policy',
+        async () => ((await page.getByTestId('tos-text').textContent()) ?? '').length > 100,
+      );
+      await settle(page);
+      await shot('privacy');
+      if (!RECORD) expect(await sidewaysOverflow(page)).toEqual([]);
+      // (The Android shell keeps no browser history: its back is the bar's arrow or the system key.)
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.locator('[data-page="tos"]').waitFor({ state: 'detached' });
+      const logo = (await page.getByTestId('settings-logo').boundingBox())!;
+      await page.mouse.move(logo.x + logo.width / 2, logo.y + logo.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(750);
+      await page.mouse.up();
+      await page.locator('[data-page="app-info"]').waitFor();
+      await settle(page);
+      await shot('app-info');
+      const info = await measure(page, {
+        parts: '[data-page="app-info"] span, [data-testid="page-frame"]:has([data-page="app-info"]) button',
+      });
+      check(() => expect(outside(info.parts!, width, height)).toEqual([]));
+      if (!RECORD) expect(await sidewaysOverflow(page)).toEqual([]);
+
       if (RECORD) {
         if (portrait) recorded[name] = got;
       } else {
