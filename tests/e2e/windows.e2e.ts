@@ -420,3 +420,156 @@ describe.each(RECORD ? WINDOWS.filter((w) => w.portrait) : WINDOWS)(
     });
   },
 );
+
+/** What has the focus: its accessible name, or its tag. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    return el ? (el.getAttribute('aria-label') ?? el.tagName) : '';
+  });
+}
+
+/** The names that Tab visits, `n` presses from where the focus is now. */
+async function tabRun(page: Page, n: number, back = false): Promise<string[]> {
+  const out: string[] = [];
+  for (let i = 0; i < n; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    out.push(await focused(page));
+  }
+  return out;
+}
+
+describe('the keyboard in a 1280x800 window', () => {
+  it('tabs through the scene and level pages as drawn, turns the pages by keys and wheel', async () => {
+    const { context, page, errors } = await startGame(browser, { device: desk(1280, 800) });
+    await page.locator('[data-page="scene"] button[data-locked]').first().waitFor();
+    expect(await tabRun(page, 6)).toEqual([
+      'Easy',
+      'Medium',
+      'Hard',
+      'Tricky, locked',
+      'Crazy, locked',
+      'Settings',
+    ]);
+    await page.keyboard.press('Shift+Tab');
+    // The ring is drawn for the keyboard, around the button itself.
+    const ring = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement;
+      const cs = getComputedStyle(el);
+      return { visible: el.matches(':focus-visible'), style: cs.outlineStyle, radius: cs.borderRadius };
+    });
+    expect(ring.visible).toBe(true);
+    expect(ring.style).not.toBe('none');
+    expect(ring.radius).toBe('50px');
+    await screenshot(page, 'windows-keyboard-scene-focus');
+
+    // Enter opens Easy; a fresh scene has one playable tile on its first page.
+    await page.getByRole('button', { name: 'Easy', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.locator('[data-page="level"] [data-level="1"]').waitFor();
+    await settle(page);
+    expect(await tabRun(page, 6)).toEqual(['Level 1', 'Page 1', 'Page 2', 'Page 3', 'Page 4', 'Back']);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toBe('Level 1');
+    const tileRing = await page.evaluate(() => {
+      const tile = document.activeElement as HTMLElement;
+      const img = tile.querySelector('img')!;
+      return { tile: getComputedStyle(tile).outlineStyle, img: getComputedStyle(img).outlineStyle };
+    });
+    expect(tileRing).toEqual({ tile: 'none', img: 'solid' });
+    await screenshot(page, 'windows-keyboard-level-focus');
+
+    const shownPage = () =>
+      page.locator('[data-page="level"] [aria-current="page"]').getAttribute('aria-label');
+    const grid = (await page.getByTestId('level-pages').boundingBox())!;
+    await page.keyboard.press('ArrowRight');
+    await until('page 2', async () => (await shownPage()) === 'Page 2');
+    // Nothing on page 2 is playable yet: Tab goes from the dots to the back button.
+    await page.getByRole('button', { name: 'Page 2', exact: true }).focus();
+    expect(await tabRun(page, 3)).toEqual(['Page 3', 'Page 4', 'Back']);
+    await page.keyboard.press('PageDown');
+    await until('page 3', async () => (await shownPage()) === 'Page 3');
+    await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+    await page.mouse.wheel(0, 120);
+    await until('page 4 by the wheel', async () => (await shownPage()) === 'Page 4');
+    await page.waitForTimeout(300);
+    await page.mouse.wheel(0, -120);
+    await until('page 3 by the wheel', async () => (await shownPage()) === 'Page 3');
+    await page.keyboard.press('Home');
+    await until('page 1', async () => (await shownPage()) === 'Page 1');
+    // A key with Alt is the browser's (Alt+Left is its back): the pages stay, the event is not taken.
+    const taken = await page.evaluate(() => {
+      const e = new KeyboardEvent('keydown', {
+        key: 'ArrowRight',
+        altKey: true,
+        bubbles: true,
+        cancelable: true,
+      });
+      document.body.dispatchEvent(e);
+      return e.defaultPrevented;
+    });
+    expect(taken).toBe(false);
+    expect(await shownPage()).toBe('Page 1');
+    await page.goBack();
+    await page.locator('[data-page="level"]').waitFor({ state: 'detached' });
+
+    // Space opens a level as Enter does.
+    await page.getByRole('button', { name: 'Easy', exact: true }).focus();
+    await page.keyboard.press('Space');
+    await page.locator('[data-page="level"] [data-level="1"]').waitFor();
+    await page.locator('[data-page="level"] [data-level="1"]').focus();
+    await page.keyboard.press('Space');
+    await page.locator('[data-page="game"]').waitFor();
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps the focus inside a dialog and gives it back on close', async () => {
+    const level = (await shippedLevels([1])).get(1)!;
+    const { context, page, errors } = await startGame(browser, { device: desk(1280, 800) });
+    await page.getByRole('button', { name: 'Settings' }).focus();
+    await page.keyboard.press('Enter');
+    await page.locator('[data-page="settings"]').waitFor();
+    await page.getByRole('button', { name: /^Theme, / }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('theme-dialog').waitFor();
+    expect(await tabRun(page, 4)).toEqual(['Light', 'Dark', 'Systerm', 'Light']);
+    expect(await tabRun(page, 1, true)).toEqual(['Systerm']);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).toBe('Light');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('theme-dialog').waitFor({ state: 'detached' });
+    await until('the focus back on the theme row', async () => (await focused(page)) === 'Theme, Light');
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.locator('[data-page="settings"]').waitFor({ state: 'detached' });
+
+    // The pause page takes the focus onto continue and gives it back to the pause button.
+    await page.getByRole('button', { name: 'Easy', exact: true }).click();
+    await page.locator('[data-page="level"] [data-level="1"]').click();
+    await page
+      .getByRole('button', { name: /, given$/ })
+      .first()
+      .waitFor();
+    await page.getByRole('button', { name: 'Pause' }).focus();
+    await page.keyboard.press('Enter');
+    await page.locator('[data-page="pause"]').waitFor();
+    expect(await focused(page)).toBe('Continue');
+    expect(await tabRun(page, 3)).toEqual(['Replay', 'Home', 'Continue']);
+    await page.keyboard.press('Enter');
+    await page.locator('[data-page="pause"]').waitFor({ state: 'detached' });
+    await until('the focus back on pause', async () => (await focused(page)) === 'Pause');
+
+    // The win page takes it onto next level.
+    await solveQuickly(page, level);
+    await page.locator('[data-page="win"]').waitFor();
+    await until('the focus on next level', async () => (await focused(page)) === 'Next level');
+    expect(await tabRun(page, 3)).toEqual(['Home', 'Replay', 'Next level']);
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+});
