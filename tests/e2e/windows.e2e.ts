@@ -421,6 +421,66 @@ describe.each(RECORD ? WINDOWS.filter((w) => w.portrait) : WINDOWS)(
   },
 );
 
+describe('a window resized between phone portrait and a phone held sideways', () => {
+  it('lays the level page and the win page out again, and back to the pixel', async () => {
+    const { context, page, errors } = await startGame(browser, {
+      device: touch(412, 915),
+      database: progressDb,
+    });
+    const before = fixture['412x915']!;
+    const shownPage = () =>
+      page.locator('[data-page="level"] [aria-current="page"]').getAttribute('aria-label');
+    await page.getByRole('button', { name: 'Easy', exact: true }).click();
+    await page.locator('[data-page="level"] [data-level="80"]').waitFor();
+    await settle(page);
+    await until('the last page', async () => (await shownPage()) === 'Page 4');
+
+    await page.setViewportSize({ width: 915, height: 412 });
+    await settle(page);
+    let level = await measure(page, SELECTORS.level!);
+    expect(outside([...level.tileImages!, ...level.dots!], 915, 412)).toEqual([]);
+    for (const b of level.tileImages!) expect(b.w).toBeGreaterThanOrEqual(44);
+    expect(await shownPage()).toBe('Page 4');
+    await until('the grid to rest on the last page', async () =>
+      page.getByTestId('level-pages').evaluate((el) => Math.abs(el.scrollLeft - 3 * el.clientWidth) < 1),
+    );
+    expect(await hitAtCentres(page, SELECTORS.level!.tiles!)).toBe(20);
+
+    await page.setViewportSize({ width: 412, height: 915 });
+    await settle(page);
+    await until('the grid to rest on the last page', async () =>
+      page.getByTestId('level-pages').evaluate((el) => Math.abs(el.scrollLeft - 3 * el.clientWidth) < 1),
+    );
+    level = await measure(page, SELECTORS.level!);
+    expect(level.tiles).toEqual(before.level!.tiles);
+
+    await page.locator('[data-page="level"] [data-level="80"]').click();
+    await page
+      .getByRole('button', { name: /, given$/ })
+      .first()
+      .waitFor();
+    await solveQuickly(page, level80);
+    await page.locator('[data-page="win"]').waitFor();
+    await settle(page);
+    await page.setViewportSize({ width: 915, height: 412 });
+    await until('the win page to fit', async () => {
+      const win = await measure(page, SELECTORS.win!);
+      return outside(win.box!, 915, 412).length === 0;
+    });
+    const small = await measure(page, SELECTORS.win!);
+    for (const b of small.buttons!) expect(Math.min(b.w, b.h)).toBeGreaterThanOrEqual(44);
+    await page.setViewportSize({ width: 412, height: 915 });
+    await until('the win page at its own size', async () => {
+      const win = await measure(page, SELECTORS.win!);
+      return win.box![0]!.h === 500;
+    });
+    const win = await measure(page, SELECTORS.win!);
+    expect(win).toEqual(before.win);
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+});
+
 /** What has the focus: its accessible name, or its tag. */
 function focused(page: Page): Promise<string> {
   return page.evaluate(() => {
