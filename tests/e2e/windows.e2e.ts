@@ -559,6 +559,10 @@ describe('the keyboard in a 1280x800 window', () => {
     await page.waitForTimeout(300);
     await page.mouse.wheel(0, -120);
     await until('page 3 by the wheel', async () => (await shownPage()) === 'Page 3');
+    // A trackpad's sideways swipe scrolls the pages' box, which snaps to the next page.
+    await page.waitForTimeout(300);
+    await page.mouse.wheel(200, 0);
+    await until('page 4 by a sideways swipe', async () => (await shownPage()) === 'Page 4');
     await page.keyboard.press('Home');
     await until('page 1', async () => (await shownPage()) === 'Page 1');
     // A key with Alt is the browser's (Alt+Left is its back): the pages stay, the event is not taken.

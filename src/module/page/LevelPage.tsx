@@ -205,9 +205,10 @@ function LevelPageView({ s }: { s: _LevelPageState }) {
 const WHEEL_GESTURE_MS = 200;
 
 /**
- * The mouse wheel and the arrow, Page Up / Page Down, Home and End keys turn the pages. Keys
- * count while this page is the one in front and nothing outside it has the focus; a key with
- * Alt, Ctrl or Meta is left to the browser (Alt+Left is its back).
+ * The mouse wheel, a trackpad's swipes and the arrow, Page Up / Page Down, Home and End keys
+ * turn the pages, one page per gesture. Keys count while this page is the one in front and
+ * nothing outside it has the focus; a key with Alt, Ctrl or Meta is left to the browser
+ * (Alt+Left is its back).
  */
 function useLevelPageInput(s: _LevelPageState, root: RefObject<HTMLDivElement | null>): void {
   useEffect(() => {
@@ -232,20 +233,24 @@ function useLevelPageInput(s: _LevelPageState, root: RefObject<HTMLDivElement | 
     let turned = false;
     const onWheel = (e: WheelEvent) => {
       if (!inFront() || e.ctrlKey) return;
-      // Sideways scrolling (a trackpad's swipe) moves the pages' box by itself.
-      if (Math.abs(e.deltaX) >= Math.abs(e.deltaY)) return;
+      // Either axis turns the pages: a mouse wheel's, or a trackpad's sideways swipe (whose own
+      // scrolling would snap back short of half a page).
+      const sideways = Math.abs(e.deltaX) > Math.abs(e.deltaY);
+      const delta = sideways ? e.deltaX : e.deltaY;
+      if (delta === 0) return;
+      e.preventDefault();
       if (e.timeStamp - last > WHEEL_GESTURE_MS) {
         sum = 0;
         turned = false;
       }
       last = e.timeStamp;
-      sum += e.deltaMode === 0 ? e.deltaY : e.deltaY * 40;
+      sum += e.deltaMode === 0 ? delta : delta * 40;
       if (turned || Math.abs(sum) < 30) return;
       turned = true;
       s.onPageKey(sum > 0 ? 'PageDown' : 'PageUp');
     };
     window.addEventListener('keydown', onKey);
-    node.addEventListener('wheel', onWheel, { passive: true });
+    node.addEventListener('wheel', onWheel, { passive: false });
     return () => {
       window.removeEventListener('keydown', onKey);
       node.removeEventListener('wheel', onWheel);
