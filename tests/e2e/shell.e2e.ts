@@ -130,9 +130,25 @@ describe('the app frame', () => {
     });
     expect(hit).toBe(true);
 
-    // The watermark is a fifth of the shorter side, in the shipped font.
+    // The watermark is at most a fifth of the shorter side (smaller on a phone, where the word
+    // would not stand on one line at that size), inside the window, in the shipped font.
     const title = first.locator('[data-testid="bg-title"]');
-    expect(await title.evaluate((e) => getComputedStyle(e).fontSize)).toBe(`${PHONE.viewport!.width / 5}px`);
+    const word = await title.evaluate((e) => {
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      const r = range.getBoundingClientRect();
+      return {
+        size: parseFloat(getComputedStyle(e).fontSize),
+        left: r.left,
+        right: r.right,
+        lines: range.getClientRects().length,
+      };
+    });
+    expect(word.size).toBeLessThanOrEqual(PHONE.viewport!.width / 5);
+    expect(word.size).toBeGreaterThan(PHONE.viewport!.width / 6);
+    expect(word).toMatchObject({ lines: 1 });
+    expect(word.left).toBeGreaterThanOrEqual(0);
+    expect(word.right).toBeLessThanOrEqual(PHONE.viewport!.width);
     expect(await page.evaluate(() => document.fonts.check('20px "Rock Salt"', 'SUDOKU'))).toBe(true);
     expect(
       await page.evaluate(() =>

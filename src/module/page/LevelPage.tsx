@@ -1,16 +1,18 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Icon } from '../../platform/ui/Icon';
+import { useWindowSize } from '../../platform/ui/useWindowSize';
 import { V } from '../../orvel_plugin/framwork/page/base/V';
 import { useBaseState } from '../../orvel_plugin/framwork/page/base/useBaseState';
 import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
 import { PadFlag } from '../../utils/PadFlag';
 import { BgView } from '../view/BgView';
+import { WindowLayout, type LevelGridLayout } from '../view/WindowLayout';
 import { TILE_IMAGES, _LevelPageState, type LevelPageWidget, type PageScroller } from './LevelPageState';
 import './LevelPage.css';
 
 export type LevelPageProps = LevelPageWidget;
 
-function LevelTile({ s, a }: { s: _LevelPageState; a: number }) {
+function LevelTile({ s, a, shown }: { s: _LevelPageState; a: number; shown: boolean }) {
   const k = PadFlag.scale;
   const state = s.tileState(a);
   const locked = state === 'locked';
@@ -20,6 +22,8 @@ function LevelTile({ s, a }: { s: _LevelPageState; a: number }) {
       className="level-tile"
       aria-label={s.tileLabel(a)}
       aria-disabled={locked || undefined}
+      // Tab reaches the playable tiles of the page in view; locked ones are only announced.
+      tabIndex={shown && !locked ? 0 : -1}
       data-level={a + 1}
       data-state={state}
       onClick={() => s.onLevelTap(a)}
@@ -37,7 +41,7 @@ function LevelTile({ s, a }: { s: _LevelPageState; a: number }) {
 }
 
 /** The scroll box of the pages, handed to the state as its page controller. */
-function PagedGrid({ s }: { s: _LevelPageState }) {
+function PagedGrid({ s, grid }: { s: _LevelPageState; grid: LevelGridLayout }) {
   const k = PadFlag.scale;
   const el = useRef<HTMLDivElement | null>(null);
   const attach = useCallback(
@@ -74,8 +78,14 @@ function PagedGrid({ s }: { s: _LevelPageState }) {
     return () => ro.disconnect();
   }, [s]);
   const pages = Array.from({ length: s.pageCount }, (_, i) => i);
+  const shownPage = s.activeDot;
   return (
-    <div ref={attach} className="level-pages" data-testid="level-pages" onScroll={() => s.onPageScroll()}>
+    <div
+      ref={attach}
+      className={grid.fitted ? 'level-pages level-pages-fitted' : 'level-pages'}
+      data-testid="level-pages"
+      onScroll={() => s.onPageScroll()}
+    >
       {pages.map((i) => (
         <div
           key={i}
@@ -83,11 +93,18 @@ function PagedGrid({ s }: { s: _LevelPageState }) {
           data-page-index={i}
           role="group"
           aria-label={s.dotLabel(i)}
-          style={{ padding: 40 * k * k }}
+          style={grid.fitted ? { padding: grid.margin, paddingTop: grid.marginTop } : { padding: 40 * k * k }}
         >
-          <div className="level-grid" style={{ gap: 15 * k }}>
+          <div
+            className="level-grid"
+            style={
+              grid.fitted
+                ? { gap: grid.gap, gridTemplateColumns: `repeat(${grid.columns}, ${grid.tile}px)` }
+                : { gap: 15 * k }
+            }
+          >
             {s.pageIndexes(i).map((a) => (
-              <LevelTile key={a} s={s} a={a} />
+              <LevelTile key={a} s={s} a={a} shown={i === shownPage} />
             ))}
           </div>
         </div>
@@ -115,12 +132,24 @@ function PageDots({ s }: { s: _LevelPageState }) {
   );
 }
 
+/** The pages' box: the window below the title, above the bottom margin and the dots. */
+function gridArea(s: _LevelPageState, width: number, height: number): { width: number; height: number } {
+  const k = PadFlag.scale;
+  const dots = 10 + 2 * 1.5;
+  return { width, height: height - (s.paddingTop + 50 * k) - (s.paddingBottom + 70 * k) - dots };
+}
+
 function LevelPageView({ s }: { s: _LevelPageState }) {
   s._buildContent();
   const k = PadFlag.scale;
   const top = s.paddingTop;
+  const win = useWindowSize();
+  const area = gridArea(s, win.width, win.height);
+  const grid = WindowLayout.levelGrid(area.width, area.height, k);
+  const root = useRef<HTMLDivElement | null>(null);
+  useLevelPageInput(s, root);
   return (
-    <div data-page="level" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div ref={root} data-page="level" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <BgView titleOnTop />
       {!s.sceneItem && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>{V.buildLoadingView()}</div>
@@ -142,16 +171,6 @@ function LevelPageView({ s }: { s: _LevelPageState }) {
           {s.sceneTitle}
         </h1>
       </div>
-      <button
-        type="button"
-        className="level-back"
-        aria-label={LocaleUtils.isChinese() ? '返回' : 'Back'}
-        onClick={() => s.onBackTap()}
-        // Above the grid, whose inner margin reaches under the button.
-        style={{ top: top + 30 * k, zIndex: 1 }}
-      >
-        <Icon name="arrow_back" size={30} color="#FFFFFF" />
-      </button>
       {s.dataList.length > 0 && (
         <div
           style={{
@@ -164,12 +183,80 @@ function LevelPageView({ s }: { s: _LevelPageState }) {
             flexDirection: 'column',
           }}
         >
-          <PagedGrid s={s} />
+          <PagedGrid s={s} grid={grid} />
           <PageDots s={s} />
         </div>
       )}
+      {/* After the grid and the dots in the tab order; drawn above the grid, whose inner margin
+          reaches under it. */}
+      <button
+        type="button"
+        className="level-back"
+        aria-label={LocaleUtils.isChinese() ? '返回' : 'Back'}
+        onClick={() => s.onBackTap()}
+        style={{ top: top + 30 * k, zIndex: 1 }}
+      >
+        <Icon name="arrow_back" size={30} color="#FFFFFF" />
+      </button>
     </div>
   );
+}
+
+/** How long a run of wheel events counts as one gesture. */
+const WHEEL_GESTURE_MS = 200;
+
+/**
+ * The mouse wheel, a trackpad's swipes and the arrow, Page Up / Page Down, Home and End keys
+ * turn the pages, one page per gesture. Keys count while this page is the one in front and
+ * nothing outside it has the focus; a key with Alt, Ctrl or Meta is left to the browser
+ * (Alt+Left is its back).
+ */
+function useLevelPageInput(s: _LevelPageState, root: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const node = root.current;
+    if (!node) return;
+    const inFront = () => !node.closest('[inert]');
+    const focusShownTile = () => {
+      const page = s.activeDot;
+      node.querySelector<HTMLElement>(`[data-page-index="${page}"] .level-tile[tabindex="0"]`)?.focus();
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || !inFront()) return;
+      const target = e.target as Node | null;
+      if (target && target !== document.body && !node.contains(target)) return;
+      const onTile = target instanceof HTMLElement && target.classList.contains('level-tile');
+      if (!s.onPageKey(e.key)) return;
+      e.preventDefault();
+      if (onTile) requestAnimationFrame(focusShownTile);
+    };
+    let last = -Infinity;
+    let sum = 0;
+    let turned = false;
+    const onWheel = (e: WheelEvent) => {
+      if (!inFront() || e.ctrlKey) return;
+      // Either axis turns the pages: a mouse wheel's, or a trackpad's sideways swipe (whose own
+      // scrolling would snap back short of half a page).
+      const sideways = Math.abs(e.deltaX) > Math.abs(e.deltaY);
+      const delta = sideways ? e.deltaX : e.deltaY;
+      if (delta === 0) return;
+      e.preventDefault();
+      if (e.timeStamp - last > WHEEL_GESTURE_MS) {
+        sum = 0;
+        turned = false;
+      }
+      last = e.timeStamp;
+      sum += e.deltaMode === 0 ? delta : delta * 40;
+      if (turned || Math.abs(sum) < 30) return;
+      turned = true;
+      s.onPageKey(sum > 0 ? 'PageDown' : 'PageUp');
+    };
+    window.addEventListener('keydown', onKey);
+    node.addEventListener('wheel', onWheel, { passive: false });
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      node.removeEventListener('wheel', onWheel);
+    };
+  }, [s, root]);
 }
 
 const view = (s: _LevelPageState): ReactNode => <LevelPageView s={s} />;

@@ -212,6 +212,30 @@ describe('level page jumps and taps', () => {
     expect(h.s.activeDot).toBe(1);
   });
 
+  it('page keys turn the pages one at a time, to the ends, and no further', async () => {
+    const h = await open(easy(0));
+    const seen: number[] = [];
+    for (const key of [
+      'ArrowLeft',
+      'ArrowRight',
+      'PageDown',
+      'PageDown',
+      'PageDown',
+      'ArrowRight',
+      'PageUp',
+      'Home',
+      'End',
+    ]) {
+      expect(h.s.onPageKey(key)).toBe(true);
+      seen.push(h.s.activeDot);
+    }
+    expect(seen).toEqual([0, 1, 2, 3, 3, 3, 2, 0, 3]);
+    // Only the jumps that moved reached the scroll box.
+    expect(h.scroller.jumps.map((j) => j / VIEWPORT)).toEqual([1, 2, 3, 2, 0, 3]);
+    expect(h.s.onPageKey('a')).toBe(false);
+    expect(h.s.onPageKey('Enter')).toBe(false);
+  });
+
   // A 411.6 px wide grid: the browser reports 412 as its width and rests pages 2 and 3 at the
   // whole pixels 823 and 1234, just short of 2 × 412 and 3 × 412.
   it.each([

@@ -226,6 +226,36 @@ export class _LevelPageState extends BaseState<LevelPageWidget> {
     });
   }
 
+  /**
+   * A key that turns the pages: left / Page Up one back, right / Page Down one on, Home the
+   * first, End the last. Returns whether the key was one of them.
+   */
+  onPageKey(key: string): boolean {
+    const page = Math.round(this.currentPage);
+    const last = Math.max(0, this.pageCount - 1);
+    let to: number;
+    switch (key) {
+      case 'ArrowLeft':
+      case 'PageUp':
+        to = page - 1;
+        break;
+      case 'ArrowRight':
+      case 'PageDown':
+        to = page + 1;
+        break;
+      case 'Home':
+        to = 0;
+        break;
+      case 'End':
+        to = last;
+        break;
+      default:
+        return false;
+    }
+    if (this.pageCount > 0 && to >= 0 && to <= last && to !== page) this.jumpToPage(to);
+    return true;
+  }
+
   /** The view hands over its scroll box (or undefined when it goes). */
   attachPageController(pc: PageScroller | undefined): void {
     this.pageController = pc;

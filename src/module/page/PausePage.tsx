@@ -39,7 +39,7 @@ export function PausePage({ buttonColor, onContinue, onHome, onReplay }: PausePa
           scale={s}
           buttons={[
             { icon: 'home', label: zh ? '主页' : 'Home', onTap: onHome },
-            { icon: 'play_arrow', label: zh ? '继续' : 'Continue', onTap: onContinue },
+            { icon: 'play_arrow', label: zh ? '继续' : 'Continue', onTap: onContinue, autoFocus: true },
             { icon: 'refresh', label: zh ? '重玩' : 'Replay', onTap: onReplay },
           ]}
         />

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Icon } from '../../platform/ui/Icon';
+import { useWindowSize } from '../../platform/ui/useWindowSize';
 import { useBaseState } from '../../orvel_plugin/framwork/page/base/useBaseState';
 import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
 import { MyColors } from '../../utils/MyColors';
@@ -7,6 +8,7 @@ import { PadFlag } from '../../utils/PadFlag';
 import { PlatformUtils } from '../../utils/PlatformUtils';
 import { BgView } from '../view/BgView';
 import { CV } from '../view/CV';
+import { WindowLayout } from '../view/WindowLayout';
 import { _ScenePageState, type SceneButton, type ScenePageWidget } from './ScenePageState';
 
 /** The heading in every language. */
@@ -102,6 +104,14 @@ function SceneBtn({ s, btn }: { s: _ScenePageState; btn: SceneButton }) {
 function ScenePageView({ s }: { s: _ScenePageState }) {
   const k = PadFlag.scale;
   const buttons = s._buildBtnList();
+  const { width, height } = useWindowSize();
+  const fit = WindowLayout.scene(width, height, k);
+  const item = (btn: SceneButton) => (
+    <div key={btn.index} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <SceneBtn s={s} btn={btn} />
+      <div style={{ height: 20 * k, flex: 'none' }} />
+    </div>
+  );
   return (
     <div data-page="scene" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <BgView titleOnTop={false} />
@@ -115,25 +125,51 @@ function ScenePageView({ s }: { s: _ScenePageState }) {
           justifyContent: 'center',
         }}
       >
-        <h1
+        <div
+          data-testid="scene-block"
           style={{
-            margin: 0,
-            color: '#FFFFFF',
-            fontSize: 40 * k,
-            fontWeight: 400,
-            lineHeight: 1.2,
-            textAlign: 'center',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            ...(fit.zoom < 1 ? { zoom: fit.zoom } : {}),
           }}
         >
-          {SCENE_HEADING}
-        </h1>
-        <div style={{ height: 100 * k, flex: 'none' }} />
-        {buttons.map((btn) => (
-          <div key={btn.index} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <SceneBtn s={s} btn={btn} />
-            <div style={{ height: 20 * k, flex: 'none' }} />
-          </div>
-        ))}
+          <h1
+            style={{
+              margin: 0,
+              color: '#FFFFFF',
+              fontSize: 40 * k,
+              fontWeight: 400,
+              lineHeight: 1.2,
+              textAlign: 'center',
+            }}
+          >
+            {SCENE_HEADING}
+          </h1>
+          <div style={{ height: fit.headingGap, flex: 'none' }} />
+          {fit.columns === 1 ? (
+            buttons.map(item)
+          ) : (
+            // A short, wide window: the buttons in two columns, the last one centred below.
+            <div
+              style={{
+                display: 'grid',
+                gridTemplateColumns: `repeat(2, ${250 * k}px)`,
+                columnGap: 20 * k,
+                justifyItems: 'center',
+              }}
+            >
+              {buttons.map((btn, i) => (
+                <div
+                  key={btn.index}
+                  style={i === buttons.length - 1 && i % 2 === 0 ? { gridColumn: '1 / span 2' } : undefined}
+                >
+                  {item(btn)}
+                </div>
+              ))}
+            </div>
+          )}
+        </div>
       </div>
       <div
         style={{

@@ -35,6 +35,8 @@ export interface RoundButtonProps {
   icon: IconName;
   label: string;
   onTap: () => void;
+  /** The control the dialog gives the focus to when it opens (Enter then takes it). */
+  autoFocus?: boolean;
 }
 
 const STAR_FULL = 'assets/images/star_full.png';
@@ -61,7 +63,12 @@ export function RoundButtonRow({
           aria-label={b.label}
           onClick={b.onTap}
           className="game-round-button"
+          data-autofocus={b.autoFocus || undefined}
           style={{
+            // A dialog scaled down to fit its window keeps its buttons 44 px on screen.
+            boxSizing: 'border-box',
+            minWidth: 'calc(44px / var(--dialog-zoom, 1))',
+            minHeight: 'calc(44px / var(--dialog-zoom, 1))',
             padding: 10 * scale,
             borderRadius: '50%',
             border: 'none',
@@ -170,7 +177,7 @@ class _WinPageState extends BaseState<WinPageProps> {
             buttons={[
               { icon: 'home', label: t.home, onTap: w.onHome },
               { icon: 'refresh', label: t.replay, onTap: w.onReplay },
-              { icon: 'skip_next', label: t.next, onTap: w.onNext },
+              { icon: 'skip_next', label: t.next, onTap: w.onNext, autoFocus: true },
             ]}
           />
           <div style={{ height: 30, flex: 'none' }} />

@@ -7,6 +7,7 @@ import { ModelScope } from '../../platform/ui/ModelScope';
 import { Navigator } from '../../platform/ui/Navigator';
 import { MyColors } from '../../utils/MyColors';
 import { BgView, BgViewState } from './BgView';
+import { WATERMARK_WIDTH_PER_PX } from './WindowLayout';
 
 // TEMP: the fake asset bundle cannot load under jsdom yet; these tests need no assets.
 vi.mock('../../platform/fakes/FakeAssets', () => ({ FakeAssets: class {} }));
@@ -40,6 +41,8 @@ describe('BgView', () => {
   });
 
   it('draws no word before the screen is measured, then at a fifth of the shorter side', () => {
+    // Wide enough for the word at that size on one line.
+    p.device.size = { width: 915, height: 360 };
     render(<BgView titleOnTop={false} />);
     expect(screen.queryByTestId('bg-title')).toBeNull();
     measured();
@@ -49,6 +52,16 @@ describe('BgView', () => {
     expect(title.style.fontFamily).toContain('Rock Salt');
     expect(title.style.color).toBe('rgba(255, 255, 255, 0.12)');
     expect(title.style.getPropertyValue('-webkit-line-clamp')).toBe('2');
+    expect(title.style.whiteSpace).toBe('nowrap');
+  });
+
+  it('shrinks the word to stand on one line in a window too narrow for a fifth of its side', () => {
+    p.device.size = { width: 360, height: 640 };
+    render(<BgView titleOnTop={false} />);
+    measured();
+    const size = parseFloat(screen.getByTestId('bg-title').style.fontSize);
+    expect(size).toBeLessThan(72);
+    expect(size * WATERMARK_WIDTH_PER_PX).toBeLessThanOrEqual(360 - 16 + 0.01);
   });
 
   it.each([
@@ -73,7 +86,8 @@ describe('BgView', () => {
   });
 
   it('knows the word size on a page opened after the first measure', () => {
-    BaseState.lastScreenSize = { width: 400, height: 800 };
+    BaseState.lastScreenSize = { width: 800, height: 400 };
+    p.device.size = { width: 800, height: 400 };
     render(<BgView titleOnTop />);
     expect(screen.getByTestId('bg-title').style.fontSize).toBe('80px');
   });

@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { BaseState } from '../../orvel_plugin/framwork/page/base/BaseState';
 import { useBaseState } from '../../orvel_plugin/framwork/page/base/useBaseState';
 import { Icon } from '../../platform/ui/Icon';
+import { useWindowSize } from '../../platform/ui/useWindowSize';
 import { MyColors } from '../../utils/MyColors';
+import { WindowLayout } from './WindowLayout';
 
 export interface BgViewProps {
   /** The word "SUDOKU" near the top (true) or near the bottom (false). */
@@ -15,9 +17,15 @@ const WATERMARK = 'rgba(255,255,255,0.12)';
 export class BgViewState extends BaseState<BgViewProps> {
   static override pageName = '_BgViewState';
 
-  /** The watermark word's font size: a fifth of the screen measure, 0 until measured. */
+  /** The window's width as last laid out; 0 when unknown. */
+  windowWidth = 0;
+
+  /**
+   * The watermark word's font size: a fifth of the screen measure (0 until measured), smaller
+   * where the word would not stand on one line inside the window.
+   */
   get titleFontSize(): number {
-    return this.screenMeasure / 5;
+    return WindowLayout.watermarkFontSize(this.screenMeasure, this.windowWidth);
   }
 
   build(): ReactNode {
@@ -62,8 +70,7 @@ export class BgViewState extends BaseState<BgViewProps> {
               WebkitBoxOrient: 'vertical',
               WebkitLineClamp: 2,
               overflow: 'hidden',
-              // Wider than the screen, the word breaks onto a second line rather than overflow.
-              overflowWrap: 'anywhere',
+              whiteSpace: 'nowrap',
               pointerEvents: 'none',
             }}
           >
@@ -78,5 +85,6 @@ export class BgViewState extends BaseState<BgViewProps> {
 /** Fills the area it is given; pages put their content over it. */
 export function BgView(props: BgViewProps) {
   const s = useBaseState((w, c) => new BgViewState(w, c), props);
+  s.windowWidth = useWindowSize().width;
   return <>{s.build()}</>;
 }

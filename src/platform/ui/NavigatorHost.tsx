@@ -7,7 +7,9 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
   type PointerEvent as ReactPointerEvent,
+  type RefObject,
   type ReactNode,
 } from 'react';
 import { platform } from '../index';
@@ -363,10 +365,15 @@ function DialogLayer({
   const ms = reduced ? 0 : DIALOG_MS;
   const fade = `opacity ${ms}ms ease-out`;
 
-  // Focus moves into the dialog while it is open and back where it was afterwards.
+  const zoomRef = useRef<HTMLDivElement>(null);
+  const zoom = useDialogZoom(zoomRef);
+
+  // Focus moves into the dialog while it is open (onto the control the content marks with
+  // data-autofocus, else the dialog itself) and back where it was afterwards.
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
-    frameRef.current?.focus({ preventScroll: true });
+    const first = frameRef.current?.querySelector<HTMLElement>('[data-autofocus]');
+    (first ?? frameRef.current)?.focus({ preventScroll: true });
     return () => {
       if (before && before.isConnected && before !== document.body) before.focus({ preventScroll: true });
     };
@@ -412,6 +419,9 @@ function DialogLayer({
         aria-modal="true"
         tabIndex={-1}
         data-frame={route.frame}
+        onKeyDown={(e) => {
+          if (e.key === 'Tab' && frameRef.current) trapTab(frameRef.current, e);
+        }}
         style={{
           position: 'relative',
           outline: 'none',
@@ -420,10 +430,81 @@ function DialogLayer({
           ...frameStyle(route),
         }}
       >
-        <RouteScope id={route.id}>{route.element}</RouteScope>
+        <div
+          ref={zoomRef}
+          data-testid="dialog-zoom"
+          style={zoom < 1 ? ({ zoom, '--dialog-zoom': zoom } as CSSProperties) : undefined}
+        >
+          <RouteScope id={route.id}>{route.element}</RouteScope>
+        </div>
       </div>
     </div>
   );
+}
+
+/** Space a dialog keeps from the window's edges when it has to be scaled down to fit. */
+const DIALOG_EDGE = 8;
+
+/**
+ * The scale at which the dialog's content fits the window: 1 where it fits at its own size,
+ * smaller in a window smaller than the dialog. Follows the window and the content's size.
+ */
+function useDialogZoom(ref: RefObject<HTMLDivElement | null>): number {
+  const [zoom, setZoom] = useState(1);
+  const zoomNow = useRef(1);
+  useLayoutEffect(() => {
+    const node = ref.current;
+    if (!node) return;
+    const fit = () => {
+      const rect = node.getBoundingClientRect();
+      // The box as drawn is its own size times the scale applied now.
+      const w = rect.width / zoomNow.current;
+      const h = rect.height / zoomNow.current;
+      if (!(w > 0 && h > 0)) return;
+      const next = Math.min(
+        1,
+        (window.innerWidth - 2 * DIALOG_EDGE) / w,
+        (window.innerHeight - 2 * DIALOG_EDGE) / h,
+      );
+      if (Math.abs(next - zoomNow.current) < 0.001) return;
+      zoomNow.current = next;
+      setZoom(next);
+    };
+    fit();
+    window.addEventListener('resize', fit);
+    const ro = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
+    const content = node.firstElementChild;
+    if (ro && content) ro.observe(content);
+    return () => {
+      window.removeEventListener('resize', fit);
+      ro?.disconnect();
+    };
+  }, [ref]);
+  return zoom;
+}
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Keeps Tab and Shift+Tab inside the dialog: past the last control to the first, and back. */
+function trapTab(frame: HTMLElement, e: ReactKeyboardEvent): void {
+  const items = [...frame.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => el.tabIndex >= 0 && el.getClientRects().length > 0,
+  );
+  if (items.length === 0) {
+    e.preventDefault();
+    return;
+  }
+  const first = items[0]!;
+  const last = items[items.length - 1]!;
+  const active = document.activeElement;
+  if (e.shiftKey && (active === first || active === frame || !frame.contains(active))) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && (active === last || !frame.contains(active))) {
+    e.preventDefault();
+    first.focus();
+  }
 }
 
 interface EdgeSwipeProps {

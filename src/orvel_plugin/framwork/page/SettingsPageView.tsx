@@ -1,10 +1,12 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { platform, type Insets } from '../../../platform';
 import { Icon, type IconName } from '../../../platform/ui/Icon';
+import { useWindowSize } from '../../../platform/ui/useWindowSize';
 import { S } from '../../generated/l10n';
 import { ThemeType } from '../theme/ThemeType';
 import { OrvelColors } from '../theme/OrvelColors';
 import { PlatformUtils } from '../utils/PlatformUtils';
-import { V } from './base/V';
+import { NAV_BAR_HEIGHT, V } from './base/V';
 import type { SettingsPageState } from './SettingsPageState';
 
 export const RANK_IMAGE = 'packages/orvel_plugin/assets/images/rank.png';
@@ -102,43 +104,61 @@ export function ThemeDialogView({ state }: { state: SettingsPageState }) {
   );
 }
 
+/** Height of the header above the rows: gaps of 50, 30 and 20, the logo and the name line. */
+const HEADER_HEIGHT = 50 + 100 + 30 + 18 + 20;
+/** Height of one row with its divider. */
+const ROW_HEIGHT = 57;
+
+/**
+ * Whether the header stands beside the rows rather than above them: in a window wider than
+ * tall where the one column would not fit without scrolling.
+ */
+export function settingsSideBySide(width: number, height: number, rows: number, insets: number): boolean {
+  return width > height && NAV_BAR_HEIGHT + insets + HEADER_HEIGHT + rows * ROW_HEIGHT > height;
+}
+
 /** The settings page's frame and list. */
 export function SettingsPageView({ state }: { state: SettingsPageState }) {
   const s = S.of(state.context);
   const dark = ThemeType.isDarkMode();
-  const body = (
-    <div data-page="settings" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ height: 50 }} />
-        <span
-          role="img"
-          aria-label={state.appName}
-          data-testid="settings-logo"
-          onPointerDown={(e) => {
-            if (e.pointerType === 'mouse' && e.button !== 0) return;
-            state.onLogoPressStart();
-          }}
-          onPointerUp={() => state.onLogoPressEnd()}
-          onPointerLeave={() => state.onLogoPressCancel()}
-          onPointerCancel={() => state.onLogoPressCancel()}
-          onContextMenu={(e) => e.preventDefault()}
-          style={{
-            display: 'block',
-            userSelect: 'none',
-            WebkitUserSelect: 'none',
-            WebkitTouchCallout: 'none',
-          }}
-        >
-          {V.buildLogoView()}
-        </span>
-        <div style={{ height: 30 }} />
-        <div data-testid="settings-header" style={{ whiteSpace: 'pre' }}>
-          {V.buildText(state.headerText, dark ? OrvelColors.argb(0x8affffff) : OrvelColors.argb(0xffd6d6d6), {
-            fontSize: 15,
-          })}
-        </div>
-        <div style={{ height: 20 }} />
+  const win = useWindowSize();
+  const header = (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ height: 50 }} />
+      <span
+        role="img"
+        aria-label={state.appName}
+        data-testid="settings-logo"
+        onPointerDown={(e) => {
+          if (e.pointerType === 'mouse' && e.button !== 0) return;
+          state.onLogoPressStart();
+        }}
+        onPointerUp={() => state.onLogoPressEnd()}
+        onPointerLeave={() => state.onLogoPressCancel()}
+        onPointerCancel={() => state.onLogoPressCancel()}
+        onContextMenu={(e) => e.preventDefault()}
+        style={{
+          display: 'block',
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
+          WebkitTouchCallout: 'none',
+        }}
+      >
+        {V.buildLogoView()}
+      </span>
+      <div style={{ height: 30 }} />
+      <div data-testid="settings-header" style={{ whiteSpace: 'pre' }}>
+        {V.buildText(state.headerText, dark ? OrvelColors.argb(0x8affffff) : OrvelColors.argb(0xffd6d6d6), {
+          fontSize: 15,
+        })}
       </div>
+      <div style={{ height: 20 }} />
+    </div>
+  );
+  const custom = state.buildCustormWidgets();
+  const more = state.getCustormWidgets();
+  const rows = (
+    <>
       {state.buildItem(
         s.theme,
         state.themeIcon,
@@ -147,12 +167,60 @@ export function SettingsPageView({ state }: { state: SettingsPageState }) {
         ThemeType.getThemeStr(state.context),
       )}
       {PlatformUtils.isApple && state.buildItem(s.rank, undefined, () => state.onRankTap(), RANK_IMAGE)}
-      {state.buildCustormWidgets()}
+      {custom}
       {state.buildItem(s.rate, 'star', () => void state.onRateTap())}
       {state.buildItem(s.tos, 'library_books', () => state.onTosTap())}
       {state.buildItem(s.more_games, 'keyboard_control', () => state.onMoreGamesTap())}
-      {state.getCustormWidgets()}
+      {more}
+    </>
+  );
+  const count = (PlatformUtils.isApple ? 5 : 4) + countOf(custom) + countOf(more);
+  const insets = safeInsets();
+  const side = settingsSideBySide(win.width, win.height, count, insets.top + insets.bottom);
+  const body = side ? (
+    <div data-page="settings" style={{ flex: '1 1 auto', minHeight: 0, display: 'flex' }}>
+      <div
+        style={{
+          flex: '0 0 40%',
+          minWidth: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+        }}
+      >
+        {header}
+      </div>
+      <div
+        style={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+        }}
+      >
+        <div>{rows}</div>
+      </div>
+    </div>
+  ) : (
+    <div data-page="settings" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+      {header}
+      {rows}
     </div>
   );
   return V.buildPage(state.context, s.settings, body);
+}
+
+function countOf(nodes: ReactNode): number {
+  return Array.isArray(nodes) ? nodes.length : nodes ? 1 : 0;
+}
+
+function safeInsets(): Insets {
+  try {
+    return platform().device.safeArea();
+  } catch {
+    return { top: 0, bottom: 0, left: 0, right: 0 };
+  }
 }
