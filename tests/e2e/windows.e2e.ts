@@ -84,6 +84,7 @@ const SELECTORS: Record<string, Record<string, string>> = {
     stars: '[data-page="win"] [data-stars] > *',
     picture: '[data-page="win"] [data-testid="large-a-view"]',
     buttons: '[data-page="win"] button',
+    timeLine: '[data-page="win"] [data-testid="win-time"]',
   },
   allCleared: {
     box: '[data-page="all-cleared"]',
@@ -117,6 +118,31 @@ async function settle(page: Page): Promise<void> {
 /** Every box lies inside the window (to half a pixel). */
 function outside(boxes: Box[], width: number, height: number): Box[] {
   return boxes.filter((b) => b.x < -0.5 || b.y < -0.5 || b.x + b.w > width + 0.5 || b.y + b.h > height + 0.5);
+}
+
+/**
+ * The boxes of the matched elements that stay outside the window even once their list has
+ * scrolled them into view (a long settings list scrolls, but no control may be cut off).
+ */
+function outsideWhenScrolledTo(page: Page, selector: string): Promise<Box[]> {
+  return page.evaluate((q) => {
+    const r2 = (v: number) => Math.round(v * 100) / 100;
+    const out: { x: number; y: number; w: number; h: number }[] = [];
+    for (const el of document.querySelectorAll(q)) {
+      el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const b = el.getBoundingClientRect();
+      const box = { x: r2(b.x), y: r2(b.y), w: r2(b.width), h: r2(b.height) };
+      const w = window.innerWidth;
+      const h = window.innerHeight;
+      if (box.x < -0.5 || box.y < -0.5 || box.x + box.w > w + 0.5 || box.y + box.h > h + 0.5) out.push(box);
+    }
+    // Back to where every list stood (at its top, as the page opened).
+    for (const el of document.querySelectorAll('*')) {
+      if (el.scrollTop) el.scrollTop = 0;
+      if (el.scrollLeft) el.scrollLeft = 0;
+    }
+    return out;
+  }, selector);
 }
 
 /** Pairs of boxes that overlap by more than half a pixel. */
@@ -220,6 +246,17 @@ afterAll(async () => {
   }
   await browser?.close();
 });
+
+/**
+ * The win page's boxes as recorded, moved for the time line drawn under the stars: the picture
+ * below it gives up the line's height at its top, everything else stays where it was.
+ */
+function withTimeLine(recordedWin: Boxes, got: Boxes): Boxes {
+  const line = got.timeLine?.[0];
+  if (!line || !recordedWin.picture) return recordedWin;
+  const picture = recordedWin.picture.map((b) => ({ ...b, y: b.y + line.h, h: b.h - line.h }));
+  return { ...recordedWin, picture, timeLine: got.timeLine! };
+}
 
 /** Assertions are skipped while the fixture is recorded (from a build that may not pass them). */
 function check(fn: () => void): void {
@@ -359,12 +396,12 @@ describe.each(RECORD ? WINDOWS.filter((w) => w.portrait) : WINDOWS)(
       await page.locator('[data-page="settings"]').waitFor();
       await settle(page);
       await shot('settings');
-      const settings = await measure(page, {
-        controls:
-          '[data-testid="page-frame"]:has([data-page="settings"]) button, [data-testid="settings-logo"], [data-testid="settings-header"]',
-      });
+      const settingsControls =
+        '[data-testid="page-frame"]:has([data-page="settings"]) button, [data-testid="settings-logo"], [data-testid="settings-header"]';
+      const settings = await measure(page, { controls: settingsControls });
       check(() => expect(settings.controls!.length).toBeGreaterThanOrEqual(6));
-      check(() => expect(outside(settings.controls!, width, height)).toEqual([]));
+      const cutOff = await outsideWhenScrolledTo(page, settingsControls);
+      check(() => expect(cutOff).toEqual([]));
       check(() => expect(overlapping(settings.controls!)).toEqual([]));
       if (!RECORD) expect(await sidewaysOverflow(page)).toEqual([]);
       await page.getByRole('button', { name: /^Theme, / }).click();
@@ -407,7 +444,8 @@ describe.each(RECORD ? WINDOWS.filter((w) => w.portrait) : WINDOWS)(
         expect(marks).toEqual({ scene: { lines: 1, inside: true }, level: { lines: 1, inside: true } });
         if (portrait) {
           const before = fixture[name]!;
-          for (const [p, boxes] of Object.entries(before)) {
+          for (const [p, recordedBoxes] of Object.entries(before)) {
+            const boxes = p === 'win' ? withTimeLine(recordedBoxes, got.win!) : recordedBoxes;
             for (const [part, list] of Object.entries(boxes)) {
               if (part === 'watermark') continue;
               expect({ [`${p}.${part}`]: got[p]?.[part] }).toEqual({ [`${p}.${part}`]: list });
@@ -475,7 +513,7 @@ describe('a window resized between phone portrait and a phone held sideways', ()
       return win.box![0]!.h === 500;
     });
     const win = await measure(page, SELECTORS.win!);
-    expect(win).toEqual(before.win);
+    expect(win).toEqual(withTimeLine(before.win!, win));
     expect(appErrors(errors)).toEqual([]);
     await context.close();
   });

@@ -169,7 +169,9 @@ class _WinPageState extends BaseState<WinPageProps> {
             </div>
           )}
           <div style={{ height: 0 }} />
-          <div style={{ width: 300 * s }}>{CV.buildLargeAView(AUtils.isEnable())}</div>
+          <div style={{ width: 300 * s }}>
+            {CV.buildLargeAView(AUtils.isEnable(), { giveUp: w.seconds !== undefined ? 24 * s : 0 })}
+          </div>
           <div style={{ height: 40, flex: 'none' }} />
           <RoundButtonRow
             color={w.buttonColor}

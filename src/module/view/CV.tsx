@@ -9,6 +9,8 @@ import { PadFlag } from '../../utils/PadFlag';
 export interface LargeAViewOptions {
   /** The picture behind the ad slot. */
   bgImg?: string;
+  /** Logical pixels the view gives up for a line above it, so the dialog's layout stays put. */
+  giveUp?: number;
 }
 
 const stacked = {
@@ -47,10 +49,10 @@ export class CV {
   /** The picture of the win and pause dialogs, with the ad's place over it when `showAd`. */
   static buildLargeAView(
     showAd: boolean,
-    { bgImg = 'assets/images/bg_win.png' }: LargeAViewOptions = {},
+    { bgImg = 'assets/images/bg_win.png', giveUp = 0 }: LargeAViewOptions = {},
   ): ReactNode {
     const w = 300 * PadFlag.scale;
-    const h = (w * 250) / 300;
+    const h = (w * 250) / 300 - giveUp;
     let ad: ReactNode = null;
     if (showAd) {
       const slot = AUtils.getAView();

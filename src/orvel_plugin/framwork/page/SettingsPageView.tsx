@@ -186,10 +186,10 @@ export function SettingsPageView({ state }: { state: SettingsPageState }) {
           overflowY: 'auto',
           display: 'flex',
           flexDirection: 'column',
-          justifyContent: 'center',
         }}
       >
-        {header}
+        {/* Auto margins centre the column while it fits and let it scroll from its top when not. */}
+        <div style={{ margin: 'auto 0' }}>{header}</div>
       </div>
       <div
         style={{
@@ -198,10 +198,9 @@ export function SettingsPageView({ state }: { state: SettingsPageState }) {
           overflowY: 'auto',
           display: 'flex',
           flexDirection: 'column',
-          justifyContent: 'center',
         }}
       >
-        <div>{rows}</div>
+        <div style={{ margin: 'auto 0' }}>{rows}</div>
       </div>
     </div>
   ) : (
