@@ -23,6 +23,7 @@ async function freshInstall(rows: FixtureRow[] = fixtureRows()): Promise<FakePla
   const p = installFakePlatform({ name: 'android' });
   p.channel.on(REPORT, true);
   p.assets.files.set('assets/sudoku.sqlite', await buildSudokuDb(rows));
+  DBUtils.levelIds = rows.map((r) => r.id);
   return p;
 }
 

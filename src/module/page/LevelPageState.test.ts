@@ -58,6 +58,7 @@ async function open(
   DBUtils.resetForTests();
   const p = installFakePlatform({ name });
   p.assets.files.set('assets/sudoku.sqlite', await buildSudokuDb(rows, db));
+  DBUtils.levelIds = db.noTable ? [] : rows.map((r) => r.id);
   if (name === 'android') p.channel.on('reportAchievementProgress', true);
   const models = new ModelScope();
   const levels = new LevelsNotifier();

@@ -39,6 +39,7 @@ async function open({ name = 'android', native = {}, after }: Options = {}): Pro
   DBUtils.resetForTests();
   const p = installFakePlatform({ name, store: after?.store, docs: after?.docs });
   p.assets.files.set('assets/sudoku.sqlite', await buildSudokuDb(ALL_SCENES));
+  DBUtils.levelIds = ALL_SCENES.map((r) => r.id);
   for (const [method, reply] of Object.entries({ reportAchievementProgress: true, ...native })) {
     p.channel.on(method, reply);
   }
