@@ -21,7 +21,9 @@ export class RepairReport {
     return () => void RepairReport.listeners.delete(listener);
   }
 
+  /** Forgets the report and the listeners, as a new process would. */
   static resetForTests(): void {
     RepairReport.pending = undefined;
+    RepairReport.listeners.clear();
   }
 }

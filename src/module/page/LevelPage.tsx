@@ -5,6 +5,7 @@ import { useBaseState } from '../../orvel_plugin/framwork/page/base/useBaseState
 import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
 import { PadFlag } from '../../utils/PadFlag';
 import { BgView } from '../view/BgView';
+import { LoadErrorView } from '../view/LoadErrorView';
 import { TILE_IMAGES, _LevelPageState, type LevelPageWidget, type PageScroller } from './LevelPageState';
 import './LevelPage.css';
 
@@ -122,7 +123,9 @@ function LevelPageView({ s }: { s: _LevelPageState }) {
     <div data-page="level" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <BgView titleOnTop />
       {!s.sceneItem && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>{V.buildLoadingView()}</div>
+        <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+          {s.loadFailed ? <LoadErrorView onRetry={() => s.onRetryTap()} /> : V.buildLoadingView()}
+        </div>
       )}
       <div
         style={{

@@ -7,6 +7,7 @@ import { PadFlag } from '../../utils/PadFlag';
 import { PlatformUtils } from '../../utils/PlatformUtils';
 import { BgView } from '../view/BgView';
 import { CV } from '../view/CV';
+import { LoadErrorView } from '../view/LoadErrorView';
 import { _ScenePageState, type SceneButton, type ScenePageWidget } from './ScenePageState';
 
 /** The heading in every language. */
@@ -135,6 +136,11 @@ function ScenePageView({ s }: { s: _ScenePageState }) {
           </div>
         ))}
       </div>
+      {s.loadFailed && (
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 24, display: 'flex' }}>
+          <LoadErrorView onRetry={() => s.onRetryTap()} />
+        </div>
+      )}
       <div
         style={{
           position: 'absolute',
