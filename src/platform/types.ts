@@ -96,6 +96,8 @@ export interface DatabaseSession {
   onChange(listener: () => void): () => void;
   /** Asks the owning tab to let go and takes the database over. */
   claim(): void;
+  /** True while a claim of this tab waits for the owner to let go. */
+  isClaiming(): boolean;
 }
 
 /** Files shipped with the app, addressed by their path under the app's root ("assets/..."). */
