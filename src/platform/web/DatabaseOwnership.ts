@@ -70,6 +70,8 @@ export class DatabaseOwnership implements DatabaseSession {
   private channel: BroadcastChannel | undefined;
   private hooks: OwnershipHooks | undefined;
   private claiming = false;
+  /** The first request for the lock, until it is granted or given up. */
+  private startRequest: AbortController | undefined;
 
   constructor(private readonly env: OwnershipEnv = browserEnv()) {
     this.owned = new Promise((resolve) => {
@@ -120,11 +122,17 @@ export class DatabaseOwnership implements DatabaseSession {
       this.takeOver();
       return;
     }
-    const signal = AbortSignal.timeout(START_WAIT_MS);
+    const abort = new AbortController();
+    this.startRequest = abort;
+    const timer = setTimeout(() => abort.abort(), START_WAIT_MS);
     locks
-      .request(DATABASE_LOCK, { signal }, () => this.holdLock())
+      .request(DATABASE_LOCK, { signal: abort.signal }, () => {
+        clearTimeout(timer);
+        this.startRequest = undefined;
+        return this.holdLock();
+      })
       .catch(() => {
-        if (this.current === 'starting') this.setState('elsewhere');
+        if (this.current === 'starting' && !this.claiming) this.setState('elsewhere');
       });
   }
 
@@ -176,6 +184,9 @@ export class DatabaseOwnership implements DatabaseSession {
     this.notify();
     const locks = this.env.locks;
     if (!locks) return;
+    // One request per tab: the claim replaces a start request still waiting.
+    this.startRequest?.abort();
+    this.startRequest = undefined;
     // Queue first, then ask: the lock then passes straight to this tab.
     locks.request(DATABASE_LOCK, () => this.holdLock()).catch(ignore);
     const channel = this.env.openChannel();
@@ -186,6 +197,8 @@ export class DatabaseOwnership implements DatabaseSession {
   }
 
   private holdLock(): Promise<void> {
+    // Granted twice (a start request and a claim that crossed): the first grant stands.
+    if (this.current === 'owner') return Promise.resolve();
     return new Promise<void>((resolve) => {
       this.releaseLock = resolve;
       this.becomeOwner();
