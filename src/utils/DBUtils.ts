@@ -17,6 +17,9 @@ const OPEN_OPTIONS = {
   },
 };
 
+/** Errors of a file that is no database any more, or a damaged one. */
+const DAMAGED = /SQLITE_CORRUPT|SQLITE_NOTADB|malformed|not a database/i;
+
 function checkedInt(name: string, n: number): number {
   if (!Number.isSafeInteger(n)) throw new RangeError(`${name} is not an integer: ${String(n)}`);
   return n;
@@ -29,6 +32,8 @@ export class DBUtils {
   // The first copy, shared by operations that start while it runs. Kept after success so a
   // late "absent" answer cannot copy the asset over the player's times; dropped on failure.
   private static copying: { docs: DocumentsDir; target: string; done: Promise<void> } | undefined;
+  /** The close of a connection dropped for damage; the next open waits for it. */
+  private static closing: Promise<void> = Promise.resolve();
   /** The level ids a sound working copy holds: the shipped 400 (tests with smaller files set theirs). */
   static levelIds: readonly number[] = LEVEL_IDS;
 
@@ -55,6 +60,7 @@ export class DBUtils {
   private static async openChecked(context: unknown, path: string): Promise<SqlDatabase> {
     const p = platform();
     const ids = DBUtils.levelIds;
+    await DBUtils.closing;
     let damaged: SqlDatabase | undefined;
     let damage: string | undefined;
     try {
@@ -78,6 +84,28 @@ export class DBUtils {
     }
     RepairReport.report(await restore(fresh, saved));
     return fresh;
+  }
+
+  /**
+   * Passes on a statement's result. A statement that finds the file damaged drops the connection,
+   * so that the next operation (a retry) checks and repairs the working copy.
+   */
+  private static async watched<T>(db: SqlDatabase, statement: Promise<T>): Promise<T> {
+    try {
+      return await statement;
+    } catch (e) {
+      const conn = DBUtils.conn;
+      const text = e instanceof Error ? `${e.name} ${e.message}` : String(e);
+      if (conn && DAMAGED.test(text) && (await conn.db.catch(() => undefined)) === db) {
+        DBUtils.conn = undefined;
+        const p = platform();
+        DBUtils.closing = p.docs
+          .path()
+          .then((dir) => conn.engine.close(`${dir}/${FILE_NAME}`))
+          .catch(() => undefined);
+      }
+      throw e;
+    }
   }
 
   /** The damaged file as it is, readable as far as its pages go; undefined when not at all. */
@@ -123,7 +151,10 @@ export class DBUtils {
     const low = checkedInt('low id', scene * 100);
     const high = checkedInt('high id', scene * 100 + 81);
     const db = await DBUtils.getDataBase(context);
-    const rows = await db.rawQuery('SELECT * FROM sudoku WHERE id > ' + low + ' and id < (' + high + ' ) ');
+    const rows = await DBUtils.watched(
+      db,
+      db.rawQuery('SELECT * FROM sudoku WHERE id > ' + low + ' and id < (' + high + ' ) '),
+    );
     return rows.map((r) => DataItem.fromJson(r)).sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
   }
 
@@ -131,7 +162,7 @@ export class DBUtils {
   static async getDataItem(context: unknown, id: number): Promise<DataItem | undefined> {
     checkedInt('id', id);
     const db = await DBUtils.getDataBase(context);
-    const rows = await db.rawQuery('SELECT * FROM sudoku WHERE id = ' + id);
+    const rows = await DBUtils.watched(db, db.rawQuery('SELECT * FROM sudoku WHERE id = ' + id));
     const first = rows[0];
     return first === undefined ? undefined : DataItem.fromJson(first);
   }
@@ -142,7 +173,10 @@ export class DBUtils {
       checkedInt('id', id);
       checkedInt('time', seconds);
       const db = await DBUtils.getDataBase(context);
-      return await db.rawUpdate('UPDATE sudoku SET time = ' + seconds + ' WHERE id = ' + id);
+      return await DBUtils.watched(
+        db,
+        db.rawUpdate('UPDATE sudoku SET time = ' + seconds + ' WHERE id = ' + id),
+      );
     } catch {
       return -1;
     }
@@ -161,6 +195,7 @@ export class DBUtils {
   static resetForTests(): void {
     DBUtils.conn = undefined;
     DBUtils.copying = undefined;
+    DBUtils.closing = Promise.resolve();
     RepairReport.resetForTests();
   }
 }

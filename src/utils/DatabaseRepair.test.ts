@@ -167,6 +167,32 @@ describe('a damaged working copy', () => {
     expect(model.getSceneItem(0)?.currentIndex).toBe(0);
   });
 
+  it('found damaged during play, it is checked and repaired by the next read (a retry)', async () => {
+    const p = await installWith(good);
+    expect(await storedTimes()).toEqual(solvedTimes);
+    const db = await DBUtils.getDataBase(ctx);
+    // The file under the open connection goes bad; the engine reports it at the next statement.
+    p.docs.files.set(WORKING, good.slice(0, 100));
+    const corrupt = Object.assign(new Error('SQLITE_CORRUPT: database disk image is malformed'), {
+      name: 'Error',
+    });
+    vi.spyOn(db, 'rawQuery').mockRejectedValueOnce(corrupt);
+    await expect(DBUtils.getDataListByScene(ctx, 0)).rejects.toThrow(/malformed/);
+    const list = await DBUtils.getDataListByScene(ctx, 0);
+    expect(list).toHaveLength(80);
+    expect(await DBUtils.getDataBase(ctx)).not.toBe(db);
+    expect(RepairReport.take()).toBe(0);
+    expect(p.docs.files.get(ASIDE)).toEqual(good.slice(0, 100));
+  });
+
+  it('keeps the connection after a failed read that is not damage', async () => {
+    await installWith(good);
+    const db = await DBUtils.getDataBase(ctx);
+    vi.spyOn(db, 'rawQuery').mockRejectedValueOnce(new Error('out of memory'));
+    await expect(DBUtils.getDataItem(ctx, 1)).rejects.toThrow(/out of memory/);
+    expect(await DBUtils.getDataBase(ctx)).toBe(db);
+  });
+
   it('leaves a sound working copy alone', async () => {
     const p = await installWith(good);
     expect(await storedTimes()).toEqual(solvedTimes);
