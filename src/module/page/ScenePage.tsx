@@ -135,12 +135,8 @@ function ScenePageView({ s }: { s: _ScenePageState }) {
             <div style={{ height: 20 * k, flex: 'none' }} />
           </div>
         ))}
+        {s.loadFailed && <LoadErrorView compact onRetry={() => s.onRetryTap()} />}
       </div>
-      {s.loadFailed && (
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 24, display: 'flex' }}>
-          <LoadErrorView onRetry={() => s.onRetryTap()} />
-        </div>
-      )}
       <div
         style={{
           position: 'absolute',

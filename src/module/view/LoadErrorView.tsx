@@ -1,19 +1,20 @@
 import { S } from '../../generated/l10n';
 
 /** In place of a loading view whose read failed: what happened, and a retry. */
-export function LoadErrorView({ onRetry }: { onRetry: () => void }) {
+export function LoadErrorView({ onRetry, compact = false }: { onRetry: () => void; compact?: boolean }) {
   const s = S.of();
   return (
     <div
       role="alert"
       data-testid="load-error"
       style={{
-        margin: 'auto',
-        padding: 24,
+        margin: compact ? 0 : 'auto',
+        padding: compact ? 0 : 24,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        gap: 16,
+        gap: compact ? 8 : 16,
+        flex: 'none',
         color: '#FFFFFF',
         textAlign: 'center',
       }}
