@@ -314,6 +314,28 @@ describe('database worker in Chromium', () => {
     await context.close();
   });
 
+  it('plays from memory, with a warning, only where the browser has no origin-private file system', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    const warnings = collectWarnings(page);
+    await openFixture(page);
+    const bytes = await puzzleFile(3);
+    const outcome = await page.evaluate(async (file) => {
+      const c = window.sqliteClientWithoutOpfs();
+      const storage = await c.storage();
+      await c.writeFile('/documents/sudoku.sqlite', new Uint8Array(file));
+      const db = await c.open('/documents/sudoku.sqlite', { version: 1 });
+      const changed = await db.rawUpdate('UPDATE sudoku SET time = 1');
+      return { storage, changed };
+    }, bytes);
+    expect(outcome).toEqual({ storage: 'memory', changed: 4 });
+    expect(warnings.some((w) => w.includes('kept in memory only'))).toBe(true);
+    expect(errors).toEqual([]);
+    expect(await readPool(page)).toEqual([]);
+    await context.close();
+  });
+
   it('hands the pool over: calls sent before finish, later ones fail, and the next owner sees the writes', async () => {
     const context = await newContext(browser);
     const page = await context.newPage();
