@@ -74,8 +74,14 @@ export class DBUtils {
     await p.sql.close(path);
     const saved = await salvage(await DBUtils.openDamaged(path), ids);
     await p.sql.close(path);
-    await p.docs.keepAside(path);
-    await DBUtils.copyFileByStream(context, path);
+    // An operation that finds no file meanwhile shares this copy instead of starting another.
+    const copied = p.docs.keepAside(path).then(() => DBUtils.copyFileByStream(context, path));
+    const entry = { docs: p.docs, target: path, done: copied };
+    DBUtils.copying = entry;
+    copied.catch(() => {
+      if (DBUtils.copying === entry) DBUtils.copying = undefined;
+    });
+    await copied;
     const fresh = await p.sql.open(path, OPEN_OPTIONS);
     const still = await findDamage(fresh, ids);
     if (still !== undefined) {

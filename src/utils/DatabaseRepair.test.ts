@@ -159,6 +159,23 @@ describe('a damaged working copy', () => {
     expect((await DBUtils.getDataItem(ctx, 5))?.time).toBe(44);
   });
 
+  it('is copied once when other operations find no file while the repair runs', async () => {
+    const p = await installWith(good.slice(0, 100));
+    const keepAside = p.docs.keepAside.bind(p.docs);
+    const late: Promise<unknown>[] = [];
+    vi.spyOn(p.docs, 'keepAside').mockImplementation(async (path) => {
+      await keepAside(path);
+      // Operations that start now find no working copy.
+      late.push(DBUtils.getDataItem(ctx, 2), DBUtils.updateTime(ctx, 3, 30));
+    });
+    expect(await DBUtils.getDataListByScene(ctx, 0)).toHaveLength(80);
+    const [item, written] = await Promise.all(late);
+    expect((item as { id: number }).id).toBe(2);
+    expect(written).toBe(1);
+    expect(p.assets.loads).toBe(1);
+    expect((await DBUtils.getDataItem(ctx, 3))?.time).toBe(30);
+  });
+
   it('leaves Tricky and Crazy locked after a repair that kept no Hard times', async () => {
     await installWith(new Uint8Array(randomBytes(good.length)));
     const model = new LevelsNotifier();
