@@ -6,6 +6,7 @@ import { Configs } from './Configs';
 import { AnswerCountNotifier } from './module/data/AnswerCountNotifier';
 import { LevelsNotifier } from './module/data/LevelsNotifier';
 import { JumpUtils } from './module/router/JumpUtils';
+import { DatabaseSessionView } from './module/view/DatabaseSessionView';
 import { AUtils } from './orvel_plugin/framwork/utils/AUtils';
 import { UmengUtils } from './orvel_plugin/framwork/utils/track/UmengUtils';
 import { appModels } from './platform/ui/AppContext';
@@ -23,7 +24,13 @@ function main(): void {
   appModels.register(LevelsNotifier, () => new LevelsNotifier());
   // No StrictMode: page states are created exactly once.
   // The texts come first (they resolve at once), so the first frame shows the scene page.
-  void App.prepare().then(() => createRoot(document.getElementById('root')!).render(<App />));
+  void App.prepare().then(() => {
+    const root = document.getElementById('root')!;
+    createRoot(root).render(<App />);
+    // Beside the game: the page of a tab that does not hold the database, the memory notice.
+    const session = document.body.appendChild(document.createElement('div'));
+    createRoot(session).render(<DatabaseSessionView appRoot={root} />);
+  });
   // Then the rest of the code, and only then the offline cache, which downloads everything.
   afterFirstScreen(() => void JumpUtils.preloadPages().then(registerServiceWorker));
 }

@@ -47,6 +47,10 @@ const allKeys = [
   'continueGame',
   'continue_x',
   'dark_mode',
+  'db_load_failed',
+  'db_memory_only',
+  'db_open_elsewhere',
+  'db_repaired',
   'diy',
   'feedback',
   'find_bomb',
@@ -65,12 +69,14 @@ const allKeys = [
   'ok',
   'other_works',
   'pause',
+  'play_here',
   'pleaseInputMineCount',
   'pleaseInputXCount',
   'pleaseInputYCount',
   'rank',
   'rate',
   'restart',
+  'retry',
   'revive',
   'rowCount',
   'selectLevel',
@@ -129,6 +135,14 @@ describe('game S', () => {
     expect(S.of().allLevelsCleared).toBe('恭喜你已通关');
   });
 
+  it.each([
+    ['en', 'Best times kept: 7.'],
+    ['zh_TW', '保留的最佳用时：7 个。'],
+  ])('the repair message in %s counts the kept times', async (locale, tail) => {
+    const s = await S.load(locale);
+    expect(s.db_repaired(7).endsWith(tail)).toBe(true);
+  });
+
   it.each(['en', 'zh_TW', 'fr_FR'])('message functions read the same in %s', async (locale) => {
     const s = await S.load(locale);
     expect(s.find_current(5)).toBe('Find $5');
@@ -152,7 +166,9 @@ describe('game S', () => {
   it('the Chinese catalog is Chinese except the entries kept in English', () => {
     const keptEnglish = ['skip', 'youMustClearThePreLevelsFirst', 'find_current', 'level_current'];
     for (const key of allKeys.filter((k) => !keptEnglish.includes(k))) {
-      expect(messagesZh.messages[key], key).toMatch(/[\u4e00-\u9fff]/);
+      const entry = messagesZh.messages[key];
+      const text = typeof entry === 'string' ? entry : (entry as (...a: unknown[]) => string)(1, 2);
+      expect(text, key).toMatch(/[\u4e00-\u9fff]/);
     }
   });
 

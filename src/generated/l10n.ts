@@ -53,6 +53,45 @@ export class S {
     return lookupMessage('app_name_android', 'Orvel Sudoku');
   }
 
+  /** A read of the levels failed. */
+  get db_load_failed(): string {
+    return lookupMessage('db_load_failed', 'The levels could not be read.');
+  }
+
+  /** Another tab of the game holds the database. */
+  get db_open_elsewhere(): string {
+    return lookupMessage('db_open_elsewhere', 'The game is open in another tab.');
+  }
+
+  /** The browser has no storage for the database. */
+  get db_memory_only(): string {
+    return lookupMessage(
+      'db_memory_only',
+      'This browser keeps no data for this page: your times will not be kept.',
+    );
+  }
+
+  get btn_ok(): string {
+    return lookupMessage('btn_ok', 'OK');
+  }
+
+  get play_here(): string {
+    return lookupMessage('play_here', 'Play here');
+  }
+
+  get retry(): string {
+    return lookupMessage('retry', 'Retry');
+  }
+
+  /** The damaged working copy was repaired, keeping `n` best times. */
+  db_repaired(n: string | number): string {
+    return lookupMessage(
+      'db_repaired',
+      `Your saved game was damaged and has been repaired. Best times kept: ${n}.`,
+      [n],
+    );
+  }
+
   find_current(x: string | number): string {
     return lookupMessage('find_current', `Find $${x}`, [x]);
   }

@@ -36,6 +36,11 @@ export interface DocumentsDir {
   mkdirs(path: string): Promise<void>;
   /** Writes a whole file: afterwards the file is either complete or absent, never half written. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Moves a file of any content out of the way, to `path` + ".damaged" (replacing an earlier one,
+   * so one generation is kept); afterwards no file is at `path`. A missing file is no error.
+   */
+  keepAside(path: string): Promise<void>;
 }
 
 /** One row of a query, keyed by column name. */
@@ -61,12 +66,43 @@ export interface SqlOpenOptions {
   version: number;
   /** Runs when the stored version is 0, before the version is set. */
   onCreate?: (db: SqlDatabase, version: number) => Promise<void>;
+  /** Opens the file as it is, without the version step: for reading what is left of a damaged one. */
+  raw?: boolean;
 }
 
 /** The SQLite engine over files of the documents directory. */
 export interface SqlEngine {
   /** Opens a database file; opening a path that is already open returns the same connection. */
   open(path: string, options: SqlOpenOptions): Promise<SqlDatabase>;
+  /** Closes the connection of a path (a no-op when none is open); the next `open` opens anew. */
+  close(path: string): Promise<void>;
+}
+
+/** Where the web app keeps its database, as far as the player needs to know. */
+export type DatabaseSessionState =
+  /** Asking for the database; nothing decided yet. */
+  | 'starting'
+  /** This tab holds the database. */
+  | 'owner'
+  /** Another tab of the game holds it. */
+  | 'elsewhere'
+  /** This tab held it and handed it to another tab. */
+  | 'released';
+
+/**
+ * One tab at a time owns the database; the others show that the game is open elsewhere and can
+ * ask for it. Absent on platforms with a single window (tests, native shells without tabs).
+ */
+export interface DatabaseSession {
+  state(): DatabaseSessionState;
+  /** True when the database lives in memory only (no origin-private storage): times are lost. */
+  memoryOnly(): boolean;
+  /** Calls `listener` on every change of `state()` or `memoryOnly()`; returns the unsubscribe. */
+  onChange(listener: () => void): () => void;
+  /** Asks the owning tab to let go and takes the database over. */
+  claim(): void;
+  /** True while a claim of this tab waits for the owner to let go. */
+  isClaiming(): boolean;
 }
 
 /** Files shipped with the app, addressed by their path under the app's root ("assets/..."). */
@@ -188,4 +224,6 @@ export interface Platform {
   urls: UrlLauncher;
   toast: ToastService;
   device: DeviceService;
+  /** Ownership of the database among the game's tabs, where there can be several. */
+  session?: DatabaseSession;
 }

@@ -15,6 +15,7 @@ async function freshInstall(rows: readonly FixtureRow[]): Promise<FakePlatform> 
   DBUtils.resetForTests();
   const p = installFakePlatform();
   p.assets.files.set(ASSET, await buildSudokuDb(rows));
+  DBUtils.levelIds = rows.map((r) => r.id);
   return p;
 }
 
@@ -104,14 +105,32 @@ describe('DBUtils working copy', () => {
     expect(await DBUtils.getDataBase(ctx)).toBe(a);
   });
 
-  it('runs the create statement on a file of schema version 0 and stores version 1', async () => {
+  it('runs the create statement only on a file without tables, which is then repaired from the asset', async () => {
     const p = await freshInstall([]);
     p.docs.files.set(WORKING, await buildSudokuDb([], { noTable: true, userVersion: 0 }));
     expect(await DBUtils.getDataListByScene(ctx, 0)).toEqual([]);
     const db = await DBUtils.getDataBase(ctx);
     expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
     const cols = (await db.rawQuery('PRAGMA table_info(sudoku)')).map((c) => c.name);
-    expect(cols).toEqual(['id', 'time', 'data', 'init_data', 'state']);
+    // The created table lacks two columns the readers need, so the copy came from the asset.
+    expect(cols).toEqual(['id', 'time', 'data', 'init_data', 'state', 'data_answer', 'data_user']);
+    expect(p.docs.files.has(`${WORKING}.damaged`)).toBe(true);
+  });
+
+  it('leaves a version-0 file that still has its table to the check, without the create statement', async () => {
+    const p = await freshInstall(sceneRows(0, 2));
+    p.docs.files.set(
+      WORKING,
+      await buildSudokuDb(
+        sceneRows(0, 2, () => 33),
+        { userVersion: 0 },
+      ),
+    );
+    expect((await DBUtils.getDataListByScene(ctx, 0)).map((d) => d.time)).toEqual([33, 33]);
+    const db = await DBUtils.getDataBase(ctx);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(p.docs.files.has(`${WORKING}.damaged`)).toBe(false);
+    expect(p.assets.loads).toBe(0);
   });
 
   it.runIf(existsSync(fileURLToPath(new URL('../../public/assets/sudoku.sqlite', import.meta.url))))(
@@ -208,10 +227,11 @@ describe('DBUtils reads', () => {
     expect(p.docs.files.has(WORKING)).toBe(false);
   });
 
-  it('passes on a failure to open the working copy', async () => {
+  it('passes on a failure to open a working copy that cannot be repaired either', async () => {
     const p = await freshInstall(sceneRows(0, 3));
     p.docs.files.set(WORKING, new TextEncoder().encode('this is not a database, just some bytes'.repeat(40)));
-    await expect(DBUtils.getDataListByScene(ctx, 0)).rejects.toThrow();
+    p.assets.files.set(ASSET, await buildSudokuDb([], { noTable: true }));
+    await expect(DBUtils.getDataListByScene(ctx, 0)).rejects.toThrow(/does not pass its check/);
     await expect(DBUtils.getDataItem(ctx, 1)).rejects.toThrow();
   });
 });
@@ -225,9 +245,10 @@ describe('DBUtils.updateTime', () => {
     expect((await DBUtils.getDataListByScene(ctx, 0)).map((d) => d.time)).toEqual([20, 50, 50]);
   });
 
-  it('gives -1 when the working copy is not a database', async () => {
+  it('gives -1 when the working copy is not a database and the asset is missing', async () => {
     const p = await freshInstall(sceneRows(0, 3));
     p.docs.files.set(WORKING, new Uint8Array(4096).fill(0x5a));
+    vi.spyOn(p.assets, 'load').mockRejectedValue(new Error('no such asset'));
     expect(await DBUtils.updateTime(ctx, 1, 10)).toBe(-1);
   });
 

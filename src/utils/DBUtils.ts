@@ -1,10 +1,24 @@
 import { platform, type DocumentsDir, type SqlDatabase, type SqlEngine } from '../platform';
 import { DataItem } from '../module/bean/data_item_entity';
+import { findDamage, LEVEL_IDS, restore, salvage } from './DatabaseRepair';
+import { RepairReport } from './RepairReport';
 
 const ASSET = 'assets/sudoku.sqlite';
 const FILE_NAME = 'sudoku.sqlite';
 const CREATE_SQL =
   'CREATE TABLE sudoku (id INTEGER PRIMARY KEY, time INTEGER, data TEXT, init_data TEXT, state BOOLEAN)';
+
+/** The create statement runs only on a file without any table, never on one that lost them. */
+const OPEN_OPTIONS = {
+  version: 1,
+  onCreate: async (d: SqlDatabase) => {
+    const [row] = await d.rawQuery("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'");
+    if (Number(row?.n) === 0) await d.execute(CREATE_SQL);
+  },
+};
+
+/** Errors of a file that is no database any more, or a damaged one. */
+const DAMAGED = /SQLITE_CORRUPT|SQLITE_NOTADB|malformed|not a database/i;
 
 function checkedInt(name: string, n: number): number {
   if (!Number.isSafeInteger(n)) throw new RangeError(`${name} is not an integer: ${String(n)}`);
@@ -18,6 +32,10 @@ export class DBUtils {
   // The first copy, shared by operations that start while it runs. Kept after success so a
   // late "absent" answer cannot copy the asset over the player's times; dropped on failure.
   private static copying: { docs: DocumentsDir; target: string; done: Promise<void> } | undefined;
+  /** The close of a connection dropped for damage; the next open waits for it. */
+  private static closing: Promise<void> = Promise.resolve();
+  /** The level ids a sound working copy holds: the shipped 400 (tests with smaller files set theirs). */
+  static levelIds: readonly number[] = LEVEL_IDS;
 
   /** The open connection; creates the working copy first when there is none. */
   static async getDataBase(context: unknown): Promise<SqlDatabase> {
@@ -26,18 +44,86 @@ export class DBUtils {
     if (!(await p.docs.exists(path))) await DBUtils.copyOnce(context, path);
     const conn = DBUtils.conn;
     if (conn && conn.engine === p.sql) return conn.db;
-    const db = p.sql.open(path, {
-      version: 1,
-      onCreate: async (d) => {
-        await d.execute(CREATE_SQL);
-      },
-    });
+    const db = DBUtils.openChecked(context, path);
     const entry = { engine: p.sql, db };
     DBUtils.conn = entry;
     db.catch(() => {
       if (DBUtils.conn === entry) DBUtils.conn = undefined;
     });
     return db;
+  }
+
+  /**
+   * Opens the working copy and checks it. A damaged one is kept aside, copied afresh from the
+   * asset, and every best time (and kept row) that could still be read goes into the new copy.
+   */
+  private static async openChecked(context: unknown, path: string): Promise<SqlDatabase> {
+    const p = platform();
+    const ids = DBUtils.levelIds;
+    await DBUtils.closing;
+    let damaged: SqlDatabase | undefined;
+    let damage: string | undefined;
+    try {
+      damaged = await p.sql.open(path, OPEN_OPTIONS);
+      damage = await findDamage(damaged, ids);
+      if (damage === undefined) return damaged;
+    } catch (e) {
+      damage = e instanceof Error ? e.message : String(e);
+    }
+    console.warn(`The working copy of the puzzles is damaged (${damage}); repairing it.`);
+    await p.sql.close(path);
+    const saved = await salvage(await DBUtils.openDamaged(path), ids);
+    await p.sql.close(path);
+    // An operation that finds no file meanwhile shares this copy instead of starting another.
+    const copied = p.docs.keepAside(path).then(() => DBUtils.copyFileByStream(context, path));
+    const entry = { docs: p.docs, target: path, done: copied };
+    DBUtils.copying = entry;
+    copied.catch(() => {
+      if (DBUtils.copying === entry) DBUtils.copying = undefined;
+    });
+    await copied;
+    const fresh = await p.sql.open(path, OPEN_OPTIONS);
+    const still = await findDamage(fresh, ids);
+    if (still !== undefined) {
+      await p.sql.close(path).catch(() => undefined);
+      throw new Error(`the shipped puzzle database does not pass its check: ${still}`);
+    }
+    RepairReport.report(await restore(fresh, saved));
+    return fresh;
+  }
+
+  /**
+   * Passes on a statement's result. A statement that finds the file damaged drops the connection,
+   * so that the next operation (a retry) checks and repairs the working copy.
+   */
+  private static async watched<T>(db: SqlDatabase, statement: Promise<T>): Promise<T> {
+    try {
+      return await statement;
+    } catch (e) {
+      const conn = DBUtils.conn;
+      const text = e instanceof Error ? `${e.name} ${e.message}` : String(e);
+      if (conn && DAMAGED.test(text) && (await conn.db.catch(() => undefined)) === db) {
+        DBUtils.conn = undefined;
+        const p = platform();
+        DBUtils.closing = p.docs
+          .path()
+          .then((dir) => conn.engine.close(`${dir}/${FILE_NAME}`))
+          .catch(() => undefined);
+      }
+      throw e;
+    }
+  }
+
+  /** The damaged file as it is, readable as far as its pages go; undefined when not at all. */
+  private static async openDamaged(path: string): Promise<SqlDatabase | undefined> {
+    try {
+      const db = await platform().sql.open(path, { version: 1, raw: true });
+      // Lets a truncated file be read up to where it ends.
+      await db.rawQuery('PRAGMA writable_schema = ON').catch(() => undefined);
+      return db;
+    } catch {
+      return undefined;
+    }
   }
 
   private static copyOnce(context: unknown, target: string): Promise<void> {
@@ -71,7 +157,10 @@ export class DBUtils {
     const low = checkedInt('low id', scene * 100);
     const high = checkedInt('high id', scene * 100 + 81);
     const db = await DBUtils.getDataBase(context);
-    const rows = await db.rawQuery('SELECT * FROM sudoku WHERE id > ' + low + ' and id < (' + high + ' ) ');
+    const rows = await DBUtils.watched(
+      db,
+      db.rawQuery('SELECT * FROM sudoku WHERE id > ' + low + ' and id < (' + high + ' ) '),
+    );
     return rows.map((r) => DataItem.fromJson(r)).sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
   }
 
@@ -79,7 +168,7 @@ export class DBUtils {
   static async getDataItem(context: unknown, id: number): Promise<DataItem | undefined> {
     checkedInt('id', id);
     const db = await DBUtils.getDataBase(context);
-    const rows = await db.rawQuery('SELECT * FROM sudoku WHERE id = ' + id);
+    const rows = await DBUtils.watched(db, db.rawQuery('SELECT * FROM sudoku WHERE id = ' + id));
     const first = rows[0];
     return first === undefined ? undefined : DataItem.fromJson(first);
   }
@@ -90,7 +179,10 @@ export class DBUtils {
       checkedInt('id', id);
       checkedInt('time', seconds);
       const db = await DBUtils.getDataBase(context);
-      return await db.rawUpdate('UPDATE sudoku SET time = ' + seconds + ' WHERE id = ' + id);
+      return await DBUtils.watched(
+        db,
+        db.rawUpdate('UPDATE sudoku SET time = ' + seconds + ' WHERE id = ' + id),
+      );
     } catch {
       return -1;
     }
@@ -109,5 +201,7 @@ export class DBUtils {
   static resetForTests(): void {
     DBUtils.conn = undefined;
     DBUtils.copying = undefined;
+    DBUtils.closing = Promise.resolve();
+    RepairReport.resetForTests();
   }
 }

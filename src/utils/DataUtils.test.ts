@@ -12,6 +12,7 @@ beforeEach(async () => {
   p = installFakePlatform({ name: 'android' });
   // Three levels per scene, none solved: no scene is opened by clearing the one before.
   const rows = [0, 1, 2, 3, 4].flatMap((n) => sceneRows(n, 3));
+  DBUtils.levelIds = rows.map((r) => r.id);
   p.assets.files.set('assets/sudoku.sqlite', await buildSudokuDb(rows));
 });
 

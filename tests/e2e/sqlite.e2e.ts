@@ -288,10 +288,9 @@ describe('database worker in Chromium', () => {
     }
   });
 
-  it('plays from memory, with a warning and no error, while another instance holds the pool', async () => {
+  it('never plays from memory while another instance holds the pool: its calls fail, the pool is untouched', async () => {
     const context = await newContext(browser);
     const page = await context.newPage();
-    const errors = collectErrors(page);
     const warnings = collectWarnings(page);
     await openFixture(page);
     const bytes = await puzzleFile(3);
@@ -299,19 +298,107 @@ describe('database worker in Chromium', () => {
       // The page's first client holds the pool; a second one stands for a second tab.
       await window.sqliteClient.exists('/documents/sudoku.sqlite');
       const second = window.newSqliteClient();
-      const before = await second.exists('/documents/sudoku.sqlite');
-      await second.writeFile('/documents/sudoku.sqlite', new Uint8Array(file));
-      const db = await second.open('/documents/sudoku.sqlite', { version: 1 });
-      const changed = await db.rawUpdate('UPDATE sudoku SET time = 1');
-      const [row] = await db.rawQuery('SELECT sum(time) AS total FROM sudoku');
-      return { before, changed, total: row?.total };
+      const settle = (p: Promise<unknown>) =>
+        p.then(
+          () => 'answered',
+          (e: Error) => `${e.name}: ${e.message}`,
+        );
+      const write = await settle(second.writeFile('/documents/sudoku.sqlite', new Uint8Array(file)));
+      const stillThere = await window.sqliteClient.exists('/documents/sudoku.sqlite');
+      return { write, stillThere };
     }, bytes);
-    expect(outcome).toEqual({ before: false, changed: 4, total: 4 });
+    expect(outcome.write).toMatch(/^PoolBusyError: .*another tab/);
+    expect(outcome.stillThere).toBe(false);
+    expect(warnings.filter((w) => w.includes('memory'))).toEqual([]);
+    expect(await readPool(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('plays from memory, with a warning, only where the browser has no origin-private file system', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    const warnings = collectWarnings(page);
+    await openFixture(page);
+    const bytes = await puzzleFile(3);
+    const outcome = await page.evaluate(async (file) => {
+      const c = window.sqliteClientWithoutOpfs();
+      const storage = await c.storage();
+      await c.writeFile('/documents/sudoku.sqlite', new Uint8Array(file));
+      const db = await c.open('/documents/sudoku.sqlite', { version: 1 });
+      const changed = await db.rawUpdate('UPDATE sudoku SET time = 1');
+      return { storage, changed };
+    }, bytes);
+    expect(outcome).toEqual({ storage: 'memory', changed: 4 });
     expect(warnings.some((w) => w.includes('kept in memory only'))).toBe(true);
     expect(errors).toEqual([]);
-    // The pool itself was not touched by the second instance.
-    const pool = await readPool(page);
-    expect(pool).toEqual([]);
+    expect(await readPool(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('hands the pool over: calls sent before finish, later ones fail, and the next owner sees the writes', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await openFixture(page);
+    const bytes = await puzzleFile(0);
+    const outcome = await page.evaluate(async (file) => {
+      const first = window.sqliteClient;
+      await first.writeFile('/documents/sudoku.sqlite', new Uint8Array(file));
+      const db = await first.open('/documents/sudoku.sqlite', { version: 1 });
+      // A write in flight when the hand-over starts still lands.
+      const inFlight = db.rawUpdate('UPDATE sudoku SET time = 77 WHERE id = 101');
+      const handOver = first.handOver();
+      const later = await db.rawQuery('SELECT 1').then(
+        () => 'answered',
+        (e: Error) => e.name,
+      );
+      const [changed] = await Promise.all([inFlight, handOver]);
+      const next = window.newSqliteClient();
+      const again = await next.open('/documents/sudoku.sqlite', { version: 1 });
+      const [row] = await again.rawQuery('SELECT time FROM sudoku WHERE id = 101');
+      return { changed, later, time: row?.time, storage: await next.storage() };
+    }, bytes);
+    expect(outcome).toEqual({ changed: 1, later: 'DatabaseHandedOverError', time: 77, storage: 'pool' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps a file of any content aside, out of the pool, one generation', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await openFixture(page);
+    const [older, newer] = await Promise.all([puzzleFile(1), puzzleFile(2)]);
+    const outcome = await page.evaluate(
+      async ([a, b]) => {
+        const c = window.sqliteClient;
+        const sizes: number[] = [];
+        for (const bytes of [a!, b!]) {
+          await c.writeFile('/documents/sudoku.sqlite', new Uint8Array(bytes));
+          await c.keepAside('/documents/sudoku.sqlite');
+          const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('kept');
+          const kept = await (await dir.getFileHandle('sudoku.sqlite.damaged')).getFile();
+          sizes.push(kept.size);
+        }
+        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('kept');
+        const names: string[] = [];
+        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
+          names.push(name);
+        const kept = new Uint8Array(
+          await (await (await dir.getFileHandle('sudoku.sqlite.damaged')).getFile()).arrayBuffer(),
+        );
+        return {
+          sizes,
+          names,
+          same: kept.join() === b!.join(),
+          present: await c.exists('/documents/sudoku.sqlite'),
+        };
+      },
+      [older, newer],
+    );
+    expect(outcome.sizes).toEqual([older.length, newer.length]);
+    expect(outcome).toMatchObject({ names: ['sudoku.sqlite.damaged'], same: true, present: false });
+    expect(await readPool(page)).toEqual([]);
     await context.close();
   });
 });

@@ -27,6 +27,7 @@ function row(over: Partial<AttemptRow> = {}): AttemptRow {
 
 async function install(): Promise<FakePlatform> {
   DBUtils.resetForTests();
+  DBUtils.levelIds = [7];
   const p = installFakePlatform({ name: 'android' });
   p.assets.files.set('assets/sudoku.sqlite', await buildSudokuDb([{ id: 7, data: GIVENS, time: 0 }]));
   return p;

@@ -23,6 +23,7 @@ async function freshInstall(rows: FixtureRow[] = fixtureRows()): Promise<FakePla
   const p = installFakePlatform({ name: 'android' });
   p.channel.on(REPORT, true);
   p.assets.files.set('assets/sudoku.sqlite', await buildSudokuDb(rows));
+  DBUtils.levelIds = rows.map((r) => r.id);
   return p;
 }
 
@@ -72,15 +73,39 @@ describe('LevelsNotifier.init', () => {
     expect([...p.store.values.keys()].filter((k) => k.startsWith('key_report'))).toEqual([]);
   });
 
-  it('stops at a failed scene read: later scenes stay unloaded and the load is not marked', async () => {
+  it('stops at a failed scene read: later scenes stay unloaded and locked, and the pages are told', async () => {
     // Hard's level 50 holds text in its time column.
     await freshInstall(fixtureRows().map((r) => (r.id === 250 ? { ...r, time: 'not a number' } : r)));
     const model = new LevelsNotifier();
     const seen = counting(model);
     await expect(model.init(ctx)).rejects.toThrow();
     expect([...model.sceneMap.keys()]).toEqual([0, 1]);
-    expect(seen.count).toBe(2);
+    // Two scenes loaded, then one notification for the failure.
+    expect(seen.count).toBe(3);
+    expect(model.initFailed).toBe(true);
+    expect([...model.failedScenes]).toEqual([2]);
+    expect([0, 1, 2, 3, 4].map((n) => model.isLocked(n))).toEqual([false, false, false, true, true]);
     expect(performance.getEntriesByName('levels-loaded', 'mark')).toHaveLength(0);
+  });
+
+  it('keeps a scene locked whose predecessor cannot be read, also when it was cleared before', async () => {
+    const p = await freshInstall();
+    await solve(HARD_IDS);
+    const db = await DBUtils.getDataBase(ctx);
+    await db.rawUpdate("UPDATE sudoku SET time = 'oops' WHERE id = 280");
+    const model = new LevelsNotifier();
+    await expect(model.init(ctx)).rejects.toThrow();
+    await expect(model.refreshScene(ctx, 3)).resolves.toBeUndefined();
+    await model.refreshLockStatus(ctx).catch(() => undefined);
+    expect(model.isLocked(3)).toBe(true);
+    // Once the read works again, the retry opens it.
+    await db.rawUpdate('UPDATE sudoku SET time = 5 WHERE id = 280');
+    await model.init(ctx);
+    await model.refreshLockStatus(ctx);
+    expect(model.isLocked(3)).toBe(false);
+    expect(model.initFailed).toBe(false);
+    expect(model.failedScenes.size).toBe(0);
+    expect(p.store.values.has('scene3')).toBe(false);
   });
 });
 
@@ -194,7 +219,9 @@ describe('refreshes and notifications', () => {
     const seen = counting(model);
     await expect(model.refreshScene(ctx, 0)).rejects.toThrow();
     expect(model.getSceneItem(0)).toBe(after);
-    expect(seen.count).toBe(0);
+    // One notification, so that a page can show the failure.
+    expect(seen.count).toBe(1);
+    expect(model.failedScenes.has(0)).toBe(true);
   });
 
   it('finds no SceneItem before loading', () => {

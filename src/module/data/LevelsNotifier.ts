@@ -21,14 +21,30 @@ export class LevelsNotifier extends ChangeNotifier {
   /** Tricky and Crazy start locked. */
   readonly defaultLockedList: readonly boolean[] = [false, false, false, true, true];
 
-  /** Loads the lock flags and all five scenes in turn; a failed read ends the load. */
+  /** Scenes whose last read failed; the pages show an error with a retry for them. */
+  failedScenes = new Set<number>();
+  /** The last `init` ended on a failed read. */
+  initFailed = false;
+
+  /**
+   * Loads the lock flags and all five scenes in turn; a failed read ends the load. The pages are
+   * told of a failure too, so they show the locks (a scene that could not be checked stays
+   * locked) and an error instead of waiting for ever.
+   */
   async init(context: unknown): Promise<void> {
     this.sceneMap = new Map();
     this.lockedList = [...this.defaultLockedList];
-    for (let n = 0; n < SCENE_COUNT; n++) {
-      const stored = await DataUtils.getScenceunLocked(n);
-      this.lockedList[n] = stored ?? this.defaultLockedList[n]!;
-      await this.refreshScene(context, n);
+    this.initFailed = false;
+    try {
+      for (let n = 0; n < SCENE_COUNT; n++) {
+        const stored = await DataUtils.getScenceunLocked(n);
+        this.lockedList[n] = stored ?? this.defaultLockedList[n]!;
+        await this.loadScene(context, n);
+      }
+    } catch (e) {
+      this.initFailed = true;
+      this.notifyListeners();
+      throw e;
     }
     if (typeof performance !== 'undefined') performance.mark('levels-loaded');
     this.refreshLockStatus(context).catch(ignore);
@@ -36,7 +52,23 @@ export class LevelsNotifier extends ChangeNotifier {
 
   /** Reloads one scene and notifies; the lock refresh it starts may finish later. */
   async refreshScene(context: unknown, n: number): Promise<void> {
-    const list = await DBUtils.getDataListByScene(context, n);
+    try {
+      await this.loadScene(context, n);
+    } catch (e) {
+      this.notifyListeners();
+      throw e;
+    }
+  }
+
+  private async loadScene(context: unknown, n: number): Promise<void> {
+    let list: DataItem[];
+    try {
+      list = await DBUtils.getDataListByScene(context, n);
+    } catch (e) {
+      this.failedScenes.add(n);
+      throw e;
+    }
+    this.failedScenes.delete(n);
     this.sceneMap.set(n, new SceneItem(list, this._findCurrentIndex(list)));
     this.refreshLockStatus(context).catch(ignore);
     this.notifyListeners();

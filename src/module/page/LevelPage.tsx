@@ -7,6 +7,7 @@ import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
 import { PadFlag } from '../../utils/PadFlag';
 import { BgView } from '../view/BgView';
 import { WindowLayout, type LevelGridLayout } from '../view/WindowLayout';
+import { LoadErrorView } from '../view/LoadErrorView';
 import { TILE_IMAGES, _LevelPageState, type LevelPageWidget, type PageScroller } from './LevelPageState';
 import './LevelPage.css';
 
@@ -152,7 +153,9 @@ function LevelPageView({ s }: { s: _LevelPageState }) {
     <div ref={root} data-page="level" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <BgView titleOnTop />
       {!s.sceneItem && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>{V.buildLoadingView()}</div>
+        <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+          {s.loadFailed ? <LoadErrorView onRetry={() => s.onRetryTap()} /> : V.buildLoadingView()}
+        </div>
       )}
       <div
         style={{

@@ -60,6 +60,7 @@ async function open(
   DBUtils.resetForTests();
   const p = installFakePlatform({ name });
   p.assets.files.set('assets/sudoku.sqlite', await buildSudokuDb(rows, db));
+  DBUtils.levelIds = db.noTable ? [] : rows.map((r) => r.id);
   if (name === 'android') p.channel.on('reportAchievementProgress', true);
   const models = new ModelScope();
   const levels = new LevelsNotifier();
@@ -281,11 +282,28 @@ describe('level page jumps and taps', () => {
     expect(h.s.currentIndex).toBe(1);
   });
 
-  it('keeps showing the loading state when the scene cannot be read', async () => {
+  it('offers a retry when the scene cannot be read, and shows the levels once a retry reads them', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const h = await open(easy(0), 0, 'Easy', 'android', { noTable: true });
     expect(h.s.sceneItem).toBeUndefined();
+    expect(h.s.loadFailed).toBe(true);
     expect(h.s.pageCount).toBe(0);
     expect(h.s.sceneTitle).toBe('Easy');
+    // A retry that fails again comes back to the error.
+    h.s.onRetryTap();
+    expect(h.s.loadFailed).toBe(false);
+    await h.s.loading;
+    await Promise.resolve();
+    expect(h.s.loadFailed).toBe(true);
+    // The asset is sound again (an update, say): the retry repairs the copy and shows the levels.
+    h.p.assets.files.set('assets/sudoku.sqlite', await buildSudokuDb(easy(0)));
+    DBUtils.levelIds = easy(0).map((r) => r.id);
+    h.s.onRetryTap();
+    await h.s.loading;
+    await Promise.resolve();
+    expect(h.s.loadFailed).toBe(false);
+    expect(h.s.sceneItem?.dataList).toHaveLength(80);
+    vi.restoreAllMocks();
   });
 
   it('a scene without levels has no pages and no dots', async () => {

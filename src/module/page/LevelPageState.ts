@@ -59,12 +59,15 @@ export class _LevelPageState extends BaseState<LevelPageWidget> {
   currentIndex = 0;
   dataList: readonly DataItem[] = [];
   sceneItem: SceneItem | undefined = undefined;
-  /** The load started at creation or at the last return to the foreground. */
+  /** The load started at creation, at the last return to the foreground or by a retry. */
   loading: Promise<void> = Promise.resolve();
   /** Ids of the scene's levels with an unfinished attempt kept. */
   inProgress: ReadonlySet<number> = new Set();
 
   private readonly attemptsChanged = () => this._loadInProgress();
+  /** The scene could not be read and nothing of it is shown: the page offers a retry. */
+  loadFailed = false;
+  private retrying = false;
 
   private jumpTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   /** A jump asked for while no scroll box was attached; done when one is. */
@@ -124,13 +127,29 @@ export class _LevelPageState extends BaseState<LevelPageWidget> {
     return id !== undefined && this.inProgress.has(id) && this.tileState(a) !== 'locked';
   }
 
+  /** The retry of the error view: loading again, with the loading view meanwhile. */
+  onRetryTap(): void {
+    if (this.retrying) return;
+    this.setState(() => {
+      this.retrying = true;
+    });
+    this._loadData();
+    void this.loading.then(() =>
+      this.setState(() => {
+        this.retrying = false;
+      }),
+    );
+  }
+
   /**
    * Reads the scene from the model (listening to it) and, when its current level moved, moves
    * the grid to the page that holds it once this build is in place.
    */
   _buildContent(): void {
-    const item = this.watch(LevelsNotifier).getSceneItem(this.widget.scene);
+    const levels = this.watch(LevelsNotifier);
+    const item = levels.getSceneItem(this.widget.scene);
     this.sceneItem = item;
+    this.loadFailed = !item && !this.retrying && levels.failedScenes.has(this.widget.scene);
     if (!item) return;
     this.dataList = item.dataList;
     if (item.currentIndex !== this.currentIndex) {

@@ -9,6 +9,7 @@ import { PlatformUtils } from '../../utils/PlatformUtils';
 import { BgView } from '../view/BgView';
 import { CV } from '../view/CV';
 import { WindowLayout } from '../view/WindowLayout';
+import { LoadErrorView } from '../view/LoadErrorView';
 import { _ScenePageState, type SceneButton, type ScenePageWidget } from './ScenePageState';
 
 /** The heading in every language. */
@@ -169,6 +170,7 @@ function ScenePageView({ s }: { s: _ScenePageState }) {
               ))}
             </div>
           )}
+          {s.loadFailed && <LoadErrorView compact onRetry={() => s.onRetryTap()} />}
         </div>
       </div>
       <div

@@ -39,6 +39,7 @@ async function open({ name = 'android', native = {}, after }: Options = {}): Pro
   DBUtils.resetForTests();
   const p = installFakePlatform({ name, store: after?.store, docs: after?.docs });
   p.assets.files.set('assets/sudoku.sqlite', await buildSudokuDb(ALL_SCENES));
+  DBUtils.levelIds = ALL_SCENES.map((r) => r.id);
   for (const [method, reply] of Object.entries({ reportAchievementProgress: true, ...native })) {
     p.channel.on(method, reply);
   }
@@ -268,5 +269,58 @@ describe('scene page taps', () => {
     const route = h.nav.routes[0] as PageRoute;
     expect(route.transition).toBe('platform');
     expect(route.element).toMatchObject({ props: { iconAsset: 'assets/images/icon_512_android.png' } });
+  });
+});
+
+describe('scene page and a damaged working copy', () => {
+  it('tells once how many best times a repair kept', async () => {
+    const first = await open();
+    await started(first);
+    expect(await DBUtils.updateTime({}, 2, 40)).toBe(1);
+    expect(await DBUtils.updateTime({}, 101, 70)).toBe(1);
+    first.s.dispose();
+    // Rows lost from the file: the next start repairs it.
+    const db = await DBUtils.getDataBase({});
+    await db.rawUpdate('DELETE FROM sudoku WHERE id = 403');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    const h = await open({ after: first.p });
+    await started(h);
+    await vi.waitFor(() => expect(h.nav.routes).toHaveLength(1));
+    await settle();
+    const dialogs = h.nav.routes.filter((r) => r.kind === 'dialog');
+    expect(dialogs).toHaveLength(1);
+    const text = JSON.stringify((dialogs[0] as { element: { props: unknown } }).element.props);
+    expect(text).toContain('"kept":2');
+    expect(h.levels.getSceneItem(4)?.dataList).toHaveLength(3);
+
+    // The next start has nothing to tell.
+    h.s.dispose();
+    const again = await open({ after: h.p });
+    await started(again);
+    await settle();
+    expect(again.nav.routes).toEqual([]);
+    vi.restoreAllMocks();
+  });
+
+  it('offers a retry when the progress cannot be read, with Tricky and Crazy locked meanwhile', async () => {
+    const first = await open();
+    await started(first);
+    first.s.dispose();
+    const db = await DBUtils.getDataBase({});
+    await db.rawUpdate("UPDATE sudoku SET time = 'x' WHERE id = 1");
+
+    const h = await open({ after: first.p });
+    await h.s.startup;
+    await vi.waitFor(() => expect(h.levels.initFailed).toBe(true));
+    const buttons = h.s._buildBtnList();
+    expect(h.s.loadFailed).toBe(true);
+    expect(buttons.map((b) => b.locked)).toEqual([false, false, false, true, true]);
+
+    await (await DBUtils.getDataBase({})).rawUpdate('UPDATE sudoku SET time = 0 WHERE id = 1');
+    h.s.onRetryTap();
+    await vi.waitFor(() => expect(h.levels.getSceneItem(4)).toBeDefined());
+    h.s._buildBtnList();
+    expect(h.s.loadFailed).toBe(false);
   });
 });

@@ -9,11 +9,13 @@ import { DataManager } from '../../orvel_plugin/framwork/utils/DataManager';
 import { VelkGG } from '../../orvel_plugin/framwork/utils/VelkGG';
 import { S } from '../../generated/l10n';
 import { JDataManager } from '../../utils/JDataManager';
+import { RepairReport } from '../../utils/RepairReport';
 import { MyColors } from '../../utils/MyColors';
 import { PadFlag } from '../../utils/PadFlag';
 import { AnswerCountNotifier } from '../data/AnswerCountNotifier';
 import { LevelsNotifier } from '../data/LevelsNotifier';
 import { JumpUtils } from '../router/JumpUtils';
+import { showRepairDialog } from './RepairDialog';
 
 const ignore = (): void => undefined;
 
@@ -52,8 +54,15 @@ export class _ScenePageState extends BaseState<ScenePageWidget> {
     super(widget, context);
   }
 
+  /** The progress could not be read: the page offers a retry. */
+  loadFailed = false;
+  private stopRepairWatch: (() => void) | undefined;
+
   override initState(): void {
     super.initState();
+    // A repaired working copy is told once, whenever the repair happens.
+    this.stopRepairWatch = RepairReport.listen(() => this._showRepair());
+    setTimeout(() => this._showRepair(), 0);
     this.startup = this._initData().catch(ignore);
     this.launchCheck = JDataManager.hasLuncher()
       .then((has) => {
@@ -86,6 +95,23 @@ export class _ScenePageState extends BaseState<ScenePageWidget> {
     this.read(LevelsNotifier).init(this.context).catch(ignore);
   }
 
+  override dispose(): void {
+    this.stopRepairWatch?.();
+    this.stopRepairWatch = undefined;
+    super.dispose();
+  }
+
+  _showRepair(): void {
+    if (!this.mounted) return;
+    const kept = RepairReport.take();
+    if (kept !== undefined) showRepairDialog(this.context, kept);
+  }
+
+  /** The retry of the error view: loads the progress again. */
+  onRetryTap(): void {
+    this.read(LevelsNotifier).init(this.context).catch(ignore);
+  }
+
   /** Asks whether a rewarded video can be shown now; does not rebuild. */
   async _checkVideoReady(): Promise<boolean> {
     this.videoReady = (await AUtils.isVideoReady()) === true;
@@ -101,6 +127,7 @@ export class _ScenePageState extends BaseState<ScenePageWidget> {
 
   /** The five buttons in scene order, with their lock state read now. */
   _buildBtnList(): SceneButton[] {
+    this.loadFailed = this.watch(LevelsNotifier).initFailed;
     this.sceneNames = MyColors.getSceneNames();
     return this.sceneNames.map((name, index) => this._buildBtn(name, index));
   }

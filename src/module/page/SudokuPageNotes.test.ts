@@ -47,6 +47,7 @@ async function openGame(p?: FakePlatform): Promise<Game> {
   DBUtils.resetForTests();
   AUtils.resetForTests();
   PlayAids.resetForTests();
+  DBUtils.levelIds = [5];
   const prev = p;
   p = installFakePlatform({ name: 'android', docs: prev?.docs, store: prev?.store });
   if (prev) for (const [k, v] of prev.assets.files) p.assets.files.set(k, v);

@@ -73,6 +73,7 @@ async function openGame(
   AUtils.adsAllowed = true;
   const p = installFakePlatform({ name: opts.name ?? 'android' });
   p.assets.files.set('assets/sudoku.sqlite', await buildSudokuDb(opts.rows ?? DEFAULT_ROWS));
+  DBUtils.levelIds = (opts.rows ?? DEFAULT_ROWS).map((r) => r.id);
   p.channel
     .on('isRewardVideoReady', false)
     .on('showRewardAd', true)
@@ -149,6 +150,7 @@ describe('loading the level', () => {
     const p = installFakePlatform({ name: 'android' });
     p.channel.on('isRewardVideoReady', false);
     p.assets.files.set('assets/sudoku.sqlite', await buildSudokuDb(DEFAULT_ROWS));
+    DBUtils.levelIds = DEFAULT_ROWS.map((r) => r.id);
     const item = await DBUtils.getDataItem({}, 2);
     const models = new ModelScope();
     models.register(AnswerCountNotifier, () => new AnswerCountNotifier());

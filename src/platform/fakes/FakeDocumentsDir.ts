@@ -25,4 +25,11 @@ export class FakeDocumentsDir implements DocumentsDir {
     }
     this.files.set(path, new Uint8Array(bytes));
   }
+  async keepAside(path: string) {
+    const bytes = this.files.get(path);
+    if (bytes === undefined) return;
+    this.files.set(`${path}.damaged`, bytes);
+    this.files.delete(path);
+    this.files.delete(`${path}-journal`);
+  }
 }

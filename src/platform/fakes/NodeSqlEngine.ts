@@ -25,6 +25,14 @@ export class NodeSqlEngine implements SqlEngine {
     return p;
   }
 
+  async close(path: string): Promise<void> {
+    const p = this.open_.get(path);
+    if (!p) return;
+    this.open_.delete(path);
+    const conn = await p.catch(() => undefined);
+    (conn as NodeSqlDatabase | undefined)?.close();
+  }
+
   private async openNew(path: string, options: SqlOpenOptions): Promise<SqlDatabase> {
     const sqlite3 = await loadSqlite();
     const db = openMemoryDb(sqlite3, this.docs.files.get(path));
@@ -47,6 +55,14 @@ class NodeSqlDatabase implements SqlDatabase {
     private readonly db: OoDb,
     private readonly persist: (bytes: Uint8Array) => void,
   ) {}
+
+  private closed = false;
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.db.close();
+  }
 
   async rawQuery(sql: string): Promise<SqlRow[]> {
     return this.db.selectObjects(sql).map((r) => ({ ...r }));

@@ -5,6 +5,7 @@ import type { SqlDatabase, SqlOpenOptions } from '../types';
  * `user_version` is 0 gets `onCreate` first; afterwards the stored version is the wanted one.
  */
 export async function applySchemaVersion(db: SqlDatabase, options: SqlOpenOptions): Promise<void> {
+  if (options.raw) return;
   const rows = await db.rawQuery('PRAGMA user_version');
   const stored = Number(rows[0]?.user_version ?? 0);
   if (stored === options.version) return;

@@ -6,6 +6,7 @@ import {
   type SqliteCall,
   type SqliteReply,
   type SqliteRequest,
+  type StorageKind,
   type WireError,
 } from './sqliteProtocol';
 
@@ -14,7 +15,11 @@ export interface WorkerPort {
   postMessage(message: SqliteCall): void;
   addEventListener(type: 'message', listener: (e: MessageEvent<SqliteReply>) => void): void;
   addEventListener(type: 'error', listener: (e: ErrorEvent) => void): void;
+  terminate?(): void;
 }
+
+/** The error of a call made after this tab handed the database to another one. */
+export const HANDED_OVER = 'DatabaseHandedOverError';
 
 function startWorker(): WorkerPort {
   return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
@@ -41,9 +46,60 @@ export class SqliteWorkerClient implements DocumentsDir, SqlEngine {
   private failure: Error | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
-  private readonly opened = new Map<string, Promise<SqlDatabase>>();
+  private readonly opened = new Map<string, Promise<WorkerSqlDatabase>>();
+  /** Set once the database went to another tab: every later call fails with it. */
+  private handedOver: Error | undefined;
+  private storageKind: Promise<StorageKind> | undefined;
 
-  constructor(private readonly createWorker: () => WorkerPort = startWorker) {}
+  /**
+   * `whenOwner`: resolves once this tab may use the database; no worker starts (and no call is
+   * sent) before. Without it the client starts at its first call.
+   */
+  constructor(
+    private readonly createWorker: () => WorkerPort = startWorker,
+    private readonly whenOwner?: () => Promise<void>,
+  ) {}
+
+  /** The storage the worker keeps the files in; asks the worker once. */
+  storage(): Promise<StorageKind> {
+    this.storageKind ??= this.call({ op: 'storage' }) as Promise<StorageKind>;
+    return this.storageKind;
+  }
+
+  async keepAside(path: string): Promise<void> {
+    await this.call({ op: 'keepAside', path });
+  }
+
+  async close(path: string): Promise<void> {
+    const key = normalizePath(path);
+    const p = this.opened.get(key);
+    if (!p) return;
+    this.opened.delete(key);
+    const db = await p.catch(() => undefined);
+    if (db) await this.call({ op: 'close', db: db.handle });
+  }
+
+  /**
+   * Lets go of the database for another tab: calls already sent finish first (the worker answers
+   * in order), every later one fails; then the worker closes its files and ends.
+   */
+  async handOver(): Promise<void> {
+    if (this.handedOver) return;
+    const err = new Error('the game is now played in another tab');
+    err.name = HANDED_OVER;
+    this.handedOver = err;
+    this.opened.clear();
+    const worker = this.worker;
+    if (!worker) return;
+    try {
+      await this.send(worker, { op: 'shutdown' });
+    } finally {
+      worker.terminate?.();
+      this.worker = undefined;
+      for (const p of this.pending.values()) p.reject(err);
+      this.pending.clear();
+    }
+  }
 
   async path(): Promise<string> {
     return DOCUMENTS_DIR;
@@ -77,7 +133,7 @@ export class SqliteWorkerClient implements DocumentsDir, SqlEngine {
     return p;
   }
 
-  private async openNew(path: string, options: SqlOpenOptions): Promise<SqlDatabase> {
+  private async openNew(path: string, options: SqlOpenOptions): Promise<WorkerSqlDatabase> {
     const handle = (await this.call({ op: 'open', path })) as number;
     const db = new WorkerSqlDatabase(this, handle);
     try {
@@ -91,8 +147,22 @@ export class SqliteWorkerClient implements DocumentsDir, SqlEngine {
 
   /** Sends one request and waits for its reply. */
   call(req: SqliteRequest): Promise<unknown> {
+    if (this.handedOver) return Promise.reject(this.handedOver);
     if (this.failure) return Promise.reject(this.failure);
-    const worker = this.ensureWorker();
+    if (!this.worker && this.whenOwner) {
+      // Waits for the database instead of falling back to anything.
+      return this.whenOwner().then(() => this.callNow(req));
+    }
+    return this.callNow(req);
+  }
+
+  private callNow(req: SqliteRequest): Promise<unknown> {
+    if (this.handedOver) return Promise.reject(this.handedOver);
+    if (this.failure) return Promise.reject(this.failure);
+    return this.send(this.ensureWorker(), req);
+  }
+
+  private send(worker: WorkerPort, req: SqliteRequest): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -134,7 +204,7 @@ export class SqliteWorkerClient implements DocumentsDir, SqlEngine {
 class WorkerSqlDatabase implements SqlDatabase {
   constructor(
     private readonly client: SqliteWorkerClient,
-    private readonly handle: number,
+    readonly handle: number,
   ) {}
 
   async rawQuery(sql: string): Promise<SqlRow[]> {

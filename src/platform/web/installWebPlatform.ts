@@ -8,6 +8,7 @@ import { CapacitorToast } from './CapacitorToast';
 import { CapacitorUrlLauncher } from './CapacitorUrlLauncher';
 import { capacitorPlatformName } from './capacitorPlatformName';
 import { CryptoRandom } from './CryptoRandom';
+import { DatabaseOwnership } from './DatabaseOwnership';
 import { FetchAssets } from './FetchAssets';
 import { FetchHttpClient } from './FetchHttpClient';
 import { NoopAnalytics } from './NoopAnalytics';
@@ -20,7 +21,9 @@ function nativePlugin(name: string): boolean {
 
 /** Installs the device services of the web app and its Android and iOS shells. */
 export function installWebPlatform(): Platform {
-  const sqlite = new SqliteWorkerClient();
+  // One tab of the game owns the database; the worker starts only in that one.
+  const ownership = new DatabaseOwnership();
+  const sqlite = new SqliteWorkerClient(undefined, () => ownership.whenOwner());
   const channel = new CapacitorChannel();
   const p: Platform = {
     name: capacitorPlatformName(),
@@ -35,8 +38,14 @@ export function installWebPlatform(): Platform {
     http: new FetchHttpClient(),
     urls: new CapacitorUrlLauncher(nativePlugin('AppLauncher')),
     toast: new CapacitorToast(nativePlugin('Toast')),
-    device: new CapacitorDevice(nativePlugin('App'), nativePlugin('StatusBar')),
+    device: ownership.wrapDevice(new CapacitorDevice(nativePlugin('App'), nativePlugin('StatusBar'))),
+    session: ownership,
   };
   installPlatform(p);
+  ownership.start({
+    handOver: () => sqlite.handOver(),
+    storage: () => sqlite.storage(),
+    reload: () => location.reload(),
+  });
   return p;
 }

@@ -8,7 +8,9 @@ import { runTransaction } from '../sql/runTransaction';
 import { loadSqlite, type Sqlite3 } from '../sql/sqliteModule';
 import {
   normalizePath,
+  POOL_BUSY,
   type SqliteCall,
+  type StorageKind,
   type SqliteReply,
   type SqliteRequest,
   type WireError,
@@ -23,16 +25,25 @@ import {
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 /** Pauses before retrying a pool that another instance (a tab being reloaded) still holds. */
-const LOCK_RETRY_MS = [50, 100, 200, 400, 800];
+const LOCK_RETRY_MS = [50, 100, 200, 400, 800, 1600];
+
+/** Where a damaged file is kept, outside the pool (which takes database files only). */
+const ASIDE_DIR = 'kept';
 
 interface Files {
+  readonly kind: StorageKind;
   exists(path: string): boolean;
   write(path: string, bytes: Uint8Array): Promise<void>;
   open(path: string): Database;
+  keepAside(path: string): Promise<void>;
+  /** Lets go of the storage (all databases are closed by then). */
+  release(): void;
 }
 
 /** Files of the persistent pool. */
 class PoolFiles implements Files {
+  readonly kind = 'pool';
+
   constructor(private readonly pool: SAHPoolUtil) {}
 
   exists(path: string): boolean {
@@ -54,10 +65,36 @@ class PoolFiles implements Files {
   open(path: string): Database {
     return new this.pool.OpfsSAHPoolDb(path);
   }
+
+  async keepAside(path: string): Promise<void> {
+    if (!this.exists(path)) return;
+    const bytes = this.pool.exportFile(path);
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle(ASIDE_DIR, { create: true });
+    const name = `${path.slice(path.lastIndexOf('/') + 1)}.damaged`;
+    const handle = await dir.getFileHandle(name, { create: true });
+    const access = await handle.createSyncAccessHandle();
+    try {
+      access.truncate(0);
+      let at = 0;
+      while (at < bytes.length) at += access.write(bytes.subarray(at), { at });
+      access.flush();
+    } finally {
+      access.close();
+    }
+    // Only once the copy is whole does the damaged file leave the pool.
+    this.pool.unlink(path);
+    this.pool.unlink(`${path}-journal`);
+  }
+
+  release(): void {
+    this.pool.pauseVfs();
+  }
 }
 
 /** Files kept in the worker's memory, for browsers without the file system the pool needs. */
 class MemoryFiles implements Files {
+  readonly kind = 'memory';
   private readonly files = new Map<string, Uint8Array>();
 
   constructor(private readonly sqlite3: Sqlite3) {}
@@ -74,6 +111,15 @@ class MemoryFiles implements Files {
   open(path: string): Database {
     return openMemoryDb(this.sqlite3, this.files.get(path));
   }
+
+  async keepAside(path: string): Promise<void> {
+    const bytes = this.files.get(path);
+    if (bytes === undefined) return;
+    this.files.set(`${path}.damaged`, bytes);
+    this.files.delete(path);
+  }
+
+  release(): void {}
 }
 
 const HEADER = new TextEncoder().encode('SQLite format 3\0');
@@ -112,12 +158,30 @@ async function startFiles(): Promise<Files> {
   try {
     return new PoolFiles(await installPool(sqlite3));
   } catch (e) {
+    // A pool held elsewhere is busy, not missing: a copy in memory would lose this tab's wins.
+    if (isLockError(e)) {
+      const busy = new Error('the puzzle database is in use by another tab of the game');
+      busy.name = POOL_BUSY;
+      throw busy;
+    }
     console.warn('Origin-private file system unavailable; the puzzle database is kept in memory only.', e);
     return new MemoryFiles(sqlite3);
   }
 }
 
 let files: Promise<Files> | undefined;
+
+/** The storage, started on first use; a failed start is tried again by the next request. */
+function filesInUse(): Promise<Files> {
+  if (!files) {
+    const started = startFiles();
+    files = started;
+    started.catch(() => {
+      if (files === started) files = undefined;
+    });
+  }
+  return files;
+}
 let nextDb = 1;
 const dbs = new Map<number, Database>();
 const openPaths = new Map<string, number>();
@@ -129,9 +193,26 @@ function dbOf(handle: number): Database {
 }
 
 async function handle(req: SqliteRequest): Promise<unknown> {
-  files ??= startFiles();
-  const fs = await files;
+  if (req.op === 'shutdown') {
+    for (const db of dbs.values()) db.close();
+    dbs.clear();
+    openPaths.clear();
+    // A pool that never started has nothing to let go of.
+    const started = files && (await files.catch(() => undefined));
+    started?.release();
+    return undefined;
+  }
+  const fs = await filesInUse();
   switch (req.op) {
+    case 'storage':
+      return fs.kind;
+    case 'keepAside': {
+      const path = normalizePath(req.path);
+      if (openPaths.has(path)) throw new Error(`${path} is open and cannot be moved`);
+      await fs.keepAside(path);
+      return undefined;
+    }
+
     case 'exists':
       return fs.exists(normalizePath(req.path));
     case 'writeFile': {

@@ -12,7 +12,17 @@ export type SqliteRequest =
   | { op: 'query'; db: number; sql: string }
   | { op: 'update'; db: number; sql: string }
   | { op: 'execute'; db: number; sql: string }
-  | { op: 'transaction'; db: number; statements: string[] };
+  | { op: 'transaction'; db: number; statements: string[] }
+  | { op: 'keepAside'; path: string }
+  /** Which storage the worker uses: 'pool' (kept) or 'memory' (lost with the tab). */
+  | { op: 'storage' }
+  /** Closes every database and lets go of the pool's files, for another tab to take them. */
+  | { op: 'shutdown' };
+
+export type StorageKind = 'pool' | 'memory';
+
+/** The error name of a pool that another tab still holds. */
+export const POOL_BUSY = 'PoolBusyError';
 
 export type SqliteCall = SqliteRequest & { id: number };
 

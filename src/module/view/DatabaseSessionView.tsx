@@ -1,0 +1,133 @@
+import { useEffect, useReducer, useState } from 'react';
+import { platform, type DatabaseSession } from '../../platform';
+import { S } from '../../generated/l10n';
+import { MyColors } from '../../utils/MyColors';
+import { SCENE_HEADING } from '../page/ScenePage';
+
+function currentSession(): DatabaseSession | undefined {
+  try {
+    return platform().session;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The page a tab shows while another tab of the game holds the database. */
+function OtherTabPage({ session }: { session: DatabaseSession }) {
+  const s = S.of();
+  const claiming = session.isClaiming();
+  return (
+    <div
+      data-page="other-tab"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="other-tab-text"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1000,
+        background: MyColors.mainColor,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 32,
+        padding: 24,
+        boxSizing: 'border-box',
+        color: '#FFFFFF',
+        textAlign: 'center',
+      }}
+    >
+      <div style={{ fontSize: 40, lineHeight: 1.2 }}>{SCENE_HEADING}</div>
+      <p id="other-tab-text" style={{ margin: 0, fontSize: 18, lineHeight: 1.5, maxWidth: 360 }}>
+        {s.db_open_elsewhere}
+      </p>
+      <button
+        type="button"
+        disabled={claiming}
+        aria-busy={claiming || undefined}
+        onClick={() => session.claim()}
+        style={{
+          minWidth: 200,
+          minHeight: 56,
+          padding: '0 32px',
+          border: 0,
+          borderRadius: 50,
+          background: '#FFFFFF',
+          color: MyColors.mainColor,
+          fontSize: 20,
+          fontWeight: 500,
+          opacity: claiming ? 0.6 : 1,
+          cursor: claiming ? 'default' : 'pointer',
+        }}
+      >
+        {s.play_here}
+      </button>
+    </div>
+  );
+}
+
+/** A notice over the game that nothing played in this browser mode is kept. */
+function MemoryNotice({ onClose }: { onClose: () => void }) {
+  const s = S.of();
+  return (
+    <div
+      role="status"
+      data-testid="memory-notice"
+      style={{
+        position: 'fixed',
+        left: 12,
+        right: 12,
+        bottom: 12,
+        zIndex: 900,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '8px 8px 8px 16px',
+        borderRadius: 12,
+        background: 'rgba(33,33,33,0.92)',
+        color: '#FFFFFF',
+        fontSize: 14,
+        lineHeight: 1.4,
+      }}
+    >
+      <span style={{ flex: 1 }}>{s.db_memory_only}</span>
+      <button
+        type="button"
+        onClick={onClose}
+        style={{
+          minWidth: 44,
+          minHeight: 44,
+          border: 0,
+          background: 'transparent',
+          color: '#FFFFFF',
+          fontSize: 14,
+          fontWeight: 500,
+          cursor: 'pointer',
+        }}
+      >
+        {s.btn_ok}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * What the tab shows about the database around the game: the other-tab page while another tab
+ * owns it (the game below is inert), and a notice when it lives in memory only.
+ */
+export function DatabaseSessionView({ appRoot }: { appRoot?: HTMLElement | null }) {
+  const session = currentSession();
+  const [, changed] = useReducer((n: number) => n + 1, 0);
+  const [noticeClosed, setNoticeClosed] = useState(false);
+  useEffect(() => session?.onChange(changed), [session]);
+  const state = session?.state();
+  const blocked = state === 'elsewhere' || state === 'released';
+  useEffect(() => {
+    if (appRoot) appRoot.inert = blocked;
+  }, [appRoot, blocked]);
+  if (!session) return null;
+  if (blocked) return <OtherTabPage session={session} />;
+  if (session.memoryOnly() && !noticeClosed) return <MemoryNotice onClose={() => setNoticeClosed(true)} />;
+  return null;
+}
