@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { preactAliases, preactJsx } from './tools/build/preactAliases';
 
 export default defineConfig({
   base: './',
+  resolve: { alias: preactAliases },
+  oxc: { jsx: preactJsx },
   plugins: [
-    react(),
     VitePWA({
       // Registered by the app itself once the first screen is up (registerServiceWorker), so
       // the precache never competes with the first paint.
