@@ -22,6 +22,9 @@ function nativePlugin(name: string): boolean {
 export function installWebPlatform(): Platform {
   const sqlite = new SqliteWorkerClient();
   const channel = new CapacitorChannel();
+  // The window's size and insets are known before the first page renders.
+  const device = new CapacitorDevice(nativePlugin('App'), nativePlugin('StatusBar'));
+  device.measureWindow();
   const p: Platform = {
     name: capacitorPlatformName(),
     hasNativePlugin: Capacitor.isPluginAvailable('velk_gg'),
@@ -35,7 +38,7 @@ export function installWebPlatform(): Platform {
     http: new FetchHttpClient(),
     urls: new CapacitorUrlLauncher(nativePlugin('AppLauncher')),
     toast: new CapacitorToast(nativePlugin('Toast')),
-    device: new CapacitorDevice(nativePlugin('App'), nativePlugin('StatusBar')),
+    device,
   };
   installPlatform(p);
   return p;
