@@ -1,12 +1,14 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { preactAliases, preactJsx } from './tools/build/preactAliases';
+import { firstPaint } from './tools/build/firstPaintPlugin.ts';
+import { preactAliases, preactJsx } from './tools/build/preactAliases.ts';
 
 export default defineConfig({
   base: './',
   resolve: { alias: preactAliases },
   oxc: { jsx: preactJsx },
   plugins: [
+    firstPaint(),
     VitePWA({
       // Registered by the app itself once the first screen is up (registerServiceWorker), so
       // the precache never competes with the first paint.

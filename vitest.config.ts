@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { createRequire } from 'node:module';
-import { preactAliases, preactJsx } from './tools/build/preactAliases';
+import { preactAliases, preactJsx } from './tools/build/preactAliases.ts';
 
 // Testing Library's ES build, bundled with the tests (its CommonJS build would load React DOM itself).
 const testingLibrary = createRequire(import.meta.url)
