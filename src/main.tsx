@@ -8,7 +8,7 @@ import { JumpUtils } from './module/router/JumpUtils';
 import { AUtils } from './orvel_plugin/framwork/utils/AUtils';
 import { UmengUtils } from './orvel_plugin/framwork/utils/track/UmengUtils';
 import { appModels } from './platform/ui/AppContext';
-import { replayEarlyTap, takeOverFirstPaint } from './platform/web/firstPaint';
+import { afterFirstPaint, replayEarlyTap, takeOverFirstPaint } from './platform/web/firstPaint';
 import { installWebPlatform } from './platform/web/installWebPlatform';
 import { registerServiceWorker } from './platform/web/serviceWorker';
 
@@ -23,13 +23,15 @@ function main(): void {
   appModels.register(LevelsNotifier, () => new LevelsNotifier());
   // No StrictMode: page states are created exactly once.
   // The texts come first (they resolve at once), so the first frame shows the scene page.
-  void App.prepare().then(() => {
-    const root = document.getElementById('root')!;
-    // The static scene page of index.html gives way to the app's own in the same task.
-    const taps = takeOverFirstPaint(root);
-    createRoot(root).render(<App />);
-    replayEarlyTap(root, taps);
-  });
+  const root = document.getElementById('root')!;
+  void App.prepare().then(() =>
+    // The static scene page of index.html is drawn first, then gives way to the app's own in one task.
+    afterFirstPaint(root, () => {
+      const { container, taps } = takeOverFirstPaint(root);
+      createRoot(container).render(<App />);
+      replayEarlyTap(root, taps);
+    }),
+  );
   // Then the rest of the code, and only then the offline cache, which downloads everything.
   afterFirstScreen(() => void JumpUtils.preloadPages().then(registerServiceWorker));
 }

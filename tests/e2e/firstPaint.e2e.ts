@@ -3,7 +3,8 @@
 // tap made before the takeover is not lost.
 import type { Browser, BrowserContext } from 'playwright-core';
 import { inject } from 'vitest';
-import { collectErrors, launchBrowser, newContext, PHONE, screenshot } from './browser';
+import type { BrowserContextOptions } from 'playwright-core';
+import { collectErrors, launchBrowser, newContext, PHONE, screenshot, TABLET } from './browser';
 import { appErrors } from './gameHelpers';
 
 const baseUrl = inject('baseUrl');
@@ -98,13 +99,21 @@ const staticShown = (page: import('playwright-core').Page) =>
   page.evaluate(() => document.querySelector('[data-first-paint]') !== null);
 
 describe('the static first paint', () => {
+  const EN = ['Easy', 'Medium', 'Hard', 'Tricky', 'Crazy', 'Settings'];
+  const ZH = ['入门级', '一般级', '困难级', '骨灰级', '癫疯级', '设置'];
+  const SMALL: BrowserContextOptions = { ...PHONE, viewport: { width: 360, height: 640 } };
+  // Dark: the static page is rendered light; the app's render over it must set its own attributes.
+  const DESKTOP: BrowserContextOptions = { viewport: { width: 1280, height: 800 }, colorScheme: 'dark' };
   it.each([
-    ['en-US', ['Easy', 'Medium', 'Hard', 'Tricky', 'Crazy', 'Settings']],
-    ['zh-CN', ['入门级', '一般级', '困难级', '骨灰级', '癫疯级', '设置']],
+    ['en-US', 'phone', PHONE, EN],
+    ['zh-CN', 'phone', PHONE, ZH],
+    ['en-US', 'small phone', SMALL, EN],
+    ['en-US', 'tablet', TABLET, EN],
+    ['zh-CN', 'desktop', DESKTOP, ZH],
   ])(
-    'under %s, shows the scene page before the app runs, and the app takes it over unchanged',
-    async (locale, labels) => {
-      const context = await newContext(browser, { ...PHONE, locale });
+    'under %s on a %s, shows the scene page before the app runs, and the app takes it over unchanged',
+    async (locale, size, device, labels) => {
+      const context = await newContext(browser, { ...device, locale });
       await watchTakeover(context);
       const app = await hold(context, entry);
       const database = await hold(context, '**/assets/sudoku.sqlite');
@@ -120,7 +129,7 @@ describe('the static first paint', () => {
       await page.evaluate(() => document.fonts.ready);
       const before = await page.evaluate(() => window.__frame!());
       expect(before.names).toEqual(['松果数独', ...labels]);
-      await screenshot(page, `first-paint-static-${locale}`);
+      await screenshot(page, `first-paint-static-${locale}-${size}`);
 
       app.release();
       await page.waitForFunction(() => window.__takenOver !== undefined);
@@ -138,11 +147,15 @@ describe('the static first paint', () => {
         expect(off, `${b.what}: ${JSON.stringify(a)} then ${JSON.stringify(b)}`).toBeLessThanOrEqual(1);
       }
 
+      const root = page.getByTestId('app-root');
+      expect(await root.getAttribute('data-brightness')).toBe(device.colorScheme ?? 'light');
+      expect(await root.getAttribute('lang')).toBe(locale);
+
       // The locks show once the progress is known, as without the static page.
       database.release();
       const locked = locale.startsWith('zh') ? '骨灰级，已锁定' : 'Tricky, locked';
       await page.getByRole('button', { name: locked }).waitFor();
-      await screenshot(page, `first-paint-app-${locale}`);
+      await screenshot(page, `first-paint-app-${locale}-${size}`);
       expect(appErrors(errors)).toEqual([]);
       await context.close();
     },
