@@ -76,7 +76,10 @@ async function renderPage(locale: string): Promise<string> {
 interface Assets {
   font: { fileName: string; source: Uint8Array };
   boot: { fileName: string; source: string };
+  /** The font, and what shows one copy of the static page: always inline. */
   css: string;
+  /** The page-wide base of the app's stylesheet, inline until that stylesheet is. */
+  base: string;
 }
 
 async function makeAssets(): Promise<Assets> {
@@ -84,19 +87,18 @@ async function makeAssets(): Promise<Assets> {
   const bootSource = `(${firstPaintBoot.toString()})();\n`;
   const font = { fileName: hashed('rock-salt', 'woff2', fontSource), source: fontSource };
   const boot = { fileName: hashed('first-paint', 'js', bootSource), source: bootSource };
-  const base = await readFile(join(ROOT, 'src/styles/base.css'), 'utf8');
   const css = [
     // The font is preloaded: it is there for the first layout, so nothing is laid out twice.
     `@font-face{font-family:'Rock Salt';font-style:normal;font-weight:400;font-display:block;` +
       `src:url(./${font.fileName}) format('woff2');unicode-range:${unicodeRange(ROCK_SALT_TEXT)}}`,
-    base
-      .replace(/\/\*[\s\S]*?\*\//g, '')
-      .replace(/\s+/g, ' ')
-      .trim(),
     '[data-first-paint]{position:absolute;inset:0}',
     'html:lang(zh) [data-first-paint=en],html:not(:lang(zh)) [data-first-paint=zh]{display:none}',
   ].join('\n');
-  return { font, boot, css };
+  const base = (await readFile(join(ROOT, 'src/styles/base.css'), 'utf8'))
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return { font, boot, css, base };
 }
 
 export function firstPaint(): Plugin {
@@ -131,18 +133,31 @@ export function firstPaint(): Plugin {
     transformIndexHtml: {
       // After Vite's own processing, which would try to bundle the boot script and the font.
       order: 'post',
-      async handler(html) {
-        const { font, boot, css } = await getAssets();
+      async handler(html, ctx) {
+        const { font, boot, css, base } = await getAssets();
         let page = '';
+        let styles = `${css}\n${base}`;
         if (isBuild) {
           const pages = await Promise.all(LOCALES.map(renderPage));
           page = LOCALES.map((l, i) => `<div data-first-paint="${l}">${pages[i]}</div>`).join('');
+          // The app's own stylesheet (a kilobyte or so) comes inline too: one request less before
+          // the first frame. It holds the page-wide base, so the copy above is not needed.
+          html = html.replace(
+            /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g,
+            (tag, file: string) => {
+              const asset = ctx.bundle?.[file];
+              const source = asset?.type === 'asset' ? String(asset.source) : undefined;
+              if (source === undefined || source.includes('url(')) return tag;
+              styles = css;
+              return `<style>${source}</style>`;
+            },
+          );
         }
         const head =
           `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${font.fileName}" />\n` +
-          `    <script src="./${boot.fileName}"></script>\n    <style>${css}</style>\n    `;
+          `    <script src="./${boot.fileName}"></script>\n    <style>${styles}</style>\n    `;
         // Ahead of the app's own scripts and styles, after the page's meta lines (the policy first).
-        const at = html.search(/<script type="module"|<\/head>/);
+        const at = html.search(/<script type="module"|<style>|<\/head>/);
         return (html.slice(0, at) + head + html.slice(at)).replace(
           '<div id="root"></div>',
           `<div id="root">${page}</div>`,
