@@ -22,7 +22,7 @@ function main(): void {
   appModels.register(AnswerCountNotifier, () => new AnswerCountNotifier());
   appModels.register(LevelsNotifier, () => new LevelsNotifier());
   // No StrictMode: page states are created exactly once.
-  // The texts come first (they resolve at once), so the first frame shows the scene page.
+  // The texts come first (they resolve at once), so the app's first render shows the scene page.
   const root = document.getElementById('root')!;
   void App.prepare().then(() =>
     // The static scene page of index.html is drawn first, then gives way to the app's own in one task.

@@ -2,10 +2,11 @@
 // script). It runs before the body is parsed: it picks the language of the static scene page
 // and keeps the taps that land on it before the app has taken it over.
 
-/** Where the taps on the static page wait for the app, by the button's place on the page. */
-export const EARLY_TAPS = '__firstPaintTaps';
-
-/** Shipped as its own source text: self-contained, no imports, plain browser script. */
+/**
+ * Shipped as its own source text: self-contained, no imports, plain browser script. The taps wait
+ * in `window.__firstPaintTaps`, by the tapped button's place on the page, for the app to read
+ * (src/platform/web/firstPaint.ts).
+ */
 export function firstPaintBoot(): void {
   const w = window as unknown as Record<string, number[]>;
   const taps: number[] = [];
