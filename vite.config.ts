@@ -1,13 +1,16 @@
 import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { servedHeadersPlugin } from './tools/web/servedHeaders.js';
+import { firstPaint } from './tools/build/firstPaintPlugin.ts';
+import { preactAliases, preactJsx } from './tools/build/preactAliases.ts';
 
 export default defineConfig({
   base: './',
+  resolve: { alias: preactAliases },
+  oxc: { jsx: preactJsx },
   plugins: [
-    react(),
     servedHeadersPlugin(),
+    firstPaint(),
     VitePWA({
       // Registered by the app itself once the first screen is up (registerServiceWorker), so
       // the precache never competes with the first paint.

@@ -1,4 +1,3 @@
-import '@fontsource/rock-salt/400.css';
 import './styles/base.css';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
@@ -10,6 +9,7 @@ import { DatabaseSessionView } from './module/view/DatabaseSessionView';
 import { AUtils } from './orvel_plugin/framwork/utils/AUtils';
 import { UmengUtils } from './orvel_plugin/framwork/utils/track/UmengUtils';
 import { appModels } from './platform/ui/AppContext';
+import { afterFirstPaint, replayEarlyTap, takeOverFirstPaint } from './platform/web/firstPaint';
 import { installWebPlatform } from './platform/web/installWebPlatform';
 import { registerServiceWorker } from './platform/web/serviceWorker';
 
@@ -23,14 +23,19 @@ function main(): void {
   appModels.register(AnswerCountNotifier, () => new AnswerCountNotifier());
   appModels.register(LevelsNotifier, () => new LevelsNotifier());
   // No StrictMode: page states are created exactly once.
-  // The texts come first (they resolve at once), so the first frame shows the scene page.
-  void App.prepare().then(() => {
-    const root = document.getElementById('root')!;
-    createRoot(root).render(<App />);
-    // Beside the game: the page of a tab that does not hold the database, the memory notice.
-    const session = document.body.appendChild(document.createElement('div'));
-    createRoot(session).render(<DatabaseSessionView appRoot={root} />);
-  });
+  // The texts come first (they resolve at once), so the app's first render shows the scene page.
+  const root = document.getElementById('root')!;
+  void App.prepare().then(() =>
+    // The static scene page of index.html is drawn first, then gives way to the app's own in one task.
+    afterFirstPaint(root, () => {
+      const { container, taps } = takeOverFirstPaint(root);
+      createRoot(container).render(<App />);
+      // Beside the game: the page of a tab that does not hold the database, the memory notice.
+      const session = document.body.appendChild(document.createElement('div'));
+      createRoot(session).render(<DatabaseSessionView appRoot={root} />);
+      replayEarlyTap(root, taps);
+    }),
+  );
   // Then the rest of the code, and only then the offline cache, which downloads everything.
   afterFirstScreen(() => void JumpUtils.preloadPages().then(registerServiceWorker));
 }

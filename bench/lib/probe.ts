@@ -110,14 +110,23 @@ export function installProbe(config: ProbeConfig): void {
     owner.set(el, index);
     if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'bench-ready');
   };
+  // A target is known by its name (the label's first group): a button drawn again under the same
+  // name (a static first page that the app replaces, a lock added to a label) is the same target,
+  // and the earliest paint of any of its elements counts.
+  const keyIndex = new Map<string, number>();
   const scan = (root: ParentNode) => {
-    if (probe.ready !== undefined || targets.length >= config.count) return;
+    if (probe.ready !== undefined) return;
     for (const b of root.querySelectorAll('button,[role="button"]')) {
-      if (targets.length >= config.count) break;
       if (owner.has(b)) continue;
-      const label = b.getAttribute('aria-label') ?? '';
-      if (!labelRe.test(label)) continue;
-      const index = targets.push(b) - 1;
+      const m = labelRe.exec(b.getAttribute('aria-label') ?? '');
+      if (!m) continue;
+      const key = m[1] ?? m[0];
+      let index = keyIndex.get(key);
+      if (index === undefined) {
+        if (targets.length >= config.count) continue;
+        index = targets.push(b) - 1;
+        keyIndex.set(key, index);
+      } else targets[index] = b;
       mark(b, index);
       for (const inner of b.querySelectorAll('*')) mark(inner, index);
     }

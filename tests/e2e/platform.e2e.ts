@@ -14,8 +14,12 @@ import { installSimulatedNative, nativeCalls } from './nativeSim';
 
 const pageUrl = new URL('platform.html', inject('fixtureUrl')).href;
 
-async function openPlatformPage(context: BrowserContext): Promise<Page> {
+async function openPlatformPage(
+  context: BrowserContext,
+  before?: (page: Page) => Promise<void>,
+): Promise<Page> {
   const page = await context.newPage();
+  await before?.(page);
   await page.goto(pageUrl);
   await page.waitForFunction(() => document.title === 'ready');
   return page;
@@ -131,10 +135,9 @@ describe('device services in a plain browser', () => {
     await context.close();
   });
 
-  it('measures the safe-area insets, and again after the window changed size', async () => {
+  it('measures the safe-area insets with the window, at start and again after it changed size', async () => {
     const context = await newContext(browser);
-    const page = await openPlatformPage(context);
-    await setSafeArea(page, { top: 24, bottom: 16 });
+    const page = await openPlatformPage(context, (p) => setSafeArea(p, { top: 24, bottom: 16 }));
     const first = await page.evaluate(() => window.webPlatform.device.safeArea());
     expect(first).toEqual({ top: 24, bottom: 16, left: 0, right: 0 });
     await setSafeArea(page, { top: 0, bottom: 0, left: 32, right: 32 });

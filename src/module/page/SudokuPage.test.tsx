@@ -12,6 +12,7 @@ import { AnswerCountNotifier } from '../data/AnswerCountNotifier';
 import { LevelsNotifier } from '../data/LevelsNotifier';
 import { GSLogic } from '../logic/GSLogic';
 import { SudokuPage } from './SudokuPage';
+import { JumpUtils } from '../router/JumpUtils';
 
 // A valid solved grid: row r is the digits shifted by 3r + floor(r / 3).
 const SOLUTION = Array.from({ length: 81 }, (_, i) => {
@@ -59,6 +60,9 @@ async function openScreen() {
   );
   return nav;
 }
+
+// The pages' chunks are in memory, as in the app once the first screen has fetched them.
+beforeAll(() => JumpUtils.preloadPages());
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -46,7 +46,10 @@ function OtherTabPage({ session }: { session: DatabaseSession }) {
         type="button"
         disabled={claiming}
         aria-busy={claiming || undefined}
-        onClick={() => session.claim()}
+        // Asked of the session, not of this render: a second tap may come before the redraw.
+        onClick={() => {
+          if (!session.isClaiming()) session.claim();
+        }}
         style={{
           minWidth: 200,
           minHeight: 56,

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { platform, type Brightness } from '../index';
 import { AppContext, appModels } from './AppContext';
 import { installBackDispatcher } from './BackDispatcher';
@@ -157,7 +157,8 @@ export function AppRoot({
 
   useEffect(() => installBackDispatcher({ navigator }), [navigator]);
 
-  useEffect(() => {
+  // In the same frame as the texts, so that the first paint already shapes them for the locale.
+  useLayoutEffect(() => {
     if (loaded) document.documentElement.lang = loaded.locale;
   }, [loaded]);
 

@@ -123,7 +123,8 @@ export function NavigatorHost({ first, navigator = appNavigator }: NavigatorHost
         }
         // Routes are only ever appended, so their ids give the stacking order.
         next.sort((a, b) => a.route.id - b.route.id);
-        return next;
+        // Nothing moved (the first sync at mount): keep the layers, so no second render follows.
+        return next.length === prev.length && next.every((l, i) => l === prev[i]) ? prev : next;
       });
       setDrag((d) => (d && !ids.has(d.id) ? null : d));
     };

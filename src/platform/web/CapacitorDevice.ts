@@ -31,7 +31,6 @@ const DARK_QUERY = '(prefers-color-scheme: dark)';
  */
 export class CapacitorDevice implements DeviceService {
   private insets: Insets | undefined;
-  private insetsSize = '';
   private darkQuery: MediaQueryList | null | undefined;
 
   private readonly lifecycle = new Listeners<LifecycleState>((emit) => {
@@ -78,28 +77,34 @@ export class CapacitorDevice implements DeviceService {
   }
 
   safeArea(): Insets {
-    // The insets change only with the window (a rotation), so one measure serves until then.
-    const { width, height } = this.screenSize();
-    const size = `${width}x${height}`;
-    if (!this.insets || this.insetsSize !== size) {
-      this.insets = this.measureInsets();
-      this.insetsSize = size;
-    }
+    // Measured with the window (at start and on each resize), never while a page renders.
+    if (!this.insets) this.insets = this.measureInsets();
     return this.insets ?? { top: 0, bottom: 0, left: 0, right: 0 };
   }
 
   screenSize(): Size {
-    // Kept from the last resize: reading the window's size while a page renders would force
-    // the browser to lay out the page first, on every frame that asks.
-    if (!this.size) {
-      this.size = { width: window.innerWidth, height: window.innerHeight };
-      window.addEventListener('resize', () => {
-        this.size = { width: window.innerWidth, height: window.innerHeight };
-      });
-    }
-    return this.size;
+    if (!this.size) this.measureWindow();
+    return this.size!;
   }
 
+  /**
+   * Takes the window's size and safe-area insets, and keeps them up to date from resize events:
+   * a page that asks while it renders gets the kept values, so the browser never has to lay the
+   * page out or compute styles in the middle of a render.
+   */
+  measureWindow(): void {
+    this.size = { width: window.innerWidth, height: window.innerHeight };
+    this.insets = this.measureInsets();
+    if (!this.resizeHooked) {
+      this.resizeHooked = true;
+      window.addEventListener('resize', () => {
+        this.size = { width: window.innerWidth, height: window.innerHeight };
+        this.insets = this.measureInsets();
+      });
+    }
+  }
+
+  private resizeHooked = false;
   private size: Size | undefined;
 
   async setFullScreen(): Promise<void> {

@@ -25,6 +25,9 @@ export function installWebPlatform(): Platform {
   const ownership = new DatabaseOwnership();
   const sqlite = new SqliteWorkerClient(undefined, () => ownership.whenOwner());
   const channel = new CapacitorChannel();
+  // The window's size and insets are known before the first page renders.
+  const capDevice = new CapacitorDevice(nativePlugin('App'), nativePlugin('StatusBar'));
+  capDevice.measureWindow();
   const p: Platform = {
     name: capacitorPlatformName(),
     hasNativePlugin: Capacitor.isPluginAvailable('velk_gg'),
@@ -38,7 +41,7 @@ export function installWebPlatform(): Platform {
     http: new FetchHttpClient(),
     urls: new CapacitorUrlLauncher(nativePlugin('AppLauncher')),
     toast: new CapacitorToast(nativePlugin('Toast')),
-    device: ownership.wrapDevice(new CapacitorDevice(nativePlugin('App'), nativePlugin('StatusBar'))),
+    device: ownership.wrapDevice(capDevice),
     session: ownership,
   };
   installPlatform(p);

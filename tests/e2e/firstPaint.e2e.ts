@@ -1,0 +1,187 @@
+// The static scene page that index.html carries: what it shows before any of the app's code
+// has run, that the app takes it over without a visible change in both languages, and that a
+// tap made before the takeover is not lost.
+import type { Browser, BrowserContext } from 'playwright-core';
+import { inject } from 'vitest';
+import type { BrowserContextOptions } from 'playwright-core';
+import { collectErrors, launchBrowser, newContext, PHONE, screenshot, TABLET } from './browser';
+import { appErrors } from './gameHelpers';
+
+const baseUrl = inject('baseUrl');
+
+let browser: Browser;
+let entry: string;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const html = await (await fetch(baseUrl)).text();
+  const src = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error('no entry script in index.html');
+  entry = new URL(src, baseUrl).href;
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** A request held back until `release` is called. */
+interface Hold {
+  release(): void;
+}
+
+async function hold(context: BrowserContext, url: string): Promise<Hold> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await context.route(url, async (route) => {
+    await released;
+    await route.continue().catch(() => undefined);
+  });
+  return { release };
+}
+
+interface Box {
+  what: string;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+interface Frame {
+  boxes: Box[];
+  /** The heading's text and each button's accessible name (all of them carry an aria-label). */
+  names: string[];
+}
+
+declare global {
+  interface Window {
+    __frame?: () => Frame;
+    __takenOver?: Frame;
+  }
+}
+
+/**
+ * Installs, before any script of the page, a measure of the visible scene page (every element's
+ * box in document order, and the names), and takes it in the very task in which the app replaces
+ * the static page: that is the app's first frame, before the page's 100 ms rebuild (which draws
+ * the watermark word and, on a fresh start, the locks).
+ */
+async function watchTakeover(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const frame = (): Frame => {
+      const scene = [...document.querySelectorAll<HTMLElement>('[data-page="scene"]')].find(
+        (el) => el.getClientRects().length > 0,
+      );
+      if (!scene) return { boxes: [], names: [] };
+      const boxes = [scene, ...scene.querySelectorAll<Element>('*')].map((el) => {
+        const r = el.getBoundingClientRect();
+        const text = el.textContent?.trim().slice(0, 12) ?? '';
+        const what = `${el.tagName.toLowerCase()}${el.getAttribute('data-scene') ?? ''} ${text}`;
+        return { what, x: r.x, y: r.y, w: r.width, h: r.height };
+      });
+      const names = [
+        ...[...scene.querySelectorAll('h1')].map((h) => h.textContent ?? ''),
+        ...[...scene.querySelectorAll('button')].map((b) => b.getAttribute('aria-label') ?? ''),
+      ];
+      return { boxes, names };
+    };
+    window.__frame = frame;
+    new MutationObserver((_, mo) => {
+      if (document.querySelector('[data-first-paint]') || !document.querySelector('[data-page="scene"]'))
+        return;
+      mo.disconnect();
+      window.__takenOver = frame();
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const staticShown = (page: import('playwright-core').Page) =>
+  page.evaluate(() => document.querySelector('[data-first-paint]') !== null);
+
+describe('the static first paint', () => {
+  const EN = ['Easy', 'Medium', 'Hard', 'Tricky', 'Crazy', 'Settings'];
+  const ZH = ['入门级', '一般级', '困难级', '骨灰级', '癫疯级', '设置'];
+  const SMALL: BrowserContextOptions = { ...PHONE, viewport: { width: 360, height: 640 } };
+  // Dark: the static page is rendered light; the app's render over it must set its own attributes.
+  const DESKTOP: BrowserContextOptions = { viewport: { width: 1280, height: 800 }, colorScheme: 'dark' };
+  it.each([
+    ['en-US', 'phone', PHONE, EN],
+    ['zh-CN', 'phone', PHONE, ZH],
+    ['en-US', 'small phone', SMALL, EN],
+    ['en-US', 'tablet', TABLET, EN],
+    ['zh-CN', 'desktop', DESKTOP, ZH],
+  ])(
+    'under %s on a %s, shows the scene page before the app runs, and the app takes it over unchanged',
+    async (locale, size, device, labels) => {
+      const context = await newContext(browser, { ...device, locale });
+      await watchTakeover(context);
+      const app = await hold(context, entry);
+      const database = await hold(context, '**/assets/sudoku.sqlite');
+      const page = await context.newPage();
+      const errors = collectErrors(page);
+      await page.goto(baseUrl, { waitUntil: 'commit' });
+
+      // Before any of the app's code: the page, its heading and its six buttons by name.
+      await page.getByRole('heading', { name: '松果数独' }).waitFor();
+      expect(await staticShown(page)).toBe(true);
+      for (const name of labels)
+        expect(await page.getByRole('button', { name, exact: true }).count()).toBe(1);
+      await page.evaluate(() => document.fonts.ready);
+      const before = await page.evaluate(() => window.__frame!());
+      expect(before.names).toEqual(['松果数独', ...labels]);
+      await screenshot(page, `first-paint-static-${locale}-${size}`);
+
+      app.release();
+      await page.waitForFunction(() => window.__takenOver !== undefined);
+      const after = (await page.evaluate(() => window.__takenOver))!;
+      expect(after.names).toEqual(before.names);
+      expect(after.boxes.map((b) => b.what)).toEqual(before.boxes.map((b) => b.what));
+      for (const [i, b] of after.boxes.entries()) {
+        const a = before.boxes[i]!;
+        const off = Math.max(
+          Math.abs(a.x - b.x),
+          Math.abs(a.y - b.y),
+          Math.abs(a.w - b.w),
+          Math.abs(a.h - b.h),
+        );
+        expect(off, `${b.what}: ${JSON.stringify(a)} then ${JSON.stringify(b)}`).toBeLessThanOrEqual(1);
+      }
+
+      const root = page.getByTestId('app-root');
+      expect(await root.getAttribute('data-brightness')).toBe(device.colorScheme ?? 'light');
+      expect(await root.getAttribute('lang')).toBe(locale);
+
+      // The locks show once the progress is known, as without the static page.
+      database.release();
+      const locked = locale.startsWith('zh') ? '骨灰级，已锁定' : 'Tricky, locked';
+      await page.getByRole('button', { name: locked }).waitFor();
+      await screenshot(page, `first-paint-app-${locale}-${size}`);
+      expect(appErrors(errors)).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('is there without any script', async () => {
+    const context = await newContext(browser, { ...PHONE, javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    await page.getByRole('heading', { name: '松果数独' }).waitFor();
+    const box = await page.getByRole('button', { name: 'Easy', exact: true }).boundingBox();
+    expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([250, 56]);
+    await context.close();
+  });
+
+  it('opens the level page for a tap on Easy made before the app took the page over', async () => {
+    const context = await newContext(browser, PHONE);
+    const app = await hold(context, entry);
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(baseUrl, { waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'Easy', exact: true }).tap();
+    expect(await staticShown(page)).toBe(true);
+    app.release();
+    await page.locator('[data-page="level"]').waitFor();
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+});
