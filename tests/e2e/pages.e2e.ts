@@ -202,7 +202,7 @@ describe('the road through the pages', () => {
     await tile(page, 1).click();
     const game = page.locator('[data-page="game"]');
     await game
-      .getByRole('button', { name: /, given$/ })
+      .getByRole('gridcell', { name: /, given$/ })
       .first()
       .waitFor();
     await solve(page, easyOne);
