@@ -22,8 +22,9 @@ function nativePlugin(name: string): boolean {
 export function installWebPlatform(): Platform {
   const sqlite = new SqliteWorkerClient();
   const channel = new CapacitorChannel();
+  const name = capacitorPlatformName();
   const p: Platform = {
-    name: capacitorPlatformName(),
+    name,
     hasNativePlugin: Capacitor.isPluginAvailable('velk_gg'),
     store: new CapacitorStore(),
     docs: sqlite,
@@ -35,7 +36,7 @@ export function installWebPlatform(): Platform {
     http: new FetchHttpClient(),
     urls: new CapacitorUrlLauncher(nativePlugin('AppLauncher')),
     toast: new CapacitorToast(nativePlugin('Toast')),
-    device: new CapacitorDevice(nativePlugin('App'), nativePlugin('StatusBar')),
+    device: new CapacitorDevice(nativePlugin('App'), nativePlugin('StatusBar'), { ios: name === 'ios' }),
   };
   installPlatform(p);
   return p;
