@@ -73,8 +73,13 @@ describe('the keyboard alone', () => {
       .first()
       .waitFor();
 
+    // The screen's order: the top bar's pause and hint, then the board.
+    await tabTo(page, 'the pause control', (f) => f.name === 'Pause');
+    await screenshot(page, 'keyboard-pause-focus');
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).name).toBe('Hint');
     // The board is one tab stop: Tab reaches its first cell, which becomes the selection.
-    await tabTo(page, 'the board', (f) => f.index >= 0);
+    await page.keyboard.press('Tab');
     let at = (await focused(page)).index;
     expect(at).toBe(0);
     expect(await page.locator('[data-page="game"] [role="grid"] [tabindex="0"]').count()).toBe(1);

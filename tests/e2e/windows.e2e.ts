@@ -6,7 +6,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser, ROOT, screenshot } from './browser';
-import { appErrors, cell, enter, key, shippedLevels, startGame, until, type Level } from './gameHelpers';
+import { appErrors, cell, key, shippedLevels, startGame, until, type Level } from './gameHelpers';
 
 const FIXTURE = join(ROOT, 'tests/e2e/fixture/portraitBoxes.json');
 // UPDATE_PORTRAIT_BOXES=1 measures the upright phone layouts and writes them as the fixture.
@@ -193,7 +193,10 @@ describe.skipIf(UPDATE)('the game screen in every window', () => {
     const { context, page, errors } = await startGame(browser, { device: device(phone) });
     await openEasy1(page);
     const at = level.givens.indexOf('0');
-    await enter(page, at, level.solution[at]!);
+    await cell(page, at).click();
+    // A tap selects the cell and gives it the focus.
+    expect(await cell(page, at).evaluate((el) => el === document.activeElement)).toBe(true);
+    await key(page, level.solution[at]!).click();
     await until('the clock to run', async () => (await clockText(page)) >= '00:02');
     for (const w of [...WINDOWS.filter((x) => x !== phone), phone]) {
       const before = await clockText(page);

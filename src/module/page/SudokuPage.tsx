@@ -341,11 +341,9 @@ class BoardInput {
   constructor(private readonly s: SudokuPageState) {}
 
   readonly onTap = (index: number): void => {
-    if (this.selectedByFocus === index) {
-      this.selectedByFocus = -1;
-      return;
-    }
-    this.s.onCellTap(index);
+    const selected = this.selectedByFocus === index && this.s.selectedIndex === index;
+    this.selectedByFocus = -1;
+    if (!selected) this.s.onCellTap(index);
   };
 
   readonly onFocus = (index: number): void => {
