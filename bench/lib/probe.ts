@@ -112,7 +112,7 @@ export function installProbe(config: ProbeConfig): void {
   };
   const scan = (root: ParentNode) => {
     if (probe.ready !== undefined || targets.length >= config.count) return;
-    for (const b of root.querySelectorAll('button,[role="button"]')) {
+    for (const b of root.querySelectorAll('button,[role="button"],[role="gridcell"]')) {
       if (targets.length >= config.count) break;
       if (owner.has(b)) continue;
       const label = b.getAttribute('aria-label') ?? '';
@@ -133,7 +133,7 @@ export function installProbe(config: ProbeConfig): void {
           mark(n, owned);
           for (const inner of n.querySelectorAll('*')) mark(inner, owned);
         }
-        if (n.matches('button,[role="button"]')) scan(n.parentElement ?? n);
+        if (n.matches('button,[role="button"],[role="gridcell"]')) scan(n.parentElement ?? n);
         else scan(n);
       }
     }
