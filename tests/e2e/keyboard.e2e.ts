@@ -104,6 +104,7 @@ describe('the keyboard alone', () => {
         await page.keyboard.press('Escape');
         const pause = page.getByRole('dialog');
         await pause.getByRole('button', { name: 'Continue' }).waitFor();
+        await page.waitForTimeout(300);
         await screenshot(page, 'keyboard-pause');
         const stopped = await clock(page);
         await page.waitForTimeout(1500);
