@@ -47,7 +47,7 @@ export async function waitBoard(page: Page, givens: string, timeout = 15_000): P
     const ok = await page.evaluate((g) => {
       let found = 0;
       let extra = 0;
-      for (const b of document.querySelectorAll('button,[role="button"]')) {
+      for (const b of document.querySelectorAll('button,[role="button"],[role="gridcell"]')) {
         const m = /^Row ([1-9]), column ([1-9])(.*)$/.exec(b.getAttribute('aria-label') ?? '');
         if (!m) continue;
         const i = (Number(m[1]) - 1) * 9 + Number(m[2]) - 1;
@@ -75,7 +75,7 @@ export async function tapLevelTile(page: Page, level: number): Promise<void> {
   for (let attempt = 0; ; attempt++) {
     await tapButton(page, `Level ${level}`);
     const opened = await page
-      .getByRole('button', { name: /^Row 1, column 1(,|$)/ })
+      .getByRole('gridcell', { name: /^Row 1, column 1(,|$)/ })
       .first()
       .waitFor({ timeout: 3000 })
       .then(() => true)

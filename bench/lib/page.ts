@@ -151,7 +151,7 @@ export async function touch(cdp: CDPSession, x: number, y: number, holdMs = 40):
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** Centres of the visible buttons whose aria-label matches `pattern`, keyed by the match's groups joined by "," (or the whole match). */
+/** Centres of the visible buttons (and board cells) whose aria-label matches `pattern`, keyed by the match's groups joined by "," (or the whole match). */
 export function buttonCentres(
   page: Page,
   pattern: string,
@@ -159,7 +159,7 @@ export function buttonCentres(
   return page.evaluate((src) => {
     const re = new RegExp(src);
     const out: Record<string, { x: number; y: number }> = {};
-    for (const b of document.querySelectorAll('button,[role="button"]')) {
+    for (const b of document.querySelectorAll('button,[role="button"],[role="gridcell"]')) {
       const m = re.exec(b.getAttribute('aria-label') ?? '');
       if (!m) continue;
       const r = b.getBoundingClientRect();

@@ -116,7 +116,7 @@ export function installProbe(config: ProbeConfig): void {
   const keyIndex = new Map<string, number>();
   const scan = (root: ParentNode) => {
     if (probe.ready !== undefined) return;
-    for (const b of root.querySelectorAll('button,[role="button"]')) {
+    for (const b of root.querySelectorAll('button,[role="button"],[role="gridcell"]')) {
       if (owner.has(b)) continue;
       const m = labelRe.exec(b.getAttribute('aria-label') ?? '');
       if (!m) continue;
@@ -142,7 +142,7 @@ export function installProbe(config: ProbeConfig): void {
           mark(n, owned);
           for (const inner of n.querySelectorAll('*')) mark(inner, owned);
         }
-        if (n.matches('button,[role="button"]')) scan(n.parentElement ?? n);
+        if (n.matches('button,[role="button"],[role="gridcell"]')) scan(n.parentElement ?? n);
         else scan(n);
       }
     }

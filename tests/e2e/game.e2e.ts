@@ -53,7 +53,7 @@ async function openLevel(page: Page, level: number): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^Level ${level}(,|$)`) }).click();
   await page.locator('[data-page="game"]').waitFor();
   await page
-    .getByRole('button', { name: /, given$/ })
+    .getByRole('gridcell', { name: /, given$/ })
     .first()
     .waitFor();
 }
@@ -343,7 +343,7 @@ describe('the game screen, more', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Home' }).click();
     await page.getByRole('button', { name: /^Level 80$/ }).click();
     await page
-      .getByRole('button', { name: /, given$/ })
+      .getByRole('gridcell', { name: /, given$/ })
       .first()
       .waitFor();
     expect(await page.getByTestId('level').textContent()).toBe('Level: 1-80');

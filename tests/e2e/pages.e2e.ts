@@ -155,7 +155,7 @@ async function settingsBackground(page: Page): Promise<string> {
 }
 
 describe('the road through the pages', () => {
-  it('1. a fresh profile shows five scenes with Tricky and Crazy locked; a locked tap without a native side does nothing', async () => {
+  it('1. a fresh profile shows five scenes with Tricky and Crazy locked; a locked tap without a native side says why', async () => {
     const { context, page, errors } = await start();
     expect(await page.getByRole('heading', { name: '松果数独' }).isVisible()).toBe(true);
     expect(await sceneNames(page)).toEqual(['Easy', 'Medium', 'Hard', 'Tricky, locked', 'Crazy, locked']);
@@ -163,7 +163,7 @@ describe('the road through the pages', () => {
     expect(await scenePage(page).getByTestId('free-badge').first().textContent()).toBe('Free');
 
     await sceneButton(page, 'Crazy, locked').click();
-    await page.waitForTimeout(500);
+    await page.getByText('You must clear the pre levels first', { exact: true }).waitFor();
     expect(await sceneNames(page)).toEqual(['Easy', 'Medium', 'Hard', 'Tricky, locked', 'Crazy, locked']);
     expect(await levelPage(page).count()).toBe(0);
     // The launch flag is stored.
@@ -202,7 +202,7 @@ describe('the road through the pages', () => {
     await tile(page, 1).click();
     const game = page.locator('[data-page="game"]');
     await game
-      .getByRole('button', { name: /, given$/ })
+      .getByRole('gridcell', { name: /, given$/ })
       .first()
       .waitFor();
     await solve(page, easyOne);

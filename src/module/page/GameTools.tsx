@@ -92,14 +92,17 @@ export function toolsPlacement(L: SudokuLayout, width: number): { top: number; r
   const rightGroup = (15 + 40 + 48 + 8) * s;
   const halfClock = 53 * s;
   const barHeight = 48 * s;
-  if (width / 2 + halfClock + 8 * s + toolsWidth + rightGroup <= width) {
-    return { top: L.topBarTop + (barHeight - row) / 2, right: rightGroup };
+  const barLeft = L.topBar.left ?? 0;
+  const barWidth = L.topBar.width ?? width;
+  const barRight = width - barLeft - barWidth;
+  if (barWidth / 2 + halfClock + 8 * s + toolsWidth + rightGroup <= barWidth) {
+    return { top: L.topBar.top + (barHeight - row) / 2, right: barRight + rightGroup };
   }
-  const right = Math.max(15 * s, Math.min(L.margin, width / 2));
-  const topBarBottom = L.topBarTop + barHeight;
-  const firstCell = L.boardTop + 20 * s;
+  const right = L.kind === 'upright' ? Math.max(15 * s, Math.min(L.margin, width / 2)) : barRight + 15 * s;
+  const topBarBottom = L.topBar.top + barHeight;
+  const firstCell = L.board.top + L.board.inset[0];
   if (topBarBottom + row + 4 * s <= firstCell) return { top: topBarBottom, right };
-  const key = Math.max(0, (width - 4 * L.margin - 40 * s) / 5);
-  const padBottom = L.padTop + 2 * key + 10 * s;
+  const padRows = L.pad.columns === 5 ? 2 : 5;
+  const padBottom = L.pad.top + padRows * L.keySize + (padRows - 1) * L.pad.gap;
   return { top: padBottom + 8 * s, right };
 }

@@ -263,6 +263,20 @@ describe('scene page taps', () => {
     expect(h.p.toast.shown).toHaveLength(1);
   });
 
+  it('in a browser, without a native side, a locked tap shows the toast and asks for no video', async () => {
+    const h = await open({ name: 'other', native: { isRewardVideoReady: true, showRewardAd: true } });
+    await started(h);
+    const tricky = button(h, 3);
+    expect([tricky.locked, h.s.videoReady]).toEqual([true, true]);
+    h.s.onSceneTap(tricky);
+    h.s.onSceneTap(button(h, 4));
+    await settle();
+    expect(h.p.toast.shown).toEqual([TOAST, TOAST]);
+    expect(h.p.channel.callsOf('showRewardAd')).toHaveLength(0);
+    expect([h.levels.isLocked(3), h.levels.isLocked(4)]).toEqual([true, true]);
+    expect(h.nav.routes).toHaveLength(0);
+  });
+
   it('the settings gear opens the settings page with the app icon', async () => {
     const h = await open();
     h.s.onSettingsTap();

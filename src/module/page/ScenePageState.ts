@@ -6,6 +6,7 @@ import { ThemeType } from '../../orvel_plugin/framwork/theme/ThemeType';
 import { AUtils } from '../../orvel_plugin/framwork/utils/AUtils';
 import { CommonUtils } from '../../orvel_plugin/framwork/utils/CommonUtils';
 import { DataManager } from '../../orvel_plugin/framwork/utils/DataManager';
+import { PlatformUtils } from '../../orvel_plugin/framwork/utils/PlatformUtils';
 import { VelkGG } from '../../orvel_plugin/framwork/utils/VelkGG';
 import { S } from '../../generated/l10n';
 import { JDataManager } from '../../utils/JDataManager';
@@ -144,7 +145,8 @@ export class _ScenePageState extends BaseState<ScenePageWidget> {
       JumpUtils.jumpLevelPage(this.context, btn.index, btn.name);
       return;
     }
-    if (this.videoReady) {
+    // Without the native side (a browser) no video can ever play: the player is told why instead.
+    if (this.videoReady && PlatformUtils.hasChannelPlugin) {
       // A second tap before the video shows must not ask for a second one.
       if (this.videoRunning) return;
       this._unlockByVideo(btn.index).catch(ignore);

@@ -11,6 +11,7 @@ import { DataItem } from '../bean/data_item_entity';
 import { AnswerCountNotifier } from '../data/AnswerCountNotifier';
 import { LevelsNotifier } from '../data/LevelsNotifier';
 import { GSLogic } from '../logic/GSLogic';
+import { gameLayout } from './GameLayout';
 import { SudokuPage } from './SudokuPage';
 import { JumpUtils } from '../router/JumpUtils';
 
@@ -81,7 +82,7 @@ afterEach(() => {
 describe('the game screen', () => {
   it('shows 81 empty white cells with thick box borders until the level has loaded', async () => {
     await openScreen();
-    const cells = screen.getAllByRole('button', { name: /^Row \d, column \d$/ });
+    const cells = screen.getAllByRole('gridcell', { name: /^Row \d, column \d$/ });
     expect(cells).toHaveLength(81);
     expect(cells.every((c) => c.style.backgroundColor === WHITE && c.textContent === '')).toBe(true);
     expect(cell(3).style.borderLeft).toMatch(/^2px solid/);
@@ -91,8 +92,8 @@ describe('the game screen', () => {
     expect(cell(36).style.borderTop).toMatch(/^0\.3px solid/);
     expect(cell(80).style.borderBottom).toMatch(/^2px solid/);
     await tick(500);
-    expect(screen.getByRole('button', { name: 'Row 1, column 1, 1, given' }).style.fontWeight).toBe('700');
-    expect(screen.getByRole('button', { name: 'Row 1, column 4' })).toBeTruthy();
+    expect(screen.getByRole('gridcell', { name: 'Row 1, column 1, 1, given' }).style.fontWeight).toBe('700');
+    expect(screen.getByRole('gridcell', { name: 'Row 1, column 4' })).toBeTruthy();
     expect(screen.getByTestId('level').textContent).toBe('Level: 1-2');
   });
 
@@ -120,7 +121,7 @@ describe('the game screen', () => {
     await tap(cell(3));
     expect(bg(3)).toBe(ORANGE);
     await tap(screen.getByRole('button', { name: '5' }));
-    expect(screen.getByRole('button', { name: 'Row 1, column 4, 5' }).style.fontWeight).toBe('400');
+    expect(screen.getByRole('gridcell', { name: 'Row 1, column 4, 5' }).style.fontWeight).toBe('400');
     expect(bg(4)).toBe(RED);
     expect(cell(4).style.color).toBe(WHITE);
     expect(bg(3)).toBe(ORANGE);
@@ -179,6 +180,74 @@ describe('the game screen', () => {
     expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
   });
 
+  it('plays by keyboard: one tab stop, arrows to the edges, digits as the pad, erase keys', async () => {
+    await openScreen();
+    await tick(500);
+    const grid = screen.getByRole('grid');
+    const stops = () => [...grid.querySelectorAll('[tabindex="0"]')];
+    expect(stops()).toEqual([cell(0)]);
+    expect(grid.querySelectorAll('[role="row"]')).toHaveLength(9);
+    // Tabbing in selects the focused cell.
+    act(() => cell(0).focus());
+    await tick();
+    expect(cell(0).getAttribute('aria-selected')).toBe('true');
+    const press = async (key: string, init: Partial<KeyboardEventInit> = {}) => {
+      fireEvent.keyDown(document.activeElement ?? window, { key, ...init });
+      await tick();
+    };
+    for (const k of ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowUp']) await press(k);
+    expect(document.activeElement).toBe(cell(3));
+    expect(bg(3)).toBe(ORANGE);
+    expect(stops()).toEqual([cell(3)]);
+    await press('5', { code: 'Numpad5' });
+    expect(cell(3).textContent).toBe('5');
+    await press('Backspace');
+    expect(cell(3).textContent).toBe('');
+    for (const erase of ['Delete', '0']) {
+      await press('9', { code: 'Digit9' });
+      expect(cell(3).textContent).toBe('9');
+      await press(erase);
+      expect(cell(3).textContent).toBe('');
+    }
+    // A given refuses digits, as its pad key would.
+    await press('ArrowLeft');
+    const given = cell(2).textContent;
+    await press('9');
+    expect(cell(2).textContent).toBe(given);
+    // Chords belong to the browser: Alt+Left is its back, Ctrl+P prints.
+    await press('ArrowLeft', { altKey: true });
+    expect(document.activeElement).toBe(cell(2));
+    await press('p', { ctrlKey: true });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // At the bottom-right corner the arrows stop.
+    for (let i = 0; i < 10; i++) await press('ArrowDown');
+    for (let i = 0; i < 10; i++) await press('ArrowRight');
+    expect(document.activeElement).toBe(cell(80));
+  });
+
+  it('pauses with Escape or P, continues with Escape on the pause page, and hints with H', async () => {
+    await openScreen();
+    await tick(500);
+    for (const key of ['Escape', 'P']) {
+      fireEvent.keyDown(window, { key });
+      await tick();
+      const dialog = screen.getByRole('dialog');
+      expect(within(dialog).getByRole('button', { name: 'Continue' })).toBeTruthy();
+      // Digits do not reach the board under the pause page.
+      fireEvent.keyDown(window, { key: 'ArrowRight' });
+      fireEvent.keyDown(window, { key: 'Escape' });
+      await tick(500);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+      expect(document.querySelector('[aria-selected="true"]')).toBeNull();
+    }
+    act(() => answers.update(2));
+    fireEvent.keyDown(window, { key: 'h' });
+    await tick();
+    expect(bg(EMPTY[0]!)).toBe(GREEN);
+    expect(answers.answerCount).toBe(1);
+  });
+
   it('ticks the clock once a second', async () => {
     await openScreen();
     await tick(500);
@@ -226,8 +295,8 @@ describe('the game screen', () => {
     FrameworkConfig.currentLocale = 'zh-CN';
     await openScreen();
     await tick(500);
-    expect(screen.getByRole('button', { name: '第1行，第1列，1，题目给定' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '第1行，第4列' })).toBeTruthy();
+    expect(screen.getByRole('gridcell', { name: '第1行，第1列，1，题目给定' })).toBeTruthy();
+    expect(screen.getByRole('gridcell', { name: '第1行，第4列' })).toBeTruthy();
     for (const name of ['擦除', '暂停', '提示']) expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
@@ -252,9 +321,19 @@ describe('the game screen', () => {
       const board = () => document.querySelector<HTMLElement>('.sudoku-board')!;
       expect(parseFloat(board().style.left)).toBe(15);
       expect(observers.length).toBeGreaterThan(0);
+      await tap(cell(3));
+      await tap(screen.getByRole('button', { name: '5' }));
       p.device.size = { width: 1024, height: 768 };
       act(() => observers.forEach((cb) => cb()));
-      expect(parseFloat(board().style.left)).toBeCloseTo((1024 - 0.56 * 768) / 2, 3);
+      const fitted = gameLayout({ width: 1024, height: 768, scale: 1, insetTop: 0, insetBottom: 0 });
+      expect(fitted.kind).toBe('beside');
+      expect(parseFloat(board().style.left)).toBe(fitted.board.left);
+      expect(document.querySelector<HTMLElement>('.sudoku-pad')!.style.gridTemplateColumns).toBe(
+        'repeat(2, 1fr)',
+      );
+      // The level in play is the same one: its digit and selection stay.
+      expect(cell(3).textContent).toBe('5');
+      expect(cell(3).getAttribute('aria-selected')).toBe('true');
     } finally {
       cleanup();
       vi.unstubAllGlobals();

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { platform } from '../../platform';
 import { Icon, type IconName } from '../../platform/ui/Icon';
 import { V } from '../../orvel_plugin/framwork/page/base/V';
@@ -9,10 +9,11 @@ import { GSLogic } from '../logic/GSLogic';
 import { BgView } from '../view/BgView';
 import { PlayAids } from '../../utils/PlayAids';
 import { CellMarksView } from './CellMarksView';
+import { actionFor, BOARD_KEYS, isTyping, moveIndex, PAUSE_KEYS, type BoardAction } from './BoardKeys';
 import { GameState } from './GameState';
 import { GameTools, toolsPlacement } from './GameTools';
 import { aidLooks, isMistake, MISTAKE_ON_ORANGE, MISTAKE_RED, UNIT_TINT, type AidLooks } from './playAidLook';
-import { useToolKeys } from './toolKeys';
+import { runToolAction, toolKeyAction } from './toolKeys';
 import { SudokuPageState, type SudokuPageWidget } from './SudokuPageState';
 import './SudokuPage.css';
 
@@ -114,18 +115,38 @@ interface CellProps {
   label: string;
   /** Pencil marks drawn while the cell is empty (bit d for digit d). */
   marks: number;
+  selected: boolean;
+  /** The board's one tab stop. */
+  tabbable: boolean;
   onTap: (index: number) => void;
+  onFocus: (index: number) => void;
 }
 
 /** One board cell; redrawn only when its own look changes. */
-const Cell = memo(function Cell({ index, text, bg, fg, given, fontSize, label, marks, onTap }: CellProps) {
+const Cell = memo(function Cell({
+  index,
+  text,
+  bg,
+  fg,
+  given,
+  fontSize,
+  label,
+  marks,
+  selected,
+  tabbable,
+  onTap,
+  onFocus,
+}: CellProps) {
   return (
-    <button
-      type="button"
+    <div
+      role="gridcell"
       className="sudoku-cell"
       aria-label={label}
+      aria-selected={selected}
+      tabIndex={tabbable ? 0 : -1}
       data-index={index}
       onClick={() => onTap(index)}
+      onFocus={() => onFocus(index)}
       style={{
         ...CELL_BORDERS[index],
         background: bg,
@@ -135,7 +156,7 @@ const Cell = memo(function Cell({ index, text, bg, fg, given, fontSize, label, m
       }}
     >
       {text || (marks !== 0 && <CellMarksView mask={marks} color={fg} cellSize={fontSize * 2} />)}
-    </button>
+    </div>
   );
 });
 
@@ -143,12 +164,14 @@ interface KeyProps {
   code: number;
   complete: boolean;
   scale: number;
+  /** Size of the digit. */
+  fontSize: number;
   label: string;
   onTap: (code: number) => void;
 }
 
 /** One number-pad key; a complete digit is grey with a check mark and ignores taps. */
-const PadKey = memo(function PadKey({ code, complete, scale, label, onTap }: KeyProps) {
+const PadKey = memo(function PadKey({ code, complete, scale, fontSize, label, onTap }: KeyProps) {
   return (
     <button
       type="button"
@@ -162,7 +185,7 @@ const PadKey = memo(function PadKey({ code, complete, scale, label, onTap }: Key
       {code === ZERO ? (
         <Icon name="close" size={24 * scale} color={C.black87} />
       ) : (
-        <span style={{ color: C.black87, fontSize: 17, fontWeight: 400 }}>{String.fromCharCode(code)}</span>
+        <span style={{ color: C.black87, fontSize, fontWeight: 400 }}>{String.fromCharCode(code)}</span>
       )}
       {complete && (
         <Icon
@@ -234,23 +257,41 @@ function OptionButton({
 
 interface TopBarProps {
   s: SudokuPageState;
+  /** Where the bar goes; left and width absent for the window's full width. */
   top: number;
+  left?: number;
+  width?: number;
+  height?: number;
   scale: number;
+  /** Shrinks the level and clock texts where the window is too narrow for them. */
+  textScale: number;
   levelText: string;
   playing: boolean;
   bulbOn: boolean;
   count: number;
 }
 
-const TopBar = memo(function TopBar({ s, top, scale, levelText, playing, bulbOn, count }: TopBarProps) {
+const TopBar = memo(function TopBar({
+  s,
+  top,
+  left,
+  width,
+  height,
+  scale,
+  textScale,
+  levelText,
+  playing,
+  bulbOn,
+  count,
+}: TopBarProps) {
   const zh = LocaleUtils.isChinese();
   const bulbSize = 25 * scale;
   return (
-    <div className="sudoku-topbar" style={{ top, padding: `0 ${15 * scale}px` }}>
+    <div className="sudoku-topbar" style={{ top, left, width, height, padding: `0 ${15 * scale}px` }}>
       <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'flex-start' }}>
         <span
           data-testid="level"
-          style={{ color: C.white, fontFamily: FONT, fontSize: 20 * scale, whiteSpace: 'nowrap' }}
+          style={{ color: C.white, fontFamily: FONT, fontSize: 20 * scale * textScale, whiteSpace: 'nowrap' }}
         >
           {levelText}
         </span>
@@ -258,7 +299,7 @@ const TopBar = memo(function TopBar({ s, top, scale, levelText, playing, bulbOn,
       <div style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>
         <Icon name="access_time" size={24 * scale} color={C.white} />
         <span style={{ width: 5 }} />
-        <ClockText s={s} scale={scale} />
+        <ClockText s={s} scale={scale * textScale} />
       </div>
       <div
         style={{
@@ -303,6 +344,73 @@ const Background = memo(function Background() {
   return <BgView titleOnTop={false} />;
 });
 
+/** Cell taps, cell focus and the keyboard, wired once per screen. */
+class BoardInput {
+  /** The board's element, for moving the focus with the selection. */
+  board: HTMLDivElement | null = null;
+  // A tap focuses its cell first, and the focus already selected it.
+  private selectedByFocus = -1;
+
+  constructor(private readonly s: SudokuPageState) {}
+
+  readonly onTap = (index: number): void => {
+    const selected = this.selectedByFocus === index && this.s.selectedIndex === index;
+    this.selectedByFocus = -1;
+    if (!selected) this.s.onCellTap(index);
+  };
+
+  readonly onFocus = (index: number): void => {
+    if (index === this.s.selectedIndex) return;
+    this.selectedByFocus = index;
+    this.s.onCellTap(index);
+  };
+
+  /** Keys anywhere on the screen while it is on top, and on its pause page. */
+  readonly onKeyDown = (e: KeyboardEvent): void => {
+    if (e.defaultPrevented || isTyping(e.target)) return;
+    const s = this.s;
+    if (s.isOnTop()) {
+      const tool = toolKeyAction(e);
+      if (tool) {
+        e.preventDefault();
+        runToolAction(s, tool);
+        return;
+      }
+      const action = actionFor(BOARD_KEYS, e);
+      if (!action) return;
+      e.preventDefault();
+      this.run(action);
+    } else if (s.isPausePageOnTop()) {
+      const action = actionFor(PAUSE_KEYS, e);
+      if (action?.type !== 'continue') return;
+      e.preventDefault();
+      s._onContinueClicked();
+    }
+  };
+
+  private run(action: BoardAction): void {
+    const s = this.s;
+    switch (action.type) {
+      case 'move': {
+        const next = s.selectedIndex < 0 ? 0 : moveIndex(s.selectedIndex, action.rows, action.cols);
+        if (next !== s.selectedIndex) s.onCellTap(next);
+        // The focused cell is the selected one; the board takes the focus with the first arrow.
+        this.board?.querySelector<HTMLElement>(`[data-index="${next}"]`)?.focus();
+        return;
+      }
+      case 'pad':
+        s.onChooseItemTap(action.code);
+        return;
+      case 'pause':
+        s._onPauseClicked();
+        return;
+      case 'hint':
+        s._onHelpClicked();
+        return;
+    }
+  }
+}
+
 /** The whole screen for the state as it stands. */
 function SudokuScreen({ s }: { s: SudokuPageState }) {
   const { width, height } = platform().device.screenSize();
@@ -310,6 +418,7 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
   const rootRef = useRef<HTMLDivElement>(null);
   const laidOut = useRef({ width, height });
   laidOut.current = { width, height };
+  const input = useMemo(() => new BoardInput(s), [s]);
   // A turned tablet or a resized window needs a new layout; the clock's ticks redraw only the clock.
   useEffect(() => {
     const node = rootRef.current;
@@ -321,10 +430,13 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
     ro.observe(node);
     return () => ro.disconnect();
   }, [s]);
+  useEffect(() => {
+    window.addEventListener('keydown', input.onKeyDown);
+    return () => window.removeEventListener('keydown', input.onKeyDown);
+  }, [input]);
   const scale = L.scale;
   const bulbOn = s.isAnswerEnable();
   const zh = LocaleUtils.isChinese();
-  useToolKeys(s);
   // A switch turned in the settings, or the stored switches arriving, redraws the board.
   useEffect(() => {
     const redraw = () => s.setState();
@@ -334,27 +446,39 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
   const aids = aidLooks(s);
   const tools = toolsPlacement(L, width);
 
-  const cells: ReactNode[] = [];
+  const rows: ReactNode[] = [];
   const board = s.currentData;
   const fontSize = s.cellSize / 2;
-  for (let i = 0; i < 81; i++) {
-    const text = GSLogic.getStringByChar(board.charCodeAt(i));
-    const given = isGiven(s, i);
-    const look = cellLook(s, i, aids);
-    const marks = text ? 0 : s.marks.maskOf(i);
-    cells.push(
-      <Cell
-        key={i}
-        index={i}
-        text={text}
-        bg={look.bg}
-        fg={look.fg}
-        given={given}
-        fontSize={fontSize}
-        label={cellLabel(i, text, given, marks ? s.marks.digitsOf(i) : undefined)}
-        marks={marks}
-        onTap={s.onCellTap}
-      />,
+  const sel = s.selectedIndex;
+  for (let r = 0; r < 9; r++) {
+    const cells: ReactNode[] = [];
+    for (let i = r * 9; i < r * 9 + 9; i++) {
+      const text = GSLogic.getStringByChar(board.charCodeAt(i));
+      const given = isGiven(s, i);
+      const look = cellLook(s, i, aids);
+      const marks = text ? 0 : s.marks.maskOf(i);
+      cells.push(
+        <Cell
+          key={i}
+          index={i}
+          text={text}
+          bg={look.bg}
+          fg={look.fg}
+          given={given}
+          fontSize={fontSize}
+          label={cellLabel(i, text, given, marks ? s.marks.digitsOf(i) : undefined)}
+          marks={marks}
+          selected={i === sel}
+          tabbable={sel >= 0 && sel <= 80 ? i === sel : i === 0}
+          onTap={input.onTap}
+          onFocus={input.onFocus}
+        />,
+      );
+    }
+    rows.push(
+      <div key={r} role="row" className="sudoku-row">
+        {cells}
+      </div>,
     );
   }
 
@@ -366,22 +490,28 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
         code={code}
         complete={s.numberFullMap.get(code) === true}
         scale={scale}
+        fontSize={L.keyFontSize}
         label={code === ZERO ? (zh ? '擦除' : 'Erase') : k}
         onTap={s.onChooseItemTap}
       />
     );
   });
 
-  const m = L.margin;
+  // Placed by both side edges, as the designed screen has always been.
+  const { board: bp, pad: pp, topBar: tp } = L;
   const body = (
-    <div ref={rootRef} className="sudoku-screen" data-page="game">
+    <div ref={rootRef} className="sudoku-screen" data-page="game" data-layout={L.kind}>
       <div className="sudoku-layer">
         <Background />
       </div>
       <TopBar
         s={s}
-        top={L.topBarTop}
+        top={tp.top}
+        left={tp.left}
+        width={tp.width}
+        height={tp.height}
         scale={scale}
+        textScale={tp.textScale}
         levelText={s.getCurrentLevel()}
         playing={s.gameState === GameState.Going}
         bulbOn={bulbOn}
@@ -397,21 +527,31 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
         right={tools.right}
       />
       <div
+        ref={(el) => {
+          input.board = el;
+        }}
         className="sudoku-board"
-        role="group"
+        role="grid"
         aria-label={zh ? '棋盘' : 'Board'}
         style={{
-          top: L.boardTop,
-          left: m,
-          right: m,
-          padding: `${20 * scale}px ${15 * scale}px ${10 * scale}px`,
+          top: bp.top,
+          left: bp.left,
+          right: width - bp.left - bp.width,
+          padding: bp.inset.map((v) => `${v}px`).join(' '),
         }}
       >
-        {cells}
+        {rows}
       </div>
       <div
         className="sudoku-pad"
-        style={{ top: L.padTop, left: m, right: m, padding: `0 ${m}px`, gap: 10 * scale }}
+        style={{
+          top: pp.top,
+          left: pp.left,
+          right: width - pp.left - pp.width,
+          padding: `0 ${pp.insetX}px`,
+          gap: pp.gap,
+          gridTemplateColumns: `repeat(${pp.columns}, 1fr)`,
+        }}
       >
         {keys}
       </div>

@@ -841,16 +841,9 @@ describe('next level', () => {
 
 describe('layout', () => {
   it.each([
-    // W, H, tablet, margin, cell size, free height
+    // W, H, tablet, margin, cell size, free height: the screen as designed
     [412, 915, false, 15, 382 / 9, 915 - 382 - ((382 / 5) * 2 + 10) - 60],
-    [
-      1024,
-      768,
-      false,
-      (1024 - 0.56 * 768) / 2,
-      (0.56 * 768) / 9,
-      768 - 0.56 * 768 - ((0.56 * 768) / 5) * 2 - 10 - 60,
-    ],
+    [360, 640, false, 15, 330 / 9, 640 - 330 - ((330 / 5) * 2 + 10) - 60],
     [1080, 1920, true, 22.5, 1035 / 9, 1920 - 1035 - ((1035 / 5) * 2 + 15) - 90],
     [
       768,
@@ -860,18 +853,32 @@ describe('layout', () => {
       (0.56 * 1024) / 9,
       1024 - 0.56 * 1024 - ((0.56 * 1024) / 5) * 2 - 15 - 90,
     ],
-    [400, 300, false, (400 - 0.56 * 300) / 2, (0.56 * 300) / 9, 0],
   ])('%i x %i (tablet %s): margin %f, cell %f, free height %f', async (w, h, pad, margin, cell, free) => {
     const { s } = await openGame(1);
     PadFlag.isPad = pad;
     const L = s.layout(w, h);
+    const k = pad ? 1.5 : 1;
+    expect(L.kind).toBe('upright');
     expect(L.margin).toBeCloseTo(margin, 6);
     expect(L.cellSize).toBeCloseTo(cell, 6);
     expect(s.cellSize).toBeCloseTo(cell, 6);
     expect(L.freeHeight).toBeCloseTo(Math.max(0, free), 6);
-    expect(L.boardTop).toBeCloseTo(L.freeHeight / 2, 6);
-    expect(L.padTop).toBeCloseTo(L.freeHeight / 2 + 9 * cell + 20 * (pad ? 1.5 : 1), 6);
-    expect(L.topBarTop).toBe(30 * (pad ? 1.5 : 1));
+    expect(L.board.top).toBeCloseTo(L.freeHeight / 2, 6);
+    expect(L.board.inset).toEqual([20 * k, 15 * k, 10 * k, 15 * k]);
+    expect(L.pad.top).toBeCloseTo(L.freeHeight / 2 + 9 * cell + 20 * k, 6);
+    expect(L.pad.insetX).toBeCloseTo(margin, 6);
+    expect(L.topBar.top).toBe(30 * k);
+    s.dispose();
+  });
+
+  it.each([
+    [1024, 768],
+    [400, 300],
+  ])('%i x %i does not fit the designed screen and is laid out to fit', async (w, h) => {
+    const { s } = await openGame(1);
+    const L = s.layout(w, h);
+    expect(L.kind).not.toBe('upright');
+    expect(s.cellSize).toBe(L.cellSize);
     s.dispose();
   });
 });

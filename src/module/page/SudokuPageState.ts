@@ -20,6 +20,7 @@ import { CellMarks } from '../logic/CellMarks';
 import { GSLogic } from '../logic/GSLogic';
 import { MoveHistory, type CellChange, type Move } from '../logic/MoveHistory';
 import { JumpUtils } from '../router/JumpUtils';
+import { gameLayout, type GameLayout } from './GameLayout';
 import { GameState } from './GameState';
 import { PausePage } from './PausePage';
 
@@ -33,18 +34,8 @@ export interface SudokuPageWidget {
   dataItem?: DataItem;
 }
 
-/** Positions of the screen's parts for one screen size, in logical pixels. */
-export interface SudokuLayout {
-  scale: number;
-  /** Side margin of the board and the pad. */
-  margin: number;
-  cellSize: number;
-  /** Height left over once board, pad and top bar are placed; never negative. */
-  freeHeight: number;
-  topBarTop: number;
-  boardTop: number;
-  padTop: number;
-}
+/** Positions of the screen's parts for one window size, in logical pixels. */
+export type SudokuLayout = GameLayout;
 
 const EMPTY_BOARD = '0'.repeat(81);
 const ZERO = 48; // '0'
@@ -120,6 +111,9 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
   private readonly oneShots = new Set<ReturnType<typeof setTimeout>>();
   private nextBusy = false;
   private videoBusy = false;
+  // The screen's own route (the top one when it opens) and the pause page it has open.
+  private ownRoute: number | undefined;
+  private pauseDialog: number | undefined;
 
   constructor(
     widget: SudokuPageWidget,
@@ -147,6 +141,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
 
   override initState(): void {
     super.initState();
+    this.ownRoute = this.topRouteId();
     // Left to run even if the screen closes first.
     setTimeout(() => AUtils.showBanner(), 5000);
     this.currentData = this.puzzleData;
@@ -428,6 +423,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
       .showDialog(page, { barrierDismissible: false, backDismissible: true, frame: 'none', key: 'pause' })
       .catch(ignore);
     this.gameDialog = this.topRouteId();
+    this.pauseDialog = this.gameDialog;
     this.showPop();
   }
 
@@ -688,27 +684,17 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
 
   // ---- view ----
 
-  /** Places the screen's parts for a W x H screen and sets `cellSize`. */
+  /** Places the screen's parts for a W x H window and sets `cellSize`. */
   layout(width: number, height: number): SudokuLayout {
-    const s = PadFlag.scale;
-    let m = 15 * s;
-    // A screen wider than 9:16 keeps the board as wide as on a 9:16 screen. Tablets need it in
-    // landscape, and so does a browser window on a desktop, where the board would otherwise run
-    // off the bottom of the screen; phones in portrait are never that wide.
-    if (width * 1920 > height * 1080) m = (width - 0.56 * height) / 2;
-    const boardWidth = width - 2 * m;
-    this.cellSize = boardWidth / 9;
-    const padHeight = (boardWidth / 5) * 2 + 10 * s;
-    const free = Math.max(0, height - 9 * this.cellSize - padHeight - 60 * s);
-    return {
-      scale: s,
-      margin: m,
-      cellSize: this.cellSize,
-      freeHeight: free,
-      topBarTop: this.paddingTop + 30 * s,
-      boardTop: free / 2,
-      padTop: free / 2 + 9 * this.cellSize + 20 * s,
-    };
+    const L = gameLayout({
+      width,
+      height,
+      scale: PadFlag.scale,
+      insetTop: this.paddingTop,
+      insetBottom: this.paddingBottom,
+    });
+    this.cellSize = L.cellSize;
+    return L;
   }
 
   /** "Level: " + scene number + "-" + level. */
@@ -728,6 +714,16 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     if (id !== undefined && this.context.navigator.routes.some((r) => r.id === id)) return;
     JumpUtils.jumpAllClearPage(this.context);
     this.allClearedDialog = this.topRouteId();
+  }
+
+  /** Nothing is open over the screen. */
+  isOnTop(): boolean {
+    return this.mounted && this.topRouteId() === this.ownRoute;
+  }
+
+  /** The pause page this screen opened is open and on top. */
+  isPausePageOnTop(): boolean {
+    return this.mounted && this.pauseDialog !== undefined && this.topRouteId() === this.pauseDialog;
   }
 
   private topRouteId(): number | undefined {

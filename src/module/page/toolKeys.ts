@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import type { SudokuPageState } from './SudokuPageState';
 
 export type ToolAction = 'notes' | 'undo' | 'redo';
@@ -27,20 +26,4 @@ export function runToolAction(s: SudokuPageState, action: ToolAction): void {
   if (action === 'notes') s.toggleNotes();
   else if (action === 'undo') s.undo();
   else s.redo();
-}
-
-/** The tools' keys, while the game screen is the top page (no dialog over it). */
-export function useToolKeys(s: SudokuPageState): void {
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      const action = toolKeyAction(e);
-      if (!action || e.defaultPrevented) return;
-      const routes = s.context.navigator.routes;
-      if (routes[routes.length - 1]?.kind === 'dialog') return;
-      e.preventDefault();
-      runToolAction(s, action);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [s]);
 }

@@ -25,6 +25,9 @@ class Listeners<T> {
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
+/** The part of Capacitor's App plugin the device service uses. */
+export type AppPlugin = Pick<typeof App, 'addListener' | 'exitApp'>;
+
 /**
  * Lifecycle, brightness, screen metrics and the back action: from Capacitor's App and StatusBar
  * plugins natively, from the page's own events in a browser.
@@ -34,10 +37,16 @@ export class CapacitorDevice implements DeviceService {
   private darkQuery: MediaQueryList | null | undefined;
 
   private readonly lifecycle = new Listeners<LifecycleState>((emit) => {
-    if (this.nativeApp) {
-      App.addListener('appStateChange', ({ isActive }) => emit(isActive ? 'resumed' : 'paused')).catch(
-        ignore,
-      );
+    const app = this.app;
+    if (this.nativeApp && this.ios) {
+      // On iOS appStateChange also reports the app only becoming inactive (Control Centre pulled
+      // down, a call banner), which is no trip to the background; pause and resume are.
+      app.addListener('pause', () => emit('paused')).catch(ignore);
+      app.addListener('resume', () => emit('resumed')).catch(ignore);
+    } else if (this.nativeApp) {
+      app
+        .addListener('appStateChange', ({ isActive }) => emit(isActive ? 'resumed' : 'paused'))
+        .catch(ignore);
     } else {
       document.addEventListener('visibilitychange', () =>
         emit(document.visibilityState === 'hidden' ? 'paused' : 'resumed'),
@@ -50,19 +59,27 @@ export class CapacitorDevice implements DeviceService {
   });
 
   private readonly back = new Listeners<void>((emit) => {
-    if (this.nativeApp) App.addListener('backButton', () => emit()).catch(ignore);
+    if (this.nativeApp) this.app.addListener('backButton', () => emit()).catch(ignore);
     // The navigator pushes history entries; a step back through them arrives here.
     else window.addEventListener('popstate', () => emit());
   });
 
+  private readonly ios: boolean;
+  private readonly app: AppPlugin;
+
   /**
    * `nativeApp` / `nativeStatusBar`: whether the native App and StatusBar plugins are there; where
-   * they are not (a browser), the page's own events serve.
+   * they are not (a browser), the page's own events serve. `ios`: the shell is the iOS one.
+   * `app`: the App plugin (a fake in tests).
    */
   constructor(
     private readonly nativeApp: boolean,
     private readonly nativeStatusBar: boolean = nativeApp,
-  ) {}
+    { ios = false, app = App }: { ios?: boolean; app?: AppPlugin } = {},
+  ) {
+    this.ios = ios;
+    this.app = app;
+  }
 
   onLifecycle(listener: (state: LifecycleState) => void): () => void {
     return this.lifecycle.add(listener);
@@ -117,7 +134,7 @@ export class CapacitorDevice implements DeviceService {
   }
 
   exitApp(): void {
-    if (this.nativeApp) App.exitApp().catch(ignore);
+    if (this.nativeApp) this.app.exitApp().catch(ignore);
   }
 
   onBack(listener: () => void): () => void {

@@ -25,11 +25,14 @@ export function installWebPlatform(): Platform {
   const ownership = new DatabaseOwnership();
   const sqlite = new SqliteWorkerClient(undefined, () => ownership.whenOwner());
   const channel = new CapacitorChannel();
+  const name = capacitorPlatformName();
   // The window's size and insets are known before the first page renders.
-  const capDevice = new CapacitorDevice(nativePlugin('App'), nativePlugin('StatusBar'));
+  const capDevice = new CapacitorDevice(nativePlugin('App'), nativePlugin('StatusBar'), {
+    ios: name === 'ios',
+  });
   capDevice.measureWindow();
   const p: Platform = {
-    name: capacitorPlatformName(),
+    name,
     hasNativePlugin: Capacitor.isPluginAvailable('velk_gg'),
     store: new CapacitorStore(),
     docs: sqlite,
