@@ -53,7 +53,7 @@ async function openLevel1(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^Level 1(,|$)/ }).click();
   await game(page).waitFor();
   await page
-    .getByRole('button', { name: /, given$/ })
+    .getByRole('gridcell', { name: /, given$/ })
     .first()
     .waitFor();
 }

@@ -337,7 +337,7 @@ describe.each(RECORD ? WINDOWS.filter((w) => w.portrait) : WINDOWS)(
       await page.mouse.click(t80.x + t80.w / 2, t80.y + t80.h / 2);
       await page.locator('[data-page="game"]').waitFor();
       await page
-        .getByRole('button', { name: /, given$/ })
+        .getByRole('gridcell', { name: /, given$/ })
         .first()
         .waitFor();
 
@@ -494,7 +494,7 @@ describe('a window resized between phone portrait and a phone held sideways', ()
 
     await page.locator('[data-page="level"] [data-level="80"]').click();
     await page
-      .getByRole('button', { name: /, given$/ })
+      .getByRole('gridcell', { name: /, given$/ })
       .first()
       .waitFor();
     await solveQuickly(page, level80);
@@ -654,7 +654,7 @@ describe('the keyboard in a 1280x800 window', () => {
     await page.getByRole('button', { name: 'Easy', exact: true }).click();
     await page.locator('[data-page="level"] [data-level="1"]').click();
     await page
-      .getByRole('button', { name: /, given$/ })
+      .getByRole('gridcell', { name: /, given$/ })
       .first()
       .waitFor();
     await page.getByRole('button', { name: 'Pause' }).focus();

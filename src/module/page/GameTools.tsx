@@ -84,7 +84,10 @@ export const GameTools = memo(function GameTools({
  * hint controls, when the row is wide enough; else under the top bar's right end when the board
  * leaves room there; else under the number pad. None of them moves anything the screen has.
  */
-export function toolsPlacement(L: SudokuLayout, width: number): { top: number; right: number } {
+export function toolsPlacement(
+  L: SudokuLayout,
+  width: number,
+): { top: number; right: number; inBar: boolean } {
   const s = L.scale;
   const row = BUTTON * s;
   const toolsWidth = 3 * row + 2 * 4 * s;
@@ -96,13 +99,13 @@ export function toolsPlacement(L: SudokuLayout, width: number): { top: number; r
   const barWidth = L.topBar.width ?? width;
   const barRight = width - barLeft - barWidth;
   if (barWidth / 2 + halfClock + 8 * s + toolsWidth + rightGroup <= barWidth) {
-    return { top: L.topBar.top + (barHeight - row) / 2, right: barRight + rightGroup };
+    return { top: L.topBar.top + (barHeight - row) / 2, right: barRight + rightGroup, inBar: true };
   }
   const right = L.kind === 'upright' ? Math.max(15 * s, Math.min(L.margin, width / 2)) : barRight + 15 * s;
   const topBarBottom = L.topBar.top + barHeight;
   const firstCell = L.board.top + L.board.inset[0];
-  if (topBarBottom + row + 4 * s <= firstCell) return { top: topBarBottom, right };
+  if (topBarBottom + row + 4 * s <= firstCell) return { top: topBarBottom, right, inBar: false };
   const padRows = L.pad.columns === 5 ? 2 : 5;
   const padBottom = L.pad.top + padRows * L.keySize + (padRows - 1) * L.pad.gap;
-  return { top: padBottom + 8 * s, right };
+  return { top: padBottom + 8 * s, right, inBar: false };
 }

@@ -499,11 +499,24 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
 
   // Placed by both side edges, as the designed screen has always been.
   const { board: bp, pad: pp, topBar: tp } = L;
+  const toolsView = (
+    <GameTools
+      s={s}
+      scale={scale}
+      notesOn={s.notesOn}
+      canUndo={s.history.canUndo}
+      canRedo={s.history.canRedo}
+      top={tools.top}
+      right={tools.right}
+    />
+  );
   const body = (
     <div ref={rootRef} className="sudoku-screen" data-page="game" data-layout={L.kind}>
       <div className="sudoku-layer">
         <Background />
       </div>
+      {/* In the bar's row the tools stand left of pause and hint, and come first in the tab order. */}
+      {tools.inBar && toolsView}
       <TopBar
         s={s}
         top={tp.top}
@@ -517,15 +530,7 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
         bulbOn={bulbOn}
         count={s.countShown}
       />
-      <GameTools
-        s={s}
-        scale={scale}
-        notesOn={s.notesOn}
-        canUndo={s.history.canUndo}
-        canRedo={s.history.canRedo}
-        top={tools.top}
-        right={tools.right}
-      />
+      {!tools.inBar && toolsView}
       <div
         ref={(el) => {
           input.board = el;
