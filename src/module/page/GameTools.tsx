@@ -64,7 +64,8 @@ export const GameTools = memo(function GameTools({
       className="sudoku-tools"
       role="toolbar"
       aria-label={zh ? '工具' : 'Tools'}
-      style={{ position: 'absolute', top, right, display: 'flex', gap: 4 * scale }}
+      // Above the top bar's empty middle, which would otherwise take the taps meant for them.
+      style={{ position: 'absolute', zIndex: 1, top, right, display: 'flex', gap: 4 * scale }}
     >
       <ToolButton
         icon="edit"
