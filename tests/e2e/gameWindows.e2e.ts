@@ -51,6 +51,8 @@ interface Boxes {
   level: Box;
   pause: Box;
   hint: Box;
+  /** Notes, undo and redo. */
+  tools: Box[];
   /** Centre of the clock; its width follows the digits shown. */
   clock: [cx: number, cy: number];
 }
@@ -75,6 +77,7 @@ async function measure(page: Page): Promise<Boxes> {
       level: box(root.querySelector('[data-testid="level"]')),
       pause: box(byName('Pause')),
       hint: box(byName('Hint')),
+      tools: ['Notes', 'Undo', 'Redo'].map((n) => box(byName(n))),
       clock: [clock[0] + clock[2] / 2, clock[1] + clock[3] / 2],
     };
   });
@@ -183,6 +186,12 @@ describe.skipIf(UPDATE)('the game screen in every window', () => {
     const below = Math.min(...[...b.cells, ...b.keys].map((c) => c[1]));
     expect(barBottom).toBeLessThanOrEqual(below + ROUNDING);
     for (const c of [b.level, b.pause, b.hint]) expect(within(view, c)).toBe(true);
+    // The tools are whole, big enough, and clear of every other control.
+    for (const t of b.tools) {
+      expect(within(view, t), `tool ${t.join(',')} in ${label}`).toBe(true);
+      expect(Math.min(t[2], t[3])).toBeGreaterThanOrEqual(44);
+      for (const c of [...b.cells, ...b.keys, b.pause, b.hint, b.level]) expect(overlaps(t, c)).toBe(false);
+    }
 
     if (w.portrait) expect(movedFrom(fixture[label]!, b)).toEqual([]);
     expect(appErrors(errors)).toEqual([]);

@@ -80,8 +80,11 @@ const MAX_KEY = 88;
 // The top bar's text line (its tallest part) and the space under it.
 const BAR_HEIGHT = 48;
 const BAR_GAP = 8;
-// Room kept for the bar's controls in the fitted layouts, however narrow the board.
-const BAR_MIN_WIDTH = 600;
+// Room kept for the bar's controls (level, clock, the notes / undo / redo tools, pause and hint)
+// in the fitted layouts, however narrow the board.
+const BAR_MIN_WIDTH = 640;
+// A window narrower than that bar gets a row of its own for the tools under the bar.
+const TOOLS_ROW = 44 + 4;
 // The narrowest bar whose level and clock texts stand clear of each other at full size.
 const BAR_TEXT_WIDTH = 380;
 
@@ -175,7 +178,8 @@ export function fittedLayout(input: GameLayoutInput): GameLayout {
   const { width: W, height: H, scale: s, insetTop, insetBottom } = input;
   const margin = 15 * s;
   const barTop = insetTop + 30 * s;
-  const contentTop = barTop + (BAR_HEIGHT + BAR_GAP) * s;
+  const toolsRow = W < BAR_MIN_WIDTH * s ? TOOLS_ROW * s : 0;
+  const contentTop = barTop + (BAR_HEIGHT + BAR_GAP) * s + toolsRow;
   const availW = Math.max(0, W - 2 * margin);
   const availH = Math.max(0, H - contentTop - margin - insetBottom);
   const stacked = fit('stacked', availW, availH, s);
