@@ -5,7 +5,7 @@
 // only: nothing here passes or fails. The exit code is 1 only when a figure could not be taken.
 
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -49,6 +49,38 @@ import { median, quantile, ratio, summary, table } from './lib/stats';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const FLOOR_PATH = '__floor__/';
+const STATIC_FLOOR_PATH = '__floor_static__/';
+
+/** What a start-up run opens: the game, the floor page, or the floor as static HTML. */
+type Target = 'app' | 'floor' | 'static';
+
+/**
+ * The floor page with its board written into the HTML and no script at all: the least any page
+ * can do to show a board. Made from the floor page itself, so the two show the same board.
+ */
+function staticFloorHtml(floorHtml: string): string {
+  const givens = /var givens = '([0-9]{81})'/.exec(floorHtml)?.[1];
+  if (!givens) throw new Error('bench/floor/index.html: no givens found');
+  const cells: string[] = [];
+  for (let i = 0; i < 81; i++) {
+    const d = givens[i]!;
+    let label = `Row ${Math.floor(i / 9) + 1}, column ${(i % 9) + 1}`;
+    if (d !== '0') label += `, ${d}, given`;
+    const cls = d !== '0' ? ' class="g"' : '';
+    cells.push(`<button type="button"${cls} aria-label="${label}">${d === '0' ? '' : d}</button>`);
+  }
+  const keys = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'Erase'].map(
+    (k) => `<button type="button" aria-label="${k}">${k === 'Erase' ? '&#x232b;' : k}</button>`,
+  );
+  const out = floorHtml
+    .replace(/<script>[\s\S]*<\/script>\s*/, '')
+    .replace('<title>Floor</title>', '<title>Floor (static)</title>')
+    .replace('<div id="grid" elementtiming="floor-grid"></div>', `<div id="grid">${cells.join('')}</div>`)
+    .replace('<div id="keys"></div>', `<div id="keys">${keys.join('')}</div>`);
+  if (out.includes('<script') || !out.includes('Row 9, column 9'))
+    throw new Error('static floor page not made');
+  return out;
+}
 // A finger rests a little on the glass; and the next tap comes once the last one has settled.
 const TAP_HOLD_MS = 40;
 const TAP_GAP_MS = 15;
@@ -107,6 +139,8 @@ interface Visit {
   /** Compressed bytes the server sent to every target (page, workers, service worker). */
   wireBefore: number;
   wireTotal: number;
+  /** Of `wireBefore`, the database's files: engine, its worker and the puzzle file. */
+  databaseBefore: number;
 }
 
 interface TapRun {
@@ -136,13 +170,14 @@ class Bench {
     private readonly opt: Options,
   ) {}
 
-  private url(app: boolean): string {
-    return app ? this.server.url : this.server.url + FLOOR_PATH;
+  private url(target: Target): string {
+    if (target === 'app') return this.server.url;
+    return this.server.url + (target === 'floor' ? FLOOR_PATH : STATIC_FLOOR_PATH);
   }
 
-  private async context(app: boolean): Promise<BrowserContext> {
+  private async context(target: Target): Promise<BrowserContext> {
     const ctx = await newContext(this.browser);
-    const cfg: ProbeConfig = app ? SCENE_BUTTONS : FLOOR_BUTTONS;
+    const cfg: ProbeConfig = target === 'app' ? SCENE_BUTTONS : FLOOR_BUTTONS;
     // The bench runs under tsx, which names functions through a helper; give the page the helper
     // so the functions it serialises into the page run there.
     await ctx.addInitScript({
@@ -158,11 +193,12 @@ class Bench {
   }
 
   /** One visit: ready, locks known, bytes before ready and once the network has gone quiet. */
-  private async visit(ctx: BrowserContext, app: boolean, firstVisit: boolean): Promise<Visit> {
+  private async visit(ctx: BrowserContext, target: Target, firstVisit: boolean): Promise<Visit> {
+    const app = target === 'app';
     this.server.clearLog();
     const m = await openMeasured(ctx);
     try {
-      await m.page.goto(this.url(app), { waitUntil: 'commit' });
+      await m.page.goto(this.url(target), { waitUntil: 'commit' });
       const ready = await waitReady(m.page);
       const locks = app ? await waitMark(m.page, 'levels-loaded') : undefined;
       const { fcp } = await probeOf(m.page);
@@ -184,10 +220,13 @@ class Bench {
       const bytes = pageBytes(m, offset === undefined ? undefined : offset + ready);
       let wireBefore = 0;
       let wireTotal = 0;
+      let databaseBefore = 0;
       for (const r of this.server.log) {
         if (r.path.startsWith('/__bench__/')) continue;
         wireTotal += r.bytes;
-        if (r.at <= timeOrigin + ready) wireBefore += r.bytes;
+        if (r.at > timeOrigin + ready) continue;
+        wireBefore += r.bytes;
+        if (/sqlite/i.test(r.path)) databaseBefore += r.bytes;
       }
       return {
         ready,
@@ -197,6 +236,7 @@ class Bench {
         pageTotal: bytes.total,
         wireBefore,
         wireTotal,
+        databaseBefore,
       };
     } finally {
       await m.page.close();
@@ -204,11 +244,11 @@ class Bench {
   }
 
   /** A fresh profile: the first visit (cold), then a second one in the same profile (warm). */
-  async startRun(app: boolean): Promise<{ cold: Visit; warm: Visit }> {
-    const ctx = await this.context(app);
+  async startRun(target: Target): Promise<{ cold: Visit; warm: Visit }> {
+    const ctx = await this.context(target);
     try {
-      const cold = await this.visit(ctx, app, true);
-      const warm = await this.visit(ctx, app, false);
+      const cold = await this.visit(ctx, target, true);
+      const warm = await this.visit(ctx, target, false);
       return { cold, warm };
     } finally {
       await ctx.close();
@@ -233,10 +273,10 @@ class Bench {
 
   /** Floor: idle main-thread time, then the taps. */
   async floorTapRun(): Promise<TapRun> {
-    const ctx = await this.context(false);
+    const ctx = await this.context('floor');
     try {
       const m = await openMeasured(ctx);
-      await m.page.goto(this.url(false));
+      await m.page.goto(this.url('floor'));
       await waitReady(m.page);
       await sleep(1000);
       const seconds = Math.max(2, Math.round(this.opt.clockTicks / 2));
@@ -253,10 +293,10 @@ class Bench {
 
   /** App: level 1 of Easy in play; the clock for a few ticks, then the taps. */
   async appTapRun(): Promise<TapRun> {
-    const ctx = await this.context(true);
+    const ctx = await this.context('app');
     try {
       const m = await openMeasured(ctx);
-      await m.page.goto(this.url(true));
+      await m.page.goto(this.url('app'));
       await waitMark(m.page, 'levels-loaded');
       const puzzle = this.puzzle(1);
       await openLevel(m.page, 0, 1, puzzle);
@@ -278,10 +318,10 @@ class Bench {
 
   /** One session without the CPU throttle: level 1, then up to `memoryLevels` levels solved by touch. */
   async memoryRun(): Promise<MemoryRun> {
-    const ctx = await this.context(true);
+    const ctx = await this.context('app');
     try {
       const m = await openMeasured(ctx, false);
-      await m.page.goto(this.url(true));
+      await m.page.goto(this.url('app'));
       await waitMark(m.page, 'levels-loaded');
       let puzzle = this.puzzle(1);
       await openLevel(m.page, 0, 1, puzzle);
@@ -349,8 +389,25 @@ const mb = (b: number) => b / (1024 * 1024);
 
 function verdict(value: number, limit: number): string {
   if (!Number.isFinite(value)) return '?';
-  return value <= limit ? 'yes' : 'NO';
+  return value <= limit ? 'met' : 'MISSED';
 }
+
+/** The goals, as ratios to the floor page of the same run (medians over the runs) unless said. */
+const BUDGET = {
+  /** Ready, cold and warm. */
+  ready: 1.5,
+  locksCold: 4,
+  locksWarm: 3,
+  tapP95: 1.2,
+  /** Main-thread ms per clock tick at the bench's CPU slowdown (absolute). */
+  tickMs: 3,
+  /** JS heap after a forced GC, after the first level. */
+  heap: 2.5,
+  /** Growth of the heap without compiled code over the memory session, in % (absolute). */
+  dataGrowthPct: 2,
+  /** Compressed bytes before ready, in KB (absolute). */
+  beforeReadyKb: 50,
+};
 
 async function main(): Promise<number> {
   const opt = parseArgs(process.argv.slice(2));
@@ -374,7 +431,15 @@ async function main(): Promise<number> {
       errors.push(`build: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
     }
   }
-  const mounts: Record<string, string> = { ['/' + FLOOR_PATH]: join(ROOT, 'bench/floor') };
+  const staticFloor = mkdtempSync(join(tmpdir(), 'sudoku-bench-floor-'));
+  writeFileSync(
+    join(staticFloor, 'index.html'),
+    staticFloorHtml(readFileSync(join(ROOT, 'bench/floor/index.html'), 'utf8')),
+  );
+  const mounts: Record<string, string> = {
+    ['/' + FLOOR_PATH]: join(ROOT, 'bench/floor'),
+    ['/' + STATIC_FLOOR_PATH]: staticFloor,
+  };
   if (dist) mounts['/'] = dist;
   // The game answers with its own headers, as `npm start` serves it; the floor page does not.
   const game = dist ? servedHeadersOf(dist) : {};
@@ -389,6 +454,7 @@ async function main(): Promise<number> {
   const starts = {
     app: [] as Array<{ cold: Visit; warm: Visit }>,
     floor: [] as Array<{ cold: Visit; warm: Visit }>,
+    static: [] as Array<{ cold: Visit; warm: Visit }>,
   };
   const tapRuns = { app: [] as TapRun[], floor: [] as TapRun[] };
   const memory: MemoryRun[] = [];
@@ -402,10 +468,12 @@ async function main(): Promise<number> {
     let done = phase('start-up');
     for (let i = 0; opt.only.has('start') && i < opt.runs; i++) {
       console.log(`start-up, run ${i + 1}/${opt.runs}`);
-      const f = await bench.attempt('floor start-up', () => bench.startRun(false));
+      const f = await bench.attempt('floor start-up', () => bench.startRun('floor'));
       if (f) starts.floor.push(f);
+      const st = await bench.attempt('static floor start-up', () => bench.startRun('static'));
+      if (st) starts.static.push(st);
       if (hasApp) {
-        const a = await bench.attempt('game start-up', () => bench.startRun(true));
+        const a = await bench.attempt('game start-up', () => bench.startRun('app'));
         if (a) starts.app.push(a);
       }
     }
@@ -435,6 +503,7 @@ async function main(): Promise<number> {
     await browser.close();
     await server.close();
     if (builtHere && dist) rmSync(dist, { recursive: true, force: true });
+    rmSync(staticFloor, { recursive: true, force: true });
   }
   if (opt.only.has('puzzles')) {
     console.log('puzzle tools (bench/puzzles.ts)');
@@ -443,32 +512,54 @@ async function main(): Promise<number> {
   errors.push(...bench.errors);
 
   // ---- the table ----
-  const header = ['figure', 'game', 'floor', 'ratio', 'budget', 'met'];
+  const header = ['figure', 'game', 'floor', 'ratio', 'budget', 'verdict'];
   const rows: string[][] = [];
-  const timeRow = (label: string, app: number[], floor: number[], budget?: number, digits = 0) => {
+  const timeRow = (
+    label: string,
+    app: number[],
+    floor: number[],
+    budget?: number,
+    digits = 0,
+    of = 'floor',
+  ) => {
     const r = median(app) / median(floor);
     rows.push([
       label,
       summary(app, digits),
       summary(floor, digits),
       ratio(app, floor),
-      budget === undefined ? '' : `≤ ${budget}× floor`,
+      budget === undefined ? '' : `≤ ${budget}× ${of}`,
       budget === undefined ? '' : verdict(r, budget),
     ]);
   };
-  const coldFloor = num(starts.floor.map((s) => s.cold.ready));
-  const warmFloor = num(starts.floor.map((s) => s.warm.ready));
+  const startRows = (visit: 'cold' | 'warm', locksBudget: number) => {
+    const floorReady = num(starts.floor.map((s) => s[visit].ready));
+    const appReady = num(starts.app.map((s) => s[visit].ready));
+    timeRow('   ready: scene buttons painted', appReady, floorReady, BUDGET.ready);
+    timeRow(
+      '   ready, against the static floor page',
+      appReady,
+      num(starts.static.map((s) => s[visit].ready)),
+      BUDGET.ready,
+      0,
+      'static',
+    );
+    timeRow(
+      '   locks known (levels-loaded)',
+      num(starts.app.map((s) => s[visit].locks)),
+      floorReady,
+      locksBudget,
+    );
+    timeRow(
+      '   first contentful paint',
+      num(starts.app.map((s) => s[visit].fcp)),
+      num(starts.floor.map((s) => s[visit].fcp)),
+    );
+  };
   rows.push(['1. cold start (ms, fresh profile)', '', '', '', '', '']);
-  timeRow('   ready: scene buttons painted', num(starts.app.map((s) => s.cold.ready)), coldFloor, 1.6);
-  timeRow('   locks known (levels-loaded)', num(starts.app.map((s) => s.cold.locks)), coldFloor, 6);
-  timeRow(
-    '   first contentful paint',
-    num(starts.app.map((s) => s.cold.fcp)),
-    num(starts.floor.map((s) => s.cold.fcp)),
-  );
+  startRows('cold', BUDGET.locksCold);
   rows.push(['2. warm start (ms, second visit)', '', '', '', '', '']);
-  timeRow('   ready: scene buttons painted', num(starts.app.map((s) => s.warm.ready)), warmFloor, 1.6);
-  timeRow('   locks known (levels-loaded)', num(starts.app.map((s) => s.warm.locks)), warmFloor, 3);
+  startRows('warm', BUDGET.locksWarm);
 
   rows.push([`3. taps on the board (ms, ${opt.taps} per run)`, '', '', '', '', '']);
   const tapStat = (runs: TapRun[], q: number | 'max', pick: (t: TapTiming) => number | undefined) =>
@@ -478,7 +569,12 @@ async function main(): Promise<number> {
     });
   const byTap = (t: TapTiming) => t.ms;
   timeRow('   p50', tapStat(tapRuns.app, 0.5, byTap), tapStat(tapRuns.floor, 0.5, byTap));
-  timeRow('   p95', tapStat(tapRuns.app, 0.95, byTap), tapStat(tapRuns.floor, 0.95, byTap), 1.2);
+  const appP95 = tapStat(tapRuns.app, 0.95, byTap);
+  const floorP95 = tapStat(tapRuns.floor, 0.95, byTap);
+  timeRow('   p95', appP95, floorP95, BUDGET.tapP95);
+  // Floor and game take turns, so each game run has a floor run of the same spell of the machine.
+  const runRatios = appP95.slice(0, floorP95.length).map((a, i) => a / floorP95[i]!);
+  rows.push(['   p95 ratio run by run (spread)', summary(runRatios, 2, '×'), '', '', '', '']);
   timeRow('   max', tapStat(tapRuns.app, 'max', byTap), tapStat(tapRuns.floor, 'max', byTap));
   // Event Timing reports only events of 16 ms and more; a tap without an entry counts as 16.
   const byEt = (t: TapTiming) => t.eventTiming ?? 16;
@@ -520,8 +616,8 @@ async function main(): Promise<number> {
     summary(tickMs, 2),
     summary(idle, 2),
     ratio(tickMs, idle),
-    '≤ 1 ms',
-    verdict(median(tickMs), 1),
+    `≤ ${BUDGET.tickMs} ms`,
+    verdict(median(tickMs), BUDGET.tickMs),
   ]);
 
   rows.push(['5. JS heap after forced GC (MB)', '', '', '', '', '']);
@@ -535,13 +631,20 @@ async function main(): Promise<number> {
     summary(firstHeap, 2),
     summary(floorHeap, 2),
     ratio(firstHeap, floorHeap),
-    '≤ 2× floor',
-    verdict(heapRatio, 2),
+    `≤ ${BUDGET.heap}× floor`,
+    verdict(heapRatio, BUDGET.heap),
   ]);
   rows.push([`   after ${opt.memoryLevels} levels in one session`, summary(lastHeap, 2), '', '', '', '']);
-  rows.push(['   growth (%)', summary(growth, 1), '', '', '≤ 10 %', verdict(median(growth), 10)]);
+  rows.push(['   growth (%)', summary(growth, 1), '', '', '', '']);
   const dataGrowth = memory.map((r) => ((r.lastData - r.firstData) / r.firstData) * 100);
-  rows.push(['   growth without compiled code (%, snapshot)', summary(dataGrowth, 1), '', '', '', '']);
+  rows.push([
+    '   growth without compiled code (%, snapshot)',
+    summary(dataGrowth, 1),
+    '',
+    '',
+    `≤ ${BUDGET.dataGrowthPct} %`,
+    verdict(median(dataGrowth), BUDGET.dataGrowthPct),
+  ]);
   rows.push([
     '   after the taps (CPU throttled run)',
     summary(
@@ -570,21 +673,34 @@ async function main(): Promise<number> {
       limitKb === undefined ? '' : verdict(median(a), limitKb),
     ]);
   };
-  bytesRow('   cold, before ready (page)', (v) => v.pageBefore, 'cold', 100);
-  bytesRow('   cold, before ready (all targets, server)', (v) => v.wireBefore, 'cold', 100);
+  bytesRow('   cold, before ready (page)', (v) => v.pageBefore, 'cold', BUDGET.beforeReadyKb);
+  bytesRow('   cold, before ready (all targets, server)', (v) => v.wireBefore, 'cold', BUDGET.beforeReadyKb);
+  bytesRow('     of which the database (engine, worker, puzzles)', (v) => v.databaseBefore, 'cold');
   bytesRow('   cold, total (page)', (v) => v.pageTotal, 'cold');
   bytesRow('   cold, total (all targets, server)', (v) => v.wireTotal, 'cold');
-  bytesRow('   warm, before ready (page)', (v) => v.pageBefore, 'warm', 100);
-  bytesRow('   warm, before ready (all targets, server)', (v) => v.wireBefore, 'warm', 100);
+  bytesRow('   warm, before ready (page)', (v) => v.pageBefore, 'warm', BUDGET.beforeReadyKb);
+  bytesRow('   warm, before ready (all targets, server)', (v) => v.wireBefore, 'warm', BUDGET.beforeReadyKb);
   bytesRow('   warm, total (page)', (v) => v.pageTotal, 'warm');
   bytesRow('   warm, total (all targets, server)', (v) => v.wireTotal, 'warm');
 
   console.log('');
   console.log(table(header, rows));
   console.log('');
+  let section = '';
+  const judged: string[][] = [];
+  for (const r of rows) {
+    if (/^\d\./.test(r[0]!)) section = r[0]!.replace(/ \(.*$/, '');
+    if (r[5] === 'met' || r[5] === 'MISSED' || r[5] === '?')
+      judged.push([`${section}: ${r[0]!.trim()}`, r[5]]);
+  }
+  const missed = judged.filter((r) => r[1] !== 'met').map((r) => r[0]!);
+  console.log(
+    `budgets: ${judged.length - missed.length} of ${judged.length} met` +
+      (missed.length ? `; missed or not measured: ${missed.join('; ')}` : ''),
+  );
   console.log('median (min–max) over runs; ratio = game median / floor median');
   console.log(
-    `runs: start-up game ${starts.app.length}, floor ${starts.floor.length}; taps game ${tapRuns.app.length}, ` +
+    `runs: start-up game ${starts.app.length}, floor ${starts.floor.length}, static floor ${starts.static.length}; taps game ${tapRuns.app.length}, ` +
       `floor ${tapRuns.floor.length}; memory ${memory.length} (CPU not throttled for memory)`,
   );
   if (clocks.length) {

@@ -206,6 +206,35 @@ describe('the game screen, more', () => {
     await context.close();
   });
 
+  it('holds the clock in one box that fits its text, so the top bar stands still as it ticks', async () => {
+    const { context, page, errors } = await start();
+    await openLevel(page, 1);
+    const seen = new Map<string, string>();
+    await until('four ticks', async () => {
+      const now = await page.getByTestId('clock').evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const text = document.createRange();
+        text.selectNodeContents(el);
+        const t = text.getBoundingClientRect();
+        const icon = el.parentElement!.firstElementChild!.getBoundingClientRect();
+        return {
+          text: el.textContent ?? '',
+          place: [box.x, box.y, box.width, box.height, icon.x].join(),
+          fits: t.left >= box.left && t.right <= box.right + 0.5 && t.height <= box.height,
+          contain: getComputedStyle(el).contain,
+        };
+      });
+      expect(now.fits).toBe(true);
+      expect(now.contain).toBe('strict');
+      seen.set(now.text, now.place);
+      return seen.size >= 4;
+    });
+    // The texts differ in width (a 1 is half as wide as a 3 in this font); the boxes do not.
+    expect(new Set(seen.values()).size).toBe(1);
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
   it('reveals the first empty cells in green with the three hints, then pales the bulb', async () => {
     const level = levels.get(1)!;
     const { context, page, errors } = await start();

@@ -256,6 +256,26 @@ describe('the game screen', () => {
     expect(screen.getByTestId('clock').textContent).toBe('00:03');
   });
 
+  it('keeps the clock in a box as wide as its widest text, widening once when the hours appear', async () => {
+    await openScreen();
+    await tick(500);
+    const clock = screen.getByTestId('clock');
+    const node = clock.firstChild;
+    const widths: string[] = [];
+    let at = 0;
+    for (const seconds of [1, 9, 60, 3599]) {
+      await tick(1000 * (seconds - at));
+      at = seconds;
+      widths.push(clock.style.width);
+    }
+    expect(clock.textContent).toBe('59:59');
+    expect(new Set(widths)).toEqual(new Set(['4em']));
+    await tick(1000);
+    expect(clock.textContent).toBe('01:00:00');
+    expect(clock.style.width).toBe('6.2em');
+    expect(clock.firstChild).toBe(node);
+  });
+
   it('changes only the clock’s text node on a tick, also after a tap has redrawn the screen', async () => {
     await openScreen();
     await tick(500);

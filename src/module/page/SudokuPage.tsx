@@ -199,22 +199,43 @@ const PadKey = memo(function PadKey({ code, complete, scale, fontSize, label, on
   );
 });
 
+// Advances of the clock's characters in "Rock Salt", in em: its widest digit and its colon. The
+// font has no tabular figures, so the clock's box is as wide as its widest text.
+const CLOCK_DIGIT_EM = 0.917;
+const CLOCK_COLON_EM = 0.328;
+
+/** The width of a box that holds every clock text of this shape ("00:00", "1:02:03"), in em. */
+function clockBoxWidth(text: string): number {
+  let em = 0;
+  for (const ch of text) em += ch === ':' ? CLOCK_COLON_EM : CLOCK_DIGIT_EM;
+  return Math.ceil(em * 10) / 10;
+}
+
 /**
  * The clock: the only part of the screen a tick redraws. A tick rewrites the span's one text
- * node itself rather than rendering, so a second costs the page no React work at all.
+ * node itself rather than rendering, so a second costs the page no React work at all; and the
+ * span is a box of fixed size whose inside nothing else depends on (`contain: strict`), so the
+ * browser lays out and paints that box alone. The box changes width only when the text gains a
+ * place (the first hour).
  */
 function ClockText({ s, scale }: { s: SudokuPageState; scale: number }) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    let node: Text | undefined;
+    let shape = -1;
     const show = () => {
       const text = CommonUtils.formatTimeBySeconds(s.seconds);
-      const node = el.firstChild;
-      if (node !== null && node.nodeType === Node.TEXT_NODE && el.childNodes.length === 1) {
-        if (node.nodeValue !== text) node.nodeValue = text;
-      } else {
+      if (node === undefined || node.parentNode !== el) {
         el.textContent = text;
+        node = el.firstChild as Text;
+      } else if (node.data !== text) {
+        node.data = text;
+      }
+      if (text.length !== shape) {
+        shape = text.length;
+        el.style.width = `${clockBoxWidth(text)}em`;
       }
     };
     show();
@@ -225,7 +246,8 @@ function ClockText({ s, scale }: { s: SudokuPageState; scale: number }) {
     <span
       ref={ref}
       data-testid="clock"
-      style={{ color: C.white, fontFamily: FONT, fontSize: 20 * scale, whiteSpace: 'nowrap' }}
+      className="sudoku-clock"
+      style={{ color: C.white, fontFamily: FONT, fontSize: 20 * scale }}
     />
   );
 }
