@@ -35,7 +35,7 @@ async function win(page: Page, n: number): Promise<void> {
   await page.getByRole('button', { name: 'Easy', exact: true }).click();
   await page.getByRole('button', { name: new RegExp(`^Level ${n}(,|$)`) }).click();
   await page
-    .getByRole('button', { name: /, given$/ })
+    .getByRole('gridcell', { name: /, given$/ })
     .first()
     .waitFor();
   await solve(page, levels.get(n)!);
@@ -86,7 +86,7 @@ describe('two tabs of one profile', () => {
         await a.page.getByRole('button', { name: 'Easy', exact: true }).click();
         await a.page.getByRole('button', { name: /^Level 2$/ }).click();
         await a.page
-          .getByRole('button', { name: /, given$/ })
+          .getByRole('gridcell', { name: /, given$/ })
           .first()
           .waitFor();
         await a.page.waitForTimeout(1200);
