@@ -12,10 +12,14 @@ import { appModels } from './platform/ui/AppContext';
 import { afterFirstPaint, replayEarlyTap, takeOverFirstPaint } from './platform/web/firstPaint';
 import { installWebPlatform } from './platform/web/installWebPlatform';
 import { registerServiceWorker } from './platform/web/serviceWorker';
+import { DBUtils } from './utils/DBUtils';
 
 function main(): void {
   // The device services first, so that the store and the channel work before the first page.
   installWebPlatform();
+  // The working copy opens (or is made) and is checked while the first page is built, once this
+  // tab owns the database; the scene page's load then finds the connection ready.
+  DBUtils.openAhead(undefined);
   Configs.init();
   // Neither start-up is waited for: the first page must not depend on them.
   AUtils.initA().catch((e: unknown) => console.error('ad start-up failed', e));

@@ -41,6 +41,11 @@ export interface DocumentsDir {
    * so one generation is kept); afterwards no file is at `path`. A missing file is no error.
    */
   keepAside(path: string): Promise<void>;
+  /**
+   * A quick hint, taken without starting anything heavy, that nothing has been written here yet
+   * (a fresh install). Only a guess: a wrong answer costs time, never data.
+   */
+  probablyEmpty?(): Promise<boolean>;
 }
 
 /** One row of a query, keyed by column name. */

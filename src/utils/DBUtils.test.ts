@@ -4,6 +4,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { DataItem, DataItemTypeError } from '../module/bean/data_item_entity';
 import { GSLogic } from '../module/logic/GSLogic';
 import { DBUtils } from './DBUtils';
+import { RepairReport } from './RepairReport';
 import { buildSudokuDb, sceneRows, type FixtureRow } from './testing/buildSudokuDb';
 
 const ASSET = 'assets/sudoku.sqlite';
@@ -233,6 +234,96 @@ describe('DBUtils reads', () => {
     p.assets.files.set(ASSET, await buildSudokuDb([], { noTable: true }));
     await expect(DBUtils.getDataListByScene(ctx, 0)).rejects.toThrow(/does not pass its check/);
     await expect(DBUtils.getDataItem(ctx, 1)).rejects.toThrow();
+  });
+});
+
+describe('DBUtils.getDataListsByScenes', () => {
+  it('splits one statement into the lists the scene reads give, edges and gaps included', async () => {
+    const p = await freshInstall([...EDGE_IDS, ...sceneRows(2, 3, (i) => i * 7)]);
+    await DBUtils.getDataBase(ctx);
+    const scenes = [0, 1, 2, 3, 4, 5];
+    const before = p.sql.sent.length;
+    const rows = await DBUtils.getDataListsByScenes(ctx, scenes);
+    const selects = p.sql.sent.slice(before).filter((q) => q.startsWith('SELECT'));
+    expect(selects).toHaveLength(1);
+    for (const scene of scenes) {
+      const alone = await DBUtils.getDataListByScene(ctx, scene);
+      expect(rows.list(scene).map((d) => d.toJson())).toEqual(alone.map((d) => d.toJson()));
+    }
+    expect(ids(rows.list(2))).toEqual([201, 202, 203]);
+    expect(rows.list(7)).toEqual([]);
+  });
+
+  it('fails only the scene that holds a row of the wrong type', async () => {
+    await freshInstall([...sceneRows(0, 2), { id: 150, time: 'abc' }, ...sceneRows(2, 2)]);
+    const rows = await DBUtils.getDataListsByScenes(ctx, [0, 1, 2]);
+    expect(ids(rows.list(0))).toEqual([1, 2]);
+    expect(() => rows.list(1)).toThrow(DataItemTypeError);
+    expect(ids(rows.list(2))).toEqual([201, 202]);
+  });
+
+  it('rejects a scene that is not an integer before any SQL runs', async () => {
+    const p = await freshInstall(sceneRows(0, 3));
+    await expect(DBUtils.getDataListsByScenes(ctx, [0, 1.5])).rejects.toBeInstanceOf(RangeError);
+    expect(p.docs.files.has(WORKING)).toBe(false);
+  });
+});
+
+describe('DBUtils.openAhead', () => {
+  it('on a fresh install fetches the asset once, alongside the start, and the copy uses it', async () => {
+    const p = await freshInstall(sceneRows(0, 3));
+    DBUtils.openAhead(ctx);
+    const [list] = await Promise.all([DBUtils.getDataListByScene(ctx, 0), DBUtils.getDataItem(ctx, 2)]);
+    expect(ids(list)).toEqual([1, 2, 3]);
+    expect(p.assets.loads).toBe(1);
+    expect(p.docs.writes).toBe(1);
+    expect(p.docs.files.get(WORKING)).toEqual(p.assets.files.get(ASSET));
+  });
+
+  it('fetches nothing over an existing working copy, and keeps its times', async () => {
+    const first = await freshInstall(sceneRows(0, 3));
+    expect(await DBUtils.updateTime(ctx, 2, 42)).toBe(1);
+    const second = restart(first);
+    DBUtils.openAhead(ctx);
+    expect((await DBUtils.getDataItem(ctx, 2))?.time).toBe(42);
+    expect(second.assets.loads).toBe(0);
+  });
+
+  it('costs only a fetch when its hint is wrong: the working copy is not replaced', async () => {
+    const first = await freshInstall(sceneRows(0, 3));
+    expect(await DBUtils.updateTime(ctx, 3, 7)).toBe(1);
+    const second = restart(first);
+    second.docs.probablyEmpty = async () => true;
+    const writes = second.docs.writes;
+    DBUtils.openAhead(ctx);
+    expect((await DBUtils.getDataItem(ctx, 3))?.time).toBe(7);
+    expect(second.docs.writes).toBe(writes);
+  });
+
+  it('leaves a failed fetch to the copy, which loads the asset again', async () => {
+    const p = await freshInstall(sceneRows(0, 3));
+    const load = p.assets.load.bind(p.assets);
+    let failed = 0;
+    p.assets.load = (path) => (failed++ === 0 ? Promise.reject(new Error('network down')) : load(path));
+    DBUtils.openAhead(ctx);
+    expect(ids(await DBUtils.getDataListByScene(ctx, 0))).toEqual([1, 2, 3]);
+    expect(failed).toBe(2);
+  });
+
+  it('checks the working copy it opens: a damaged one is repaired once, its times kept', async () => {
+    const first = await freshInstall(sceneRows(0, 3));
+    expect(await DBUtils.updateTime(ctx, 2, 42)).toBe(1);
+    const second = restart(first);
+    second.assets.files.set(ASSET, first.assets.files.get(ASSET)!);
+    // Level 3 is missing from the working copy: the check fails and the repair starts.
+    second.docs.files.set(WORKING, await buildSudokuDb(sceneRows(0, 2, (i) => (i === 1 ? 42 : 0))));
+    DBUtils.openAhead(ctx);
+    const [a, b] = await Promise.all([DBUtils.getDataItem(ctx, 2), DBUtils.getDataListByScene(ctx, 0)]);
+    expect(a?.time).toBe(42);
+    expect(ids(b)).toEqual([1, 2, 3]);
+    expect(second.docs.files.has(`${WORKING}.damaged`)).toBe(true);
+    expect(second.assets.loads).toBe(1);
+    expect(RepairReport.take()).toBe(1);
   });
 });
 

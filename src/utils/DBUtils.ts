@@ -1,5 +1,5 @@
 import { platform, type DocumentsDir, type SqlDatabase, type SqlEngine } from '../platform';
-import { DataItem } from '../module/bean/data_item_entity';
+import { DataItem, type DataItemJson } from '../module/bean/data_item_entity';
 import { findDamage, LEVEL_IDS, restore, salvage } from './DatabaseRepair';
 import { RepairReport } from './RepairReport';
 
@@ -20,9 +20,34 @@ const OPEN_OPTIONS = {
 /** Errors of a file that is no database any more, or a damaged one. */
 const DAMAGED = /SQLITE_CORRUPT|SQLITE_NOTADB|malformed|not a database/i;
 
+const ignore = (): void => undefined;
+
 function checkedInt(name: string, n: number): number {
   if (!Number.isSafeInteger(n)) throw new RangeError(`${name} is not an integer: ${String(n)}`);
   return n;
+}
+
+/** The id range of a scene's levels, exclusive at both ends: scene*100 < id < scene*100 + 81. */
+function sceneRange(scene: number): { low: number; high: number } {
+  checkedInt('scene', scene);
+  return { low: checkedInt('low id', scene * 100), high: checkedInt('high id', scene * 100 + 81) };
+}
+
+function toSortedList(rows: readonly DataItemJson[]): DataItem[] {
+  return rows.map((r) => DataItem.fromJson(r)).sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
+}
+
+/**
+ * The rows of several scenes, read by one statement. Each scene's records are made when asked
+ * for, so a row of the wrong type fails its own scene only, as a read of that scene alone would.
+ */
+export class SceneRows {
+  constructor(private readonly byScene: ReadonlyMap<number, readonly DataItemJson[]>) {}
+
+  /** The levels of `scene` in ascending id order (empty for a scene that was not read). */
+  list(scene: number): DataItem[] {
+    return toSortedList(this.byScene.get(scene) ?? []);
+  }
 }
 
 /** The puzzle database: shipped as an asset, copied to the documents dir on first use. */
@@ -36,6 +61,31 @@ export class DBUtils {
   private static closing: Promise<void> = Promise.resolve();
   /** The level ids a sound working copy holds: the shipped 400 (tests with smaller files set theirs). */
   static levelIds: readonly number[] = LEVEL_IDS;
+  // The asset as fetched by `openAhead` on a likely fresh install (undefined when not fetched);
+  // taken by the first copy.
+  private static assetAhead: Promise<Uint8Array | undefined> | undefined;
+
+  /**
+   * Opens (and checks) the working copy ahead of the first read, so that the engine starts while
+   * the first page is built; like every operation it waits until this tab owns the database.
+   * When the documents dir says it holds nothing yet, the asset is fetched meanwhile instead of
+   * after the existence test. Failures are left to the reads, which meet them again.
+   */
+  static openAhead(context: unknown): void {
+    const p = platform();
+    const hint = p.docs.probablyEmpty?.();
+    if (hint) {
+      const ahead = hint.then((empty) => (empty ? p.assets.load(ASSET) : undefined));
+      ahead.catch(ignore);
+      DBUtils.assetAhead = ahead;
+    }
+    DBUtils.getDataBase(context)
+      .catch(ignore)
+      .finally(() => {
+        // Bytes not needed by now never will be.
+        DBUtils.assetAhead = undefined;
+      });
+  }
 
   /** The open connection; creates the working copy first when there is none. */
   static async getDataBase(context: unknown): Promise<SqlDatabase> {
@@ -141,7 +191,10 @@ export class DBUtils {
   /** Writes the shipped database to `target`, replacing anything there. */
   static async copyFileByStream(_context: unknown, target: string): Promise<void> {
     const p = platform();
-    const bytes = await p.assets.load(ASSET);
+    const ahead = DBUtils.assetAhead;
+    DBUtils.assetAhead = undefined;
+    const early = ahead ? await ahead.catch(() => undefined) : undefined;
+    const bytes = early ?? (await p.assets.load(ASSET));
     const slash = target.lastIndexOf('/');
     if (slash > 0) {
       // The documents directory exists already; this only covers a deeper target.
@@ -153,15 +206,33 @@ export class DBUtils {
 
   /** The levels of scene `scene` (ids scene*100+1 .. scene*100+80) in ascending id order. */
   static async getDataListByScene(context: unknown, scene: number): Promise<DataItem[]> {
-    checkedInt('scene', scene);
-    const low = checkedInt('low id', scene * 100);
-    const high = checkedInt('high id', scene * 100 + 81);
+    const { low, high } = sceneRange(scene);
     const db = await DBUtils.getDataBase(context);
     const rows = await DBUtils.watched(
       db,
       db.rawQuery('SELECT * FROM sudoku WHERE id > ' + low + ' and id < (' + high + ' ) '),
     );
-    return rows.map((r) => DataItem.fromJson(r)).sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
+    return toSortedList(rows);
+  }
+
+  /**
+   * The levels of several scenes in one statement (one trip to the engine instead of one per
+   * scene), split by scene with the same id ranges as `getDataListByScene`.
+   */
+  static async getDataListsByScenes(context: unknown, scenes: readonly number[]): Promise<SceneRows> {
+    const ranges = [...new Set(scenes)].map((scene) => ({ scene, ...sceneRange(scene) }));
+    const byScene = new Map<number, DataItemJson[]>(ranges.map((r) => [r.scene, []]));
+    if (ranges.length === 0) return new SceneRows(byScene);
+    const where = ranges.map((r) => '(id > ' + r.low + ' and id < ' + r.high + ')').join(' or ');
+    const db = await DBUtils.getDataBase(context);
+    const rows = await DBUtils.watched(db, db.rawQuery('SELECT * FROM sudoku WHERE ' + where));
+    for (const row of rows) {
+      const id = row.id;
+      if (typeof id !== 'number' && typeof id !== 'bigint') continue;
+      const n = Number(id);
+      for (const r of ranges) if (n > r.low && n < r.high) byScene.get(r.scene)!.push(row);
+    }
+    return new SceneRows(byScene);
   }
 
   /** The level with this id, or undefined when there is no such row. */
@@ -202,6 +273,7 @@ export class DBUtils {
     DBUtils.conn = undefined;
     DBUtils.copying = undefined;
     DBUtils.closing = Promise.resolve();
+    DBUtils.assetAhead = undefined;
     RepairReport.resetForTests();
   }
 }

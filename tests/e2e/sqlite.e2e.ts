@@ -58,6 +58,17 @@ describe('database worker in Chromium', () => {
     await context.close();
   });
 
+  it('guesses a fresh profile empty without starting the worker, and not once the pool has started', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await openFixture(page);
+    expect(await page.evaluate(() => window.sqliteClient.probablyEmpty())).toBe(true);
+    expect(page.workers()).toHaveLength(0);
+    await page.evaluate(() => window.sqliteClient.exists('/documents/none.sqlite'));
+    expect(await page.evaluate(() => window.sqliteClient.probablyEmpty())).toBe(false);
+    await context.close();
+  });
+
   it('writes a file, opens it once and answers rows by column name and changed-row counts', async () => {
     const context = await newContext(browser);
     const page = await context.newPage();

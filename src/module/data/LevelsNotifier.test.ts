@@ -73,6 +73,39 @@ describe('LevelsNotifier.init', () => {
     expect([...p.store.values.keys()].filter((k) => k.startsWith('key_report'))).toEqual([]);
   });
 
+  it('reads the five scenes with one statement, and knows the locks from it when it is marked', async () => {
+    // Every Hard level solved.
+    const p = await freshInstall(fixtureRows(() => 100));
+    await DBUtils.getDataBase(ctx);
+    const model = new LevelsNotifier();
+    const seen: boolean[][] = [];
+    model.addListener(() => seen.push(locks(model)));
+    const before = p.sql.sent.length;
+    await model.init(ctx);
+    // Nothing settled yet: the locks at the mark come from the rows the load read.
+    expect(locks(model)).toEqual([false, false, false, false, true]);
+    expect(p.sql.sent.slice(before).filter((q) => q.startsWith('SELECT'))).toHaveLength(1);
+    // Each notification shows the scenes loaded so far; later scenes still show their defaults.
+    expect(seen.map((l) => l[3])).toEqual([true, true, true, false, false]);
+    expect(model.getSceneItem(2)?.currentIndex).toBe(80);
+  });
+
+  it('counts every scene as failed when the statement fails, with Tricky and Crazy locked', async () => {
+    const p = await freshInstall(fixtureRows(() => 100));
+    // Not a database, and no asset to repair it from.
+    p.docs.files.set('/docs/sudoku.sqlite', new Uint8Array(4096).fill(7));
+    p.assets.load = () => Promise.reject(new Error('no asset'));
+    const model = new LevelsNotifier();
+    const seen = counting(model);
+    await expect(model.init(ctx)).rejects.toThrow();
+    expect(model.initFailed).toBe(true);
+    expect([...model.failedScenes]).toEqual([0, 1, 2, 3, 4]);
+    expect(model.sceneMap.size).toBe(0);
+    expect(seen.count).toBe(1);
+    expect(locks(model)).toEqual([false, false, false, true, true]);
+    expect(performance.getEntriesByName('levels-loaded', 'mark')).toHaveLength(0);
+  });
+
   it('stops at a failed scene read: later scenes stay unloaded and locked, and the pages are told', async () => {
     // Hard's level 50 holds text in its time column.
     await freshInstall(fixtureRows().map((r) => (r.id === 250 ? { ...r, time: 'not a number' } : r)));

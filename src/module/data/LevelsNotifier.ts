@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../platform/ui/ChangeNotifier';
 import { VelkGG } from '../../orvel_plugin/framwork/utils/VelkGG';
-import { DBUtils } from '../../utils/DBUtils';
+import { DBUtils, type SceneRows } from '../../utils/DBUtils';
 import { DataUtils } from '../../utils/DataUtils';
 import { JDataManager } from '../../utils/JDataManager';
 import { MyColors } from '../../utils/MyColors';
@@ -11,6 +11,11 @@ const SCENE_COUNT = 5;
 const LEVELS_PER_SCENE = 80;
 
 const ignore = (): void => undefined;
+
+/** Every level has a time of at least 1 (an empty scene counts), as `DBUtils.isSceneCleared`. */
+function isCleared(list: readonly DataItem[]): boolean {
+  return list.every((item) => item.time !== undefined && item.time >= 1);
+}
 
 /** The player's progress: each scene's levels and first unsolved level, and the scene locks. */
 export class LevelsNotifier extends ChangeNotifier {
@@ -27,19 +32,51 @@ export class LevelsNotifier extends ChangeNotifier {
   initFailed = false;
 
   /**
-   * Loads the lock flags and all five scenes in turn; a failed read ends the load. The pages are
-   * told of a failure too, so they show the locks (a scene that could not be checked stays
-   * locked) and an error instead of waiting for ever.
+   * Loads the lock flags and all five scenes in turn; a failed read ends the load. The five
+   * scenes come from one statement; each is then stored and notified in order, as five refreshes
+   * would, and the locks are worked out from the same rows instead of reading them again. The
+   * pages are told of a failure too, so they show the locks (a scene that could not be checked
+   * stays locked) and an error instead of waiting for ever.
    */
   async init(context: unknown): Promise<void> {
     this.sceneMap = new Map();
     this.lockedList = [...this.defaultLockedList];
     this.initFailed = false;
+    const scenes = Array.from({ length: SCENE_COUNT }, (_, n) => n);
+    const rows = DBUtils.getDataListsByScenes(context, scenes);
+    // Settled here too, so a failed read that ends the loop early is never left unhandled.
+    rows.catch(ignore);
+    const flags = scenes.map((n) => DataUtils.getScenceunLocked(n));
+    for (const f of flags) f.catch(ignore);
     try {
-      for (let n = 0; n < SCENE_COUNT; n++) {
-        const stored = await DataUtils.getScenceunLocked(n);
+      let loaded: SceneRows;
+      try {
+        loaded = await rows;
+      } catch (e) {
+        // Not one scene could be read.
+        for (const n of scenes) this.failedScenes.add(n);
+        throw e;
+      }
+      let before: DataItem[] | undefined;
+      for (const n of scenes) {
+        const stored = await flags[n]!;
         this.lockedList[n] = stored ?? this.defaultLockedList[n]!;
-        await this.loadScene(context, n);
+        let list: DataItem[];
+        try {
+          list = loaded.list(n);
+        } catch (e) {
+          this.failedScenes.add(n);
+          throw e;
+        }
+        this.failedScenes.delete(n);
+        // Only ever unlock, and only on a predecessor that was read: a scene opens when the one
+        // before it is cleared.
+        if (n > 0 && this.lockedList[n] === true && before !== undefined && isCleared(before)) {
+          this.lockedList[n] = false;
+        }
+        this.sceneMap.set(n, new SceneItem(list, this._findCurrentIndex(list)));
+        this.notifyListeners();
+        before = list;
       }
     } catch (e) {
       this.initFailed = true;
@@ -47,7 +84,6 @@ export class LevelsNotifier extends ChangeNotifier {
       throw e;
     }
     if (typeof performance !== 'undefined') performance.mark('levels-loaded');
-    this.refreshLockStatus(context).catch(ignore);
   }
 
   /** Reloads one scene and notifies; the lock refresh it starts may finish later. */

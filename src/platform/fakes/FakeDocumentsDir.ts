@@ -17,6 +17,10 @@ export class FakeDocumentsDir implements DocumentsDir {
   async mkdirs(path: string) {
     this.dirs.add(path);
   }
+  /** Nothing has been written yet. */
+  async probablyEmpty() {
+    return this.files.size === 0;
+  }
   async writeFile(path: string, bytes: Uint8Array) {
     this.writes++;
     if (this.failNextWrite) {

@@ -12,6 +12,8 @@ import type { FakeDocumentsDir } from './FakeDocumentsDir';
  */
 export class NodeSqlEngine implements SqlEngine {
   private readonly open_ = new Map<string, Promise<SqlDatabase>>();
+  /** Every statement sent over a connection of this engine, in order. */
+  readonly sent: string[] = [];
 
   constructor(private readonly docs: FakeDocumentsDir) {}
 
@@ -36,7 +38,7 @@ export class NodeSqlEngine implements SqlEngine {
   private async openNew(path: string, options: SqlOpenOptions): Promise<SqlDatabase> {
     const sqlite3 = await loadSqlite();
     const db = openMemoryDb(sqlite3, this.docs.files.get(path));
-    const conn = new NodeSqlDatabase(sqlite3, db, (bytes) => this.docs.files.set(path, bytes));
+    const conn = new NodeSqlDatabase(sqlite3, db, this.sent, (bytes) => this.docs.files.set(path, bytes));
     try {
       await applySchemaVersion(conn, options);
     } catch (e) {
@@ -53,6 +55,7 @@ class NodeSqlDatabase implements SqlDatabase {
   constructor(
     private readonly sqlite3: Sqlite3,
     private readonly db: OoDb,
+    private readonly sent: string[],
     private readonly persist: (bytes: Uint8Array) => void,
   ) {}
 
@@ -65,10 +68,12 @@ class NodeSqlDatabase implements SqlDatabase {
   }
 
   async rawQuery(sql: string): Promise<SqlRow[]> {
+    this.sent.push(sql);
     return this.db.selectObjects(sql).map((r) => ({ ...r }));
   }
 
   async rawUpdate(sql: string): Promise<number> {
+    this.sent.push(sql);
     this.db.exec(sql);
     const n = this.db.changes();
     this.persist(exportDb(this.sqlite3, this.db));
@@ -76,11 +81,13 @@ class NodeSqlDatabase implements SqlDatabase {
   }
 
   async execute(sql: string): Promise<void> {
+    this.sent.push(sql);
     this.db.exec(sql);
     this.persist(exportDb(this.sqlite3, this.db));
   }
 
   async transaction(statements: readonly string[]): Promise<void> {
+    this.sent.push(...statements);
     runTransaction(this.db, statements);
     // Written back only once committed, as a file on disk would only ever hold whole transactions.
     this.persist(exportDb(this.sqlite3, this.db));

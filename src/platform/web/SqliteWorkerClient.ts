@@ -3,6 +3,7 @@ import type { DocumentsDir, SqlDatabase, SqlEngine, SqlOpenOptions, SqlRow } fro
 import {
   DOCUMENTS_DIR,
   normalizePath,
+  POOL_DIRECTORY,
   type SqliteCall,
   type SqliteReply,
   type SqliteRequest,
@@ -103,6 +104,22 @@ export class SqliteWorkerClient implements DocumentsDir, SqlEngine {
 
   async path(): Promise<string> {
     return DOCUMENTS_DIR;
+  }
+
+  /**
+   * The worker's pool keeps its files in one folder of the origin-private file system, made the
+   * first time the pool starts. Without that folder (or without that file system, where the
+   * worker keeps the files in memory) nothing has been written yet. Asks the browser directly:
+   * no worker is started, and nothing waits for this tab to own the database.
+   */
+  async probablyEmpty(): Promise<boolean> {
+    try {
+      const root = await navigator.storage.getDirectory();
+      await root.getDirectoryHandle(POOL_DIRECTORY);
+      return false;
+    } catch {
+      return true;
+    }
   }
 
   async exists(path: string): Promise<boolean> {

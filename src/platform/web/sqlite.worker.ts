@@ -3,11 +3,13 @@
 // SQLite's "opfs-sahpool" pool, which needs no cross-origin isolation headers; that pool is the
 // app's documents directory. Requests are answered one at a time, in the order they arrive.
 import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { openMemoryDb } from '../sql/memoryDb';
 import { runTransaction } from '../sql/runTransaction';
-import { loadSqlite, type Sqlite3 } from '../sql/sqliteModule';
+import type { Sqlite3 } from '../sql/sqliteModule';
 import {
   normalizePath,
+  POOL_DIRECTORY,
   POOL_BUSY,
   type SqliteCall,
   type StorageKind,
@@ -23,6 +25,24 @@ import {
 };
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+// The engine's wasm is the bulk of the start: its download and streaming compile begin before
+// anything else, while the engine's script (imported below, on its own) is still on its way.
+// The worker is only started in the tab that owns the database.
+const compiled = WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' }));
+compiled.catch(() => undefined);
+
+async function startEngine(): Promise<Sqlite3> {
+  const { loadSqlite, loadSqliteFrom } = await import('../sql/sqliteModule');
+  try {
+    return await loadSqliteFrom(compiled);
+  } catch (e) {
+    // A server that sends the wasm under another type defeats the streaming compile; the engine's
+    // own loader tries again its way.
+    console.warn('The database engine could not be compiled while loading; loading it again.', e);
+    return loadSqlite();
+  }
+}
 
 /** Pauses before retrying a pool that another instance (a tab being reloaded) still holds. */
 const LOCK_RETRY_MS = [50, 100, 200, 400, 800, 1600];
@@ -144,7 +164,7 @@ async function installPool(sqlite3: Sqlite3): Promise<SAHPoolUtil> {
   };
   for (let attempt = 0; ; attempt++) {
     try {
-      return await sqlite3.installOpfsSAHPoolVfs(options);
+      return await sqlite3.installOpfsSAHPoolVfs({ ...options, directory: POOL_DIRECTORY });
     } catch (e) {
       const delay = LOCK_RETRY_MS[attempt];
       if (!isLockError(e) || delay === undefined) throw e;
@@ -154,7 +174,7 @@ async function installPool(sqlite3: Sqlite3): Promise<SAHPoolUtil> {
 }
 
 async function startFiles(): Promise<Files> {
-  const sqlite3 = await loadSqlite();
+  const sqlite3 = await startEngine();
   try {
     return new PoolFiles(await installPool(sqlite3));
   } catch (e) {
@@ -182,6 +202,11 @@ function filesInUse(): Promise<Files> {
   }
   return files;
 }
+
+// The engine and its files start with the worker, ahead of the first request; a failure is
+// answered to the requests, and the next one tries again.
+filesInUse().catch(() => undefined);
+
 let nextDb = 1;
 const dbs = new Map<number, Database>();
 const openPaths = new Map<string, number>();

@@ -4,6 +4,9 @@
 /** The documents directory inside the worker's file pool. */
 export const DOCUMENTS_DIR = '/documents';
 
+/** The folder of the origin-private file system that holds the worker's file pool. */
+export const POOL_DIRECTORY = '.opfs-sahpool';
+
 export type SqliteRequest =
   | { op: 'exists'; path: string }
   | { op: 'writeFile'; path: string; bytes: Uint8Array }
