@@ -1,11 +1,7 @@
 import { GSLogic } from './GSLogic';
+import { SOLVED_GRID } from '../../utils/testing/solvedGrid';
 
-// A valid solution: row r is the digits shifted by 3r + floor(r / 3).
-const SOLVED = Array.from({ length: 81 }, (_, i) => {
-  const r = Math.floor(i / 9);
-  const c = i % 9;
-  return String(((r * 3 + Math.floor(r / 3) + c) % 9) + 1);
-}).join('');
+const SOLVED = SOLVED_GRID;
 
 const EMPTY = '0'.repeat(81);
 

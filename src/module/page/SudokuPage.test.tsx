@@ -14,14 +14,11 @@ import { GSLogic } from '../logic/GSLogic';
 import { gameLayout } from './GameLayout';
 import { SudokuPage } from './SudokuPage';
 import { JumpUtils } from '../router/JumpUtils';
+import { puzzleOf, SOLVED_GRID } from '../../utils/testing/solvedGrid';
 
-// A valid solved grid: row r is the digits shifted by 3r + floor(r / 3).
-const SOLUTION = Array.from({ length: 81 }, (_, i) => {
-  const r = Math.floor(i / 9);
-  return String(((r * 3 + Math.floor(r / 3) + (i % 9)) % 9) + 1);
-}).join('');
+const SOLUTION = SOLVED_GRID;
 const EMPTY = [3, 10, 40];
-const GIVENS = [...SOLUTION].map((d, i) => (EMPTY.includes(i) ? '0' : d)).join('');
+const GIVENS = puzzleOf(EMPTY);
 
 const ORANGE = 'rgb(255, 167, 43)';
 const GREY = 'rgb(217, 217, 217)';

@@ -14,21 +14,12 @@ import { LevelsNotifier } from '../data/LevelsNotifier';
 import { JumpUtils } from '../router/JumpUtils';
 import { GameState } from './GameState';
 import { SudokuPageState } from './SudokuPageState';
+import { puzzleOf, SOLVED_GRID } from '../../utils/testing/solvedGrid';
 
 beforeAll(() => JumpUtils.preloadPages());
 
-// A valid solved grid: row r is the digits shifted by 3r + floor(r / 3).
-const SOLUTION = Array.from({ length: 81 }, (_, i) => {
-  const r = Math.floor(i / 9);
-  const c = i % 9;
-  return String(((r * 3 + Math.floor(r / 3) + c) % 9) + 1);
-}).join('');
-
-function puzzle(empty: readonly number[]): string {
-  const b = [...SOLUTION];
-  for (const i of empty) b[i] = '0';
-  return b.join('');
-}
+const SOLUTION = SOLVED_GRID;
+const puzzle = puzzleOf;
 
 // Row 0 cells 0..3 empty, cell 9 (row 1, box 0), cell 36 (column 0), cell 40 (elsewhere). Their
 // digits 1..5 and 9 are the only keys not yet complete.

@@ -17,23 +17,13 @@ import { PausePage } from './PausePage';
 import { SudokuPageState } from './SudokuPageState';
 import { WinPage } from './WinPage';
 import { JumpUtils } from '../router/JumpUtils';
+import { puzzleOf, SOLVED_GRID } from '../../utils/testing/solvedGrid';
 
 // The router's pages come in chunks of their own; have them here so routes show the pages.
 beforeAll(() => JumpUtils.preloadPages());
 
-// A valid solved grid: row r is the digits shifted by 3r + floor(r / 3).
-const SOLUTION = Array.from({ length: 81 }, (_, i) => {
-  const r = Math.floor(i / 9);
-  const c = i % 9;
-  return String(((r * 3 + Math.floor(r / 3) + c) % 9) + 1);
-}).join('');
-
-/** The solution with the given cells emptied. */
-function puzzle(empty: readonly number[]): string {
-  const b = [...SOLUTION];
-  for (const i of empty) b[i] = '0';
-  return b.join('');
-}
+const SOLUTION = SOLVED_GRID;
+const puzzle = puzzleOf;
 
 const code = (ch: string) => ch.charCodeAt(0);
 const ONE_EMPTY = puzzle([40]);
