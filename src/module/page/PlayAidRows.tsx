@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { Icon, type IconName } from '../../platform/ui/Icon';
 import { V } from '../../orvel_plugin/framwork/page/base/V';
+import { plainButton } from '../../orvel_plugin/framwork/page/SettingsPageView';
 import { OrvelColors } from '../../orvel_plugin/framwork/theme/OrvelColors';
 import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
 import { PLAY_AIDS, PlayAids, type PlayAid } from '../../utils/PlayAids';
@@ -27,21 +28,8 @@ export function playAidTitle(aid: PlayAid): string {
   }
 }
 
-const row: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  width: '100%',
-  minHeight: 56,
-  padding: '8px 16px',
-  gap: 16,
-  margin: 0,
-  border: 0,
-  background: 'none',
-  font: 'inherit',
-  textAlign: 'start',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-};
+// Laid out like the framework's own settings rows.
+const row: CSSProperties = { ...plainButton, minHeight: 56, padding: '8px 16px', gap: 16 };
 
 /** One switch row, laid out like the other settings rows, with a switch in place of the value. */
 function AidRow({ aid, on, onToggle }: { aid: PlayAid; on: boolean; onToggle: () => void }) {

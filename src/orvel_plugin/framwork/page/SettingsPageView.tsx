@@ -11,7 +11,8 @@ import type { SettingsPageState } from './SettingsPageState';
 
 export const RANK_IMAGE = 'packages/orvel_plugin/assets/images/rank.png';
 
-const plainButton: CSSProperties = {
+/** A settings row's button without the browser's own button look. */
+export const plainButton: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   width: '100%',
