@@ -7,11 +7,11 @@ import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync, wri
 import { tmpdir } from 'node:os';
 import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { applyTransform, isBoardString } from '../tools/puzzles/board';
+import { applyTransform, isBoardString } from '../src/sudoku/board';
 import { openDatabase } from '../tools/puzzles/database';
 import { SHIPPED_DATABASE } from '../tools/puzzles/generate';
-import { createRng, randomTransform } from '../tools/puzzles/prng';
-import { countSolutions, solve } from '../tools/puzzles/solver';
+import { createRng, randomTransform } from '../src/sudoku/prng';
+import { countSolutions, solve } from '../src/sudoku/solver';
 
 const PUZZLES = 10_000;
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');

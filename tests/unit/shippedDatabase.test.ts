@@ -8,11 +8,11 @@ import {
   givensMatch,
   isBoardString,
   isSolvedBoard,
-} from '../../tools/puzzles/board';
+} from '../../src/sudoku/board';
 import { type Database, openDatabase } from '../../tools/puzzles/database';
 import { SHIPPED_DATABASE } from '../../tools/puzzles/generate';
-import { type Rating, applyStep, findStep, gridFromBoard, rate } from '../../tools/puzzles/rater';
-import { countSolutions, solve } from '../../tools/puzzles/solver';
+import { type Rating, applyStep, findStep, gridFromBoard, rate } from '../../src/sudoku/rater';
+import { countSolutions, solve } from '../../src/sudoku/solver';
 
 interface Row {
   id: number;

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CELLS, canonicalDigits, countGivens, formatBoard, givensMatch, hasNoConflicts } from './board';
+import { CELLS, canonicalDigits, countGivens, formatBoard, givensMatch, hasNoConflicts } from '../../src/sudoku/board';
 import { buildDatabase } from './database';
-import { SCENE_RULES, digToMinimal, randomSolution, runTask } from './dig';
+import { SCENE_RULES, digToMinimal, randomSolution, runTask } from '../../src/sudoku/dig';
 import { type GeneratedLevel, SHIPPED_DATABASE, generateLevels } from './generate';
-import { createRng } from './prng';
-import { rate } from './rater';
-import { countSolutionsCells } from './solver';
+import { createRng } from '../../src/sudoku/prng';
+import { rate } from '../../src/sudoku/rater';
+import { countSolutionsCells } from '../../src/sudoku/solver';
 
 describe('digging', () => {
   it('makes a complete valid grid', () => {

@@ -5,9 +5,9 @@
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { canonicalDigits } from './board';
+import { canonicalDigits } from '../../src/sudoku/board';
 import { buildDatabase, type LevelRow } from './database';
-import { type Candidate, SCENE_RULES, runTask } from './dig';
+import { type Candidate, SCENE_RULES, runTask } from '../../src/sudoku/dig';
 
 export const DEFAULT_SEED = 20250101;
 export const LEVELS_PER_SCENE = 80;

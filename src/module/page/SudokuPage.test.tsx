@@ -11,7 +11,7 @@ import { DataItem } from '../bean/data_item_entity';
 import { AnswerCountNotifier } from '../data/AnswerCountNotifier';
 import { LevelsNotifier } from '../data/LevelsNotifier';
 import { GSLogic } from '../logic/GSLogic';
-import { gameLayout } from './GameLayout';
+import { gameLayout } from './game/GameLayout';
 import { SudokuPage } from './SudokuPage';
 import { JumpUtils } from '../router/JumpUtils';
 import { puzzleOf, SOLVED_GRID } from '../../utils/testing/solvedGrid';

@@ -8,12 +8,12 @@ import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
 import { GSLogic } from '../logic/GSLogic';
 import { BgView } from '../view/BgView';
 import { PlayAids } from '../../utils/PlayAids';
-import { CellMarksView } from './CellMarksView';
-import { actionFor, BOARD_KEYS, isTyping, moveIndex, PAUSE_KEYS, type BoardAction } from './BoardKeys';
+import { CellMarksView } from './game/CellMarksView';
+import { actionFor, BOARD_KEYS, isTyping, moveIndex, PAUSE_KEYS, type BoardAction } from './game/BoardKeys';
 import { GameState } from './GameState';
-import { GameTools, toolsPlacement } from './GameTools';
-import { aidLooks, isMistake, MISTAKE_ON_ORANGE, MISTAKE_RED, UNIT_TINT, type AidLooks } from './playAidLook';
-import { runToolAction, toolKeyAction } from './toolKeys';
+import { GameTools, toolsPlacement } from './game/GameTools';
+import { aidLooks, isMistake, MISTAKE_ON_ORANGE, MISTAKE_RED, UNIT_TINT, type AidLooks } from './game/playAidLook';
+import { runToolAction, toolKeyAction } from './game/toolKeys';
 import { SudokuPageState, type SudokuPageWidget } from './SudokuPageState';
 import './SudokuPage.css';
 

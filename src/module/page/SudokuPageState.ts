@@ -20,7 +20,7 @@ import { CellMarks } from '../logic/CellMarks';
 import { GSLogic } from '../logic/GSLogic';
 import { MoveHistory, type CellChange, type Move } from '../logic/MoveHistory';
 import { JumpUtils } from '../router/JumpUtils';
-import { gameLayout, type GameLayout } from './GameLayout';
+import { gameLayout, type GameLayout } from './game/GameLayout';
 import { GameState } from './GameState';
 import { PausePage } from './PausePage';
 

@@ -1,6 +1,6 @@
-import { PlayAids } from '../../utils/PlayAids';
-import { peersOf } from '../logic/CellMarks';
-import type { SudokuPageState } from './SudokuPageState';
+import { PlayAids } from '../../../utils/PlayAids';
+import { peersOf } from '../../logic/CellMarks';
+import type { SudokuPageState } from '../SudokuPageState';
 
 /** The light tint of the selected cell's row, column and box. */
 export const UNIT_TINT = '#FFF0D6';

@@ -1,4 +1,4 @@
-import type { SudokuPageState } from './SudokuPageState';
+import type { SudokuPageState } from '../SudokuPageState';
 
 export type ToolAction = 'notes' | 'undo' | 'redo';
 

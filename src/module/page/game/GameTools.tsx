@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { Icon, type IconName } from '../../platform/ui/Icon';
-import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
-import type { SudokuLayout, SudokuPageState } from './SudokuPageState';
+import { Icon, type IconName } from '../../../platform/ui/Icon';
+import { LocaleUtils } from '../../../orvel_plugin/framwork/utils/LocaleUtils';
+import type { SudokuLayout, SudokuPageState } from '../SudokuPageState';
 
 const WHITE = '#FFFFFF';
 const PALE = 'rgba(255,255,255,0.45)';
