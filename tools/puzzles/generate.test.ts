@@ -1,6 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CELLS, canonicalDigits, countGivens, formatBoard, givensMatch, hasNoConflicts } from '../../src/sudoku/board';
+import {
+  CELLS,
+  canonicalDigits,
+  countGivens,
+  formatBoard,
+  givensMatch,
+  hasNoConflicts,
+} from '../../src/sudoku/board';
 import { buildDatabase } from './database';
 import { SCENE_RULES, digToMinimal, randomSolution, runTask } from '../../src/sudoku/dig';
 import { type GeneratedLevel, SHIPPED_DATABASE, generateLevels } from './generate';

@@ -12,7 +12,14 @@ import { CellMarksView } from './game/CellMarksView';
 import { actionFor, BOARD_KEYS, isTyping, moveIndex, PAUSE_KEYS, type BoardAction } from './game/BoardKeys';
 import { GameState } from './GameState';
 import { GameTools, toolsPlacement } from './game/GameTools';
-import { aidLooks, isMistake, MISTAKE_ON_ORANGE, MISTAKE_RED, UNIT_TINT, type AidLooks } from './game/playAidLook';
+import {
+  aidLooks,
+  isMistake,
+  MISTAKE_ON_ORANGE,
+  MISTAKE_RED,
+  UNIT_TINT,
+  type AidLooks,
+} from './game/playAidLook';
 import { runToolAction, toolKeyAction } from './game/toolKeys';
 import { SudokuPageState, type SudokuPageWidget } from './SudokuPageState';
 import './SudokuPage.css';
