@@ -29,6 +29,8 @@ interface Case {
   place?: { cell: number; digit: number };
   /** Expected removals: cell -> digits. */
   removes?: [number, number[]][];
+  /** What the step shows a player: its houses in order ("box 1"), its pattern cells, its digits. */
+  shows: { houses: string[]; cells: number[]; digits: number[] };
 }
 
 const only = (g: Grid, cell: number, ...digits: number[]): void => {
@@ -47,7 +49,12 @@ const ALL9 = range(0, 8);
 const cases: [string, Case][] = [
   [
     'naked single: a cell with one candidate',
-    { technique: 'nakedSingle', setup: (g) => only(g, at(4, 4), 7), place: { cell: at(4, 4), digit: 7 } },
+    {
+      technique: 'nakedSingle',
+      setup: (g) => only(g, at(4, 4), 7),
+      place: { cell: at(4, 4), digit: 7 },
+      shows: { houses: ['row 5', 'column 5', 'box 5'], cells: [at(4, 4)], digits: [7] },
+    },
   ],
   [
     'hidden single: 5 has one place left in row 1',
@@ -55,6 +62,7 @@ const cases: [string, Case][] = [
       technique: 'hiddenSingle',
       setup: (g) => drop(g, 5, row(0, except(ALL9, 4))),
       place: { cell: at(0, 4), digit: 5 },
+      shows: { houses: ['row 1'], cells: [at(0, 4)], digits: [5] },
     },
   ],
   [
@@ -63,6 +71,7 @@ const cases: [string, Case][] = [
       technique: 'pointing',
       setup: (g) => drop(g, 5, [...row(0, [0, 1, 2]), ...row(2, [0, 1, 2]), at(1, 2)]),
       removes: row(1, range(3, 8)).map((c) => [c, [5]]),
+      shows: { houses: ['box 1', 'row 2'], cells: [at(1, 0), at(1, 1)], digits: [5] },
     },
   ],
   [
@@ -71,6 +80,7 @@ const cases: [string, Case][] = [
       technique: 'claiming',
       setup: (g) => drop(g, 5, row(1, range(3, 8))),
       removes: [...row(0, [0, 1, 2]), ...row(2, [0, 1, 2])].map((c) => [c, [5]]),
+      shows: { houses: ['row 2', 'box 1'], cells: row(1, [0, 1, 2]), digits: [5] },
     },
   ],
   [
@@ -82,6 +92,7 @@ const cases: [string, Case][] = [
         only(g, at(0, 1), 1, 2);
       },
       removes: row(0, range(2, 8)).map((c) => [c, [1, 2]]),
+      shows: { houses: ['row 1'], cells: [0, 1], digits: [1, 2] },
     },
   ],
   [
@@ -96,6 +107,7 @@ const cases: [string, Case][] = [
         [at(0, 0), range(3, 9)],
         [at(0, 4), range(3, 9)],
       ],
+      shows: { houses: ['row 1'], cells: [0, 4], digits: [1, 2] },
     },
   ],
   [
@@ -108,6 +120,7 @@ const cases: [string, Case][] = [
         only(g, at(0, 8), 1, 3);
       },
       removes: row(0, except(ALL9, 0, 4, 8)).map((c) => [c, [1, 2, 3]]),
+      shows: { houses: ['row 1'], cells: [0, 4, 8], digits: [1, 2, 3] },
     },
   ],
   [
@@ -118,6 +131,7 @@ const cases: [string, Case][] = [
         for (const d of [1, 2, 3]) drop(g, d, row(0, except(ALL9, 0, 4, 8)));
       },
       removes: [0, 4, 8].map((c) => [at(0, c), range(4, 9)]),
+      shows: { houses: ['row 1'], cells: [0, 4, 8], digits: [1, 2, 3] },
     },
   ],
   [
@@ -131,6 +145,11 @@ const cases: [string, Case][] = [
       removes: [1, 7].flatMap((c) =>
         col(c, except(ALL9, 1, 4)).map((cell): [number, number[]] => [cell, [5]]),
       ),
+      shows: {
+        houses: ['row 2', 'row 5', 'column 2', 'column 8'],
+        cells: [at(1, 1), at(1, 7), at(4, 1), at(4, 7)],
+        digits: [5],
+      },
     },
   ],
   [
@@ -145,6 +164,11 @@ const cases: [string, Case][] = [
       removes: [1, 4, 7].flatMap((c) =>
         col(c, except(ALL9, 0, 3, 6)).map((cell): [number, number[]] => [cell, [5]]),
       ),
+      shows: {
+        houses: ['row 1', 'row 4', 'row 7', 'column 2', 'column 5', 'column 8'],
+        cells: [at(0, 1), at(0, 4), at(3, 4), at(3, 7), at(6, 1), at(6, 7)],
+        digits: [5],
+      },
     },
   ],
   [
@@ -157,6 +181,7 @@ const cases: [string, Case][] = [
         only(g, at(4, 0), 2, 3);
       },
       removes: [[at(4, 5), [3]]],
+      shows: { houses: ['row 1', 'column 1'], cells: [at(0, 0), at(0, 5), at(4, 0)], digits: [3] },
     },
   ],
   [
@@ -172,6 +197,7 @@ const cases: [string, Case][] = [
         [at(0, 1), [3]],
         [at(0, 2), [3]],
       ],
+      shows: { houses: ['row 1', 'box 1'], cells: [at(0, 0), at(0, 7), at(1, 1)], digits: [3] },
     },
   ],
 ];
@@ -186,6 +212,11 @@ describe('technique ladder', () => {
     expect(step?.place).toEqual(c.place);
     const removed = new Map((step?.eliminations ?? []).map((e) => [e.cell, e.mask]));
     expect(removed).toEqual(new Map((c.removes ?? []).map(([cell, digits]) => [cell, mask(...digits)])));
+    expect({
+      houses: step?.houses.map((h) => `${h.kind} ${h.n}`),
+      cells: step?.cells,
+      digits: step?.digits,
+    }).toEqual(c.shows);
   });
 
   it('takes the easier technique when a harder one also applies', () => {
@@ -203,7 +234,7 @@ describe('technique ladder', () => {
 
   it('places a digit and strikes it from every peer', () => {
     const g = gridFromBoard('0'.repeat(81));
-    applyStep(g, { technique: 'nakedSingle', place: { cell: at(4, 4), digit: 6 }, eliminations: [] });
+    applyStep(g, { place: { cell: at(4, 4), digit: 6 }, eliminations: [] });
     expect(g.values[at(4, 4)]).toBe(6);
     expect(g.cands[at(4, 4)]).toBe(0);
     for (const peer of [at(4, 0), at(0, 4), at(3, 3), at(5, 5)]) expect(g.cands[peer] & bit(6)).toBe(0);

@@ -88,11 +88,60 @@ export interface Grid {
   cands: Uint16Array;
 }
 
-/** One deduction: a placement, or candidates removed (`mask` bits taken from `cell`). */
+/** A row, column or box, numbered 1-9 as a player counts them. */
+export interface House {
+  kind: 'row' | 'column' | 'box';
+  n: number;
+}
+
+/**
+ * One deduction: a placement, or candidates removed (`mask` bits taken from `cell`), with what a
+ * player needs to see it.
+ */
 export interface Step {
   technique: Technique;
   place?: { cell: number; digit: number };
   eliminations: { cell: number; mask: number }[];
+  /**
+   * The houses to look at, in the order a sentence names them: a single's house (a naked single's
+   * row, column and box); pointing's box then line, claiming's line then box; a subset's house;
+   * a fish's base lines then its cover lines; a wing's house from the pivot to each pincer.
+   */
+  houses: House[];
+  /** The pattern: the single's cell, the digit's cells, the subset, the fish's corners, a wing's pivot then pincers. */
+  cells: number[];
+  /** The pattern's digits, ascending (a wing's: the digit it removes). */
+  digits: number[];
+}
+
+/** The house of unit u (0-8 rows, 9-17 columns, 18-26 boxes). */
+export function houseOf(u: number): House {
+  if (u < 9) return { kind: 'row', n: u + 1 };
+  if (u < 18) return { kind: 'column', n: u - 8 };
+  return { kind: 'box', n: u - 17 };
+}
+
+/** The unit of a house. */
+export function unitOf(h: House): number {
+  return (h.kind === 'row' ? 0 : h.kind === 'column' ? 9 : 18) + h.n - 1;
+}
+
+/** The cells of a house, in reading order. */
+export function houseCells(h: House): number[] {
+  return [...unitCells(unitOf(h))].sort((a, b) => a - b);
+}
+
+function digitsOf(mask: number): number[] {
+  const out: number[] = [];
+  for (let d = 1; d <= 9; d++) if (mask & bit(d)) out.push(d);
+  return out;
+}
+
+/** The one house two cells share that a player sees first: box, else row, else column. */
+function linkHouse(a: number, b: number): House {
+  if (BOX_OF[a] === BOX_OF[b]) return houseOf(18 + BOX_OF[a]);
+  if (ROW_OF[a] === ROW_OF[b]) return houseOf(ROW_OF[a]);
+  return houseOf(9 + COL_OF[a]);
 }
 
 export interface Rating {
@@ -131,7 +180,7 @@ function place(g: Grid, cell: number, digit: number): void {
   for (let k = 0; k < 20; k++) g.cands[PEERS[cell * 20 + k]] &= ~b;
 }
 
-export function applyStep(g: Grid, step: Step): void {
+export function applyStep(g: Grid, step: Pick<Step, 'place' | 'eliminations'>): void {
   if (step.place) place(g, step.place.cell, step.place.digit);
   for (const e of step.eliminations) g.cands[e.cell] &= ~e.mask;
 }
@@ -226,8 +275,8 @@ const SINGLE_UNIT_ORDER = [
   18, 19, 20, 21, 22, 23, 24, 25, 26, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17,
 ];
 
-/** Cell * 16 + digit of the first hidden single, or -1. */
-function findHiddenSingle(g: Grid): number {
+/** Cell * 16 + digit of the first hidden single, or -1; `unit` gets the unit it lies in. */
+function findHiddenSingle(g: Grid, unit?: { u: number }): number {
   const cands = g.cands;
   for (const u of SINGLE_UNIT_ORDER) {
     const u0 = u * 9;
@@ -243,18 +292,40 @@ function findHiddenSingle(g: Grid): number {
     const b = single & -single;
     for (let j = 0; j < 9; j++) {
       const c = UNITS[u0 + j];
-      if (cands[c] & b) return c * 16 + DIGIT_OF_BIT[b];
+      if (cands[c] & b) {
+        if (unit) unit.u = u;
+        return c * 16 + DIGIT_OF_BIT[b];
+      }
     }
   }
   return -1;
 }
 
-function singleStep(technique: Technique, found: number): Step | null {
-  return found < 0 ? null : { technique, place: { cell: found >> 4, digit: found & 15 }, eliminations: [] };
+function singleStep(technique: Technique, found: number, houses: (cell: number) => House[]): Step | null {
+  if (found < 0) return null;
+  const cell = found >> 4;
+  const digit = found & 15;
+  return {
+    technique,
+    place: { cell, digit },
+    eliminations: [],
+    houses: houses(cell),
+    cells: [cell],
+    digits: [digit],
+  };
 }
 
-const nakedSingle = (g: Grid): Step | null => singleStep('nakedSingle', findNakedSingle(g));
-const hiddenSingle = (g: Grid): Step | null => singleStep('hiddenSingle', findHiddenSingle(g));
+const nakedSingle = (g: Grid): Step | null =>
+  singleStep('nakedSingle', findNakedSingle(g), (c) => [
+    houseOf(ROW_OF[c]),
+    houseOf(9 + COL_OF[c]),
+    houseOf(18 + BOX_OF[c]),
+  ]);
+
+const hiddenSingle = (g: Grid): Step | null => {
+  const unit = { u: 0 };
+  return singleStep('hiddenSingle', findHiddenSingle(g, unit), () => [houseOf(unit.u)]);
+};
 
 /** Box position bits of each row (0-2) and column (3-5) of a box. */
 const BOX_LINES = [0o7, 0o70, 0o700, 0o111, 0o222, 0o444];
@@ -273,7 +344,16 @@ function pointing(g: Grid, at: Places): Step | null {
         const first = UNITS[u * 9 + low(pos)];
         const lineUnit = k < 3 ? ROW_OF[first] : 9 + COL_OF[first];
         const el = eliminate(g, unitCells(lineUnit), bit(d), (c) => BOX_OF[c] === box);
-        if (el.length) return { technique: 'pointing', eliminations: el };
+        if (el.length) {
+          const houses = [houseOf(u), houseOf(lineUnit)];
+          return {
+            technique: 'pointing',
+            eliminations: el,
+            houses,
+            cells: sorted(cellsAt(u, pos)),
+            digits: [d],
+          };
+        }
       }
     }
   }
@@ -291,7 +371,16 @@ function claiming(g: Grid, at: Places): Step | null {
         const box = BOX_OF[UNITS[u * 9 + low(pos)]];
         const inLine = u < 9 ? (c: number) => ROW_OF[c] === u : (c: number) => COL_OF[c] === u - 9;
         const el = eliminate(g, unitCells(18 + box), bit(d), inLine);
-        if (el.length) return { technique: 'claiming', eliminations: el };
+        if (el.length) {
+          const houses = [houseOf(u), houseOf(18 + box)];
+          return {
+            technique: 'claiming',
+            eliminations: el,
+            houses,
+            cells: sorted(cellsAt(u, pos)),
+            digits: [d],
+          };
+        }
       }
     }
   }
@@ -316,7 +405,15 @@ function nakedSubset(g: Grid, n: number, technique: Technique): Step | null {
       if (POPCOUNT[union] !== n) continue;
       const members = idx.map((i) => small[i]);
       const el = eliminate(g, unitCells(u), union, (c) => members.includes(c));
-      if (el.length) return { technique, eliminations: el };
+      if (el.length) {
+        return {
+          technique,
+          eliminations: el,
+          houses: [houseOf(u)],
+          cells: sorted(members),
+          digits: digitsOf(union),
+        };
+      }
     }
   }
   return null;
@@ -344,7 +441,15 @@ function hiddenSubset(g: Grid, at: Places, n: number, technique: Technique): Ste
       }
       if (POPCOUNT[union] !== n) continue;
       const el = eliminate(g, cellsAt(u, union), ALL_DIGITS & ~keep, () => false);
-      if (el.length) return { technique, eliminations: el };
+      if (el.length) {
+        return {
+          technique,
+          eliminations: el,
+          houses: [houseOf(u)],
+          cells: sorted(cellsAt(u, union)),
+          digits: digitsOf(keep),
+        };
+      }
     }
   }
   return null;
@@ -377,11 +482,60 @@ function fish(g: Grid, at: Places, n: number, technique: Technique): Step | null
           const coverUnit = baseIsRow ? 9 + j : j;
           el.push(...eliminate(g, unitCells(coverUnit), b, (c) => (base & (1 << lineOf[c])) !== 0));
         }
-        if (el.length) return { technique, eliminations: el };
+        if (el.length) return fishStep(g, technique, d, baseIsRow, base, cover, el);
       }
     }
   }
   return null;
+}
+
+/** A fish's step: base lines then cover lines, and the base lines' cells that hold the digit. */
+function fishStep(
+  g: Grid,
+  technique: Technique,
+  d: number,
+  baseIsRow: boolean,
+  base: number,
+  cover: number,
+  eliminations: Step['eliminations'],
+): Step {
+  const baseUnits: number[] = [];
+  const coverUnits: number[] = [];
+  for (let j = 0; j < 9; j++) {
+    if (base & (1 << j)) baseUnits.push(baseIsRow ? j : 9 + j);
+    if (cover & (1 << j)) coverUnits.push(baseIsRow ? 9 + j : j);
+  }
+  const cells: number[] = [];
+  for (const u of baseUnits) for (const c of unitCells(u)) if (g.cands[c] & bit(d)) cells.push(c);
+  return {
+    technique,
+    eliminations,
+    houses: [...baseUnits, ...coverUnits].map(houseOf),
+    cells: sorted(cells),
+    digits: [d],
+  };
+}
+
+function sorted(cells: number[]): number[] {
+  return [...cells].sort((a, b) => a - b);
+}
+
+function wingStep(
+  technique: Technique,
+  pivot: number,
+  a: number,
+  b: number,
+  z: number,
+  el: Step['eliminations'],
+): Step {
+  const [p1, p2] = a < b ? [a, b] : [b, a];
+  return {
+    technique,
+    eliminations: el,
+    houses: [linkHouse(pivot, p1), linkHouse(pivot, p2)],
+    cells: [pivot, p1, p2],
+    digits: digitsOf(z),
+  };
 }
 
 function emptyCellsWith(g: Grid, candidates: number): number[] {
@@ -411,7 +565,7 @@ function xyWing(g: Grid): Step | null {
         if (b === a || g.cands[b] !== want) continue;
         const z = g.cands[a] & g.cands[b];
         const el = eliminate(g, seenByAll(g, a, b), z, () => false);
-        if (el.length) return { technique: 'xyWing', eliminations: el };
+        if (el.length) return wingStep('xyWing', p, a, b, z, el);
       }
     }
   }
@@ -430,7 +584,7 @@ function xyzWing(g: Grid): Step | null {
       const z = g.cands[a] & g.cands[b];
       if (POPCOUNT[z] !== 1) continue;
       const el = eliminate(g, seenByAll(g, p, a, b), z, () => false);
-      if (el.length) return { technique: 'xyzWing', eliminations: el };
+      if (el.length) return wingStep('xyzWing', p, a, b, z, el);
     }
   }
   return null;
