@@ -7,7 +7,6 @@ import { AUtils } from '../../orvel_plugin/framwork/utils/AUtils';
 import { TextUtils } from '../../orvel_plugin/framwork/utils/TextUtils';
 import { VelkGG } from '../../orvel_plugin/framwork/utils/VelkGG';
 import { DBUtils } from '../../utils/DBUtils';
-import { JDataManager } from '../../utils/JDataManager';
 import { MyColors } from '../../utils/MyColors';
 import { PadFlag } from '../../utils/PadFlag';
 import { PlatformUtils } from '../../utils/PlatformUtils';
@@ -21,6 +20,7 @@ import { GSLogic } from '../logic/GSLogic';
 import { MoveHistory, type CellChange, type Move } from '../logic/MoveHistory';
 import { JumpUtils } from '../router/JumpUtils';
 import { gameLayout, type GameLayout } from './game/GameLayout';
+import { HintPayment } from './game/HintPayment';
 import { GameState } from './GameState';
 import { PausePage } from './PausePage';
 
@@ -97,6 +97,8 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
   readonly history = new MoveHistory();
   /** Keeps the unfinished attempt in the puzzle database. */
   readonly attempts: AttemptStore;
+  /** Pays for the bulb's reveals and the next-step hints alike. */
+  readonly payment: HintPayment;
   // Counts the board and mark changes, so a kept attempt that arrives late never replaces play.
   private edits = 0;
 
@@ -104,13 +106,11 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
   private readonly view: (s: SudokuPageState) => ReactNode;
   // The pause or win page this screen opened, and the confirm-video page; their actions run once.
   private gameDialog: number | undefined;
-  private videoDialog: number | undefined;
   private allClearedDialog: number | undefined;
   // Every pending one-shot of this screen: `delayTimer` only holds the latest, and a pause in
   // the first half second replaces the load's timer, which must still be cancelled on close.
   private readonly oneShots = new Set<ReturnType<typeof setTimeout>>();
   private nextBusy = false;
-  private videoBusy = false;
   // The screen's own route (the top one when it opens) and the pause page it has open.
   private ownRoute: number | undefined;
   private pauseDialog: number | undefined;
@@ -128,6 +128,18 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
       () => this.attemptNow(),
       () => this.levelId,
     );
+    this.payment = new HintPayment({
+      context,
+      playing: () => this.gameState === GameState.Going,
+      answers: () => this.read(AnswerCountNotifier),
+      videoReady: () => this.videoReady,
+      videoUsed: () =>
+        this.setState(() => {
+          this.videoReady = false;
+        }),
+      topRouteId: () => this.topRouteId(),
+      closeRoute: (id) => this.closeRoute(id),
+    });
   }
 
   /** The record in play; replaced by the next level's record. */
@@ -512,54 +524,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
 
   /** Pays for one reveal (a hint, else a rewarded video) and performs it. */
   async _checkUserAnswer(): Promise<void> {
-    if (this.gameState !== GameState.Going) return;
-    const answers = this.read(AnswerCountNotifier);
-    if (answers.answerCount > 0) {
-      // Spent only when a cell was revealed.
-      if (this._useAnswer()) answers.useOne();
-      return;
-    }
-    if (!this.videoReady || this.videoBusy) return;
-    this.videoBusy = true;
-    try {
-      if (await JDataManager.hasShowRewardTips()) {
-        await this.playVideo();
-        return;
-      }
-    } finally {
-      this.videoBusy = false;
-    }
-    JumpUtils.jumpConfirmVideoPage(
-      this.context,
-      () => this._onConfirmVideo(),
-      () => this.closeVideoDialog(),
-    );
-    this.videoDialog = this.topRouteId();
-  }
-
-  private _onConfirmVideo(): void {
-    if (!this.closeVideoDialog()) return;
-    this.videoBusy = true;
-    this.playVideo()
-      .catch(ignore)
-      .finally(() => {
-        this.videoBusy = false;
-        // Later reveals go straight to the video, whatever this one did.
-        JDataManager.saveShowRewardTips().catch(ignore);
-      });
-  }
-
-  // A video attempt, watched or not, uses up the ready video.
-  private async playVideo(): Promise<void> {
-    let rewarded = false;
-    try {
-      rewarded = (await AUtils.showVideo()) === true;
-    } finally {
-      this.setState(() => {
-        this.videoReady = false;
-      });
-    }
-    if (rewarded) this._useAnswer();
+    await this.payment.pay(() => this._useAnswer());
   }
 
   /** Fills the first empty cell from the solution; true when a cell was revealed. */
@@ -742,12 +707,6 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
   private closeGameDialog(): boolean {
     const id = this.gameDialog;
     this.gameDialog = undefined;
-    return this.closeRoute(id);
-  }
-
-  private closeVideoDialog(): boolean {
-    const id = this.videoDialog;
-    this.videoDialog = undefined;
     return this.closeRoute(id);
   }
 }
