@@ -13,14 +13,17 @@ import { PlatformUtils } from '../../utils/PlatformUtils';
 import { PlayAids } from '../../utils/PlayAids';
 import { DataItem } from '../bean/data_item_entity';
 import { AnswerCountNotifier } from '../data/AnswerCountNotifier';
-import { AttemptStore, type Attempt } from '../data/AttemptStore';
+import type { Attempt, AttemptStore } from '../data/AttemptStore';
 import { LevelsNotifier } from '../data/LevelsNotifier';
 import { CellMarks } from '../logic/CellMarks';
 import { GSLogic } from '../logic/GSLogic';
 import { MoveHistory, type CellChange, type Move } from '../logic/MoveHistory';
 import { JumpUtils } from '../router/JumpUtils';
 import { gameLayout, type GameLayout } from './game/GameLayout';
+import { AttemptKeeper } from './game/AttemptKeeper';
+import { fillNotes } from './game/fillNotes';
 import { HintPayment } from './game/HintPayment';
+import { NextStepFlow } from './game/NextStepFlow';
 import { GameState } from './GameState';
 import { PausePage } from './PausePage';
 
@@ -97,10 +100,11 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
   readonly history = new MoveHistory();
   /** Keeps the unfinished attempt in the puzzle database. */
   readonly attempts: AttemptStore;
+  private readonly keeper: AttemptKeeper;
   /** Pays for the bulb's reveals and the next-step hints alike. */
   readonly payment: HintPayment;
-  // Counts the board and mark changes, so a kept attempt that arrives late never replaces play.
-  private edits = 0;
+  /** The next-step hint and its card. */
+  readonly nextStep: NextStepFlow;
 
   private item: DataItem | undefined;
   private readonly view: (s: SudokuPageState) => ReactNode;
@@ -123,11 +127,28 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     super(widget, context);
     this.item = widget.dataItem;
     this.view = view;
-    this.attempts = new AttemptStore(
-      context,
-      () => this.attemptNow(),
-      () => this.levelId,
-    );
+    this.keeper = new AttemptKeeper(context, {
+      levelId: () => this.levelId,
+      puzzle: () => this.puzzleData,
+      board: () => this.currentData,
+      marks: () => this.marks,
+      revealed: () => this.answerIndexes,
+      seconds: () => this.seconds,
+      won: () => this.gameState === GameState.Win,
+      mounted: () => this.mounted,
+      restore: (a) => this.restore(a),
+    });
+    this.attempts = this.keeper.store;
+    this.nextStep = new NextStepFlow({
+      board: () => this.currentData,
+      solution: () => this.item?.dataAnswer,
+      selected: () => this.selectedIndex,
+      notesOf: (i) => this.marks.maskOf(i),
+      playing: () => this.gameState === GameState.Going,
+      pay: (give) => this.payment.pay(give),
+      reveal: (i, d) => this.revealAt(i, ZERO + d),
+      redraw: () => this.setState(),
+    });
     this.payment = new HintPayment({
       context,
       playing: () => this.gameState === GameState.Going,
@@ -197,63 +218,29 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
           this.gameState = GameState.Paused;
         });
       }
-      this.restoreAttempt();
+      this.keeper.restore();
     } catch {
       // the board stays as it was
     }
   }
 
-  // ---- the kept attempt ----
-
-  /** Picks up the level's unfinished attempt, if one is kept and nothing was played since. */
-  private restoreAttempt(): void {
-    const id = this.levelId;
-    const edits = this.edits;
-    this.attempts
-      .load(id, this.puzzleData)
-      .then((a) => {
-        if (!a || !this.mounted || this.levelId !== id || this.edits !== edits) return;
-        this.setState(() => {
-          this.currentData = a.board;
-          this.marks = a.marks;
-          this.answerIndexes = a.revealed;
-          this.seconds = a.seconds;
-        });
-        this.clock.notifyListeners();
-        this.markFullNumbers();
-        this.checkError().catch(ignore);
-      })
-      .catch(ignore);
-  }
-
-  /** Whether there is anything of this attempt worth keeping. */
-  private hasProgress(): boolean {
-    return this.currentData !== this.puzzleData || this.answerIndexes.length > 0 || !this.marks.isEmpty();
-  }
-
-  // What the store writes: the attempt as it stands, or nothing once it is won or untouched.
-  private attemptNow(): Attempt | undefined {
-    if (this.levelId <= 0 || this.gameState === GameState.Win || !BOARD_RE.test(this.currentData)) {
-      return undefined;
-    }
-    if (!this.hasProgress()) return undefined;
-    return {
-      levelId: this.levelId,
-      board: this.currentData,
-      marks: this.marks.clone(),
-      revealed: this.answerIndexes,
-      seconds: this.seconds,
-    };
-  }
-
-  private played(): void {
-    this.edits++;
-    this.attempts.changed();
+  // A kept attempt, back on the board.
+  private restore(a: Attempt): void {
+    this.setState(() => {
+      this.currentData = a.board;
+      this.marks = a.marks;
+      this.answerIndexes = a.revealed;
+      this.seconds = a.seconds;
+    });
+    this.clock.notifyListeners();
+    this.markFullNumbers();
+    this.checkError().catch(ignore);
   }
 
   /** Restarts the level from its givens. */
   reset(): void {
-    this.edits++;
+    this.keeper.restarted();
+    this.nextStep.close();
     this.history.clear();
     this.setState(() => {
       this.marks = new CellMarks();
@@ -278,7 +265,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     if (!this.videoReady) this._checkVideoReady().catch(ignore);
     this.seconds += 1;
     this.clock.notifyListeners();
-    if (this.hasProgress()) this.attempts.changed();
+    this.keeper.ticked();
   }
 
   /** Asks the ad policy whether a rewarded video can be shown, and keeps the answer. */
@@ -353,13 +340,15 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
   }
 
   private apply(move: Move, side: 'before' | 'after'): void {
+    // A digit played, erased, undone or redone leaves the next-step card behind.
+    if (move.some((c) => c.before.code !== c.after.code)) this.nextStep.close();
     let board = this.currentData;
     for (const c of move) {
       board = GSLogic.setKeyValue(board, c.index, c[side].code);
       this.marks.setMask(c.index, c[side].mask);
     }
     this.currentData = board;
-    this.played();
+    this.keeper.played();
   }
 
   /** Switches the pad between entering digits and toggling marks. */
@@ -367,6 +356,20 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     this.setState(() => {
       this.notesOn = !this.notesOn;
     });
+  };
+
+  /** Writes the board's candidates into every empty cell as notes: free, one undo step. */
+  fillNotes = (): void => {
+    fillNotes({
+      board: () => this.currentData,
+      notesOf: (i) => this.marks.maskOf(i),
+      playable: () => this.gameState !== GameState.Win,
+      play: (move) => {
+        this.resumeForPlay();
+        this.commit(move);
+        this.setState();
+      },
+    }).catch(ignore);
   };
 
   /** Takes back the last entry, erase or note change. */
@@ -533,9 +536,13 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     if (index < 0) return false;
     const answer = this.item?.dataAnswer;
     if (TextUtils.isEmpty(answer)) return false;
-    const code = answer.charCodeAt(index);
+    return this.revealAt(index, answer.charCodeAt(index));
+  }
+
+  /** Puts a digit of the solution on the board as a revealed answer, drawn green. */
+  private revealAt(index: number, code: number): boolean {
     // A damaged solution reveals nothing rather than a bad character.
-    if (!isDigit(code)) return false;
+    if (!isDigit(code) || this.currentData.charCodeAt(index) !== ZERO) return false;
     this.setState(() => {
       this.answerIndexes = [...this.answerIndexes, index];
       this.currentData = GSLogic.setKeyValue(this.currentData, index, code);
@@ -543,7 +550,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     });
     // A reveal was paid for: it cannot be taken back, and no move may overwrite it.
     this.history.forgetCell(index);
-    this.played();
+    this.keeper.played();
     this.checkError().catch(ignore);
     return true;
   }
@@ -644,7 +651,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     this.currentData = givens;
     this.level += 1;
     this.reset();
-    this.restoreAttempt();
+    this.keeper.restore();
   }
 
   // ---- view ----

@@ -1,0 +1,87 @@
+import type { BuildContext } from '../../../platform/ui/BuildContext';
+import { AttemptStore, type Attempt } from '../../data/AttemptStore';
+import type { CellMarks } from '../../logic/CellMarks';
+
+const BOARD_RE = /^[0-9]{81}$/;
+
+/** What keeping the attempt reads from the game screen, and how a kept one is put back. */
+export interface AttemptHost {
+  levelId(): number;
+  puzzle(): string;
+  board(): string;
+  marks(): CellMarks;
+  revealed(): readonly number[];
+  seconds(): number;
+  won(): boolean;
+  mounted(): boolean;
+  /** Puts a kept attempt on the board. */
+  restore(a: Attempt): void;
+}
+
+/** The game screen's unfinished attempt, kept in the puzzle database as play goes on. */
+export class AttemptKeeper {
+  readonly store: AttemptStore;
+  // Counts the board and mark changes, so a kept attempt that arrives late never replaces play.
+  private edits = 0;
+
+  constructor(
+    context: BuildContext,
+    private readonly host: AttemptHost,
+  ) {
+    this.store = new AttemptStore(
+      context,
+      () => this.now(),
+      () => host.levelId(),
+    );
+  }
+
+  /** Picks up the level's unfinished attempt, if one is kept and nothing was played since. */
+  restore(): void {
+    const h = this.host;
+    const id = h.levelId();
+    const edits = this.edits;
+    this.store
+      .load(id, h.puzzle())
+      .then((a) => {
+        if (!a || !h.mounted() || h.levelId() !== id || this.edits !== edits) return;
+        h.restore(a);
+      })
+      .catch(() => undefined);
+  }
+
+  /** The board or the marks changed. */
+  played(): void {
+    this.edits++;
+    this.store.changed();
+  }
+
+  /** The level starts again from its givens. */
+  restarted(): void {
+    this.edits++;
+  }
+
+  /** A second of play went by. */
+  ticked(): void {
+    if (this.hasProgress()) this.store.changed();
+  }
+
+  /** Whether there is anything of this attempt worth keeping. */
+  hasProgress(): boolean {
+    const h = this.host;
+    return h.board() !== h.puzzle() || h.revealed().length > 0 || !h.marks().isEmpty();
+  }
+
+  // What the store writes: the attempt as it stands, or nothing once it is won or untouched.
+  private now(): Attempt | undefined {
+    const h = this.host;
+    if (h.levelId() <= 0 || h.won() || !BOARD_RE.test(h.board())) return undefined;
+    if (!this.hasProgress()) return undefined;
+    return {
+      levelId: h.levelId(),
+      board: h.board(),
+      marks: h.marks().clone(),
+      revealed: h.revealed(),
+      seconds: h.seconds(),
+    };
+  }
+}

@@ -1,0 +1,38 @@
+import type { CellChange, Move } from '../../logic/MoveHistory';
+import { loadEngine } from './NextStepFlow';
+
+const ZERO = 48; // '0'
+
+/** What filling the notes needs from the game screen. */
+export interface FillNotesHost {
+  board(): string;
+  /** The player's notes of a cell (bit d for digit d). */
+  notesOf(cell: number): number;
+  /** The board takes moves (not won). */
+  playable(): boolean;
+  /** Plays one move: one undo step. */
+  play(move: Move): void;
+}
+
+/** The move that gives every empty cell, as notes, exactly the digits its row, column and box allow. */
+export function notesMove(board: string, notes: ArrayLike<number>, notesOf: (cell: number) => number): Move {
+  const move: CellChange[] = [];
+  for (let i = 0; i < 81; i++) {
+    if (board.charCodeAt(i) !== ZERO) continue;
+    const before = notesOf(i);
+    if (before !== notes[i])
+      move.push({ index: i, before: { code: ZERO, mask: before }, after: { code: ZERO, mask: notes[i]! } });
+  }
+  return move;
+}
+
+/** The fill-notes tool: free, one undo step. */
+export async function fillNotes(host: FillNotesHost): Promise<void> {
+  const { boardNotes } = await loadEngine();
+  if (!host.playable()) return;
+  const board = host.board();
+  const notes = boardNotes(board);
+  if (!notes) return;
+  const move = notesMove(board, notes, (i) => host.notesOf(i));
+  if (move.length > 0) host.play(move);
+}
