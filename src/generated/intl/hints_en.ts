@@ -17,6 +17,7 @@ export const hintsEn: HintMessages = {
   house: (h) => `${h.kind} ${h.n}`,
   cell: (r, c) => `row ${r}, column ${c}`,
   list,
+  named: (name, sentence) => `${name}: ${sentence}`,
   lines: (kind, ns) => `${kind}s ${list(ns)}`,
   techniqueName: {
     nakedSingle: 'Naked single',
@@ -32,22 +33,20 @@ export const hintsEn: HintMessages = {
     xyWing: 'XY-Wing',
     xyzWing: 'XYZ-Wing',
   },
-  nakedSingle: (cell) => `Naked single: the row, column and box of ${cell} leave it only one digit.`,
-  hiddenSingle: (house, d) => `Hidden single: in ${house}, the ${d} fits only one cell.`,
-  pointing: (box, line, d) =>
-    `Pointing: in ${box} the ${d}s lie in ${line}, so ${line} has no ${d} outside ${box}.`,
-  claiming: (line, box, d) =>
-    `Claiming: in ${line} the ${d}s lie in ${box}, so ${box} has no ${d} outside ${line}.`,
+  nakedSingle: (cell) => `the row, column and box of ${cell} leave it only one digit.`,
+  hiddenSingle: (house, d) => `in ${house}, the ${d} fits only one cell.`,
+  pointing: (box, line, d) => `in ${box} the ${d}s lie in ${line}, so ${line} has no ${d} outside ${box}.`,
+  claiming: (line, box, d) => `in ${line} the ${d}s lie in ${box}, so ${box} has no ${d} outside ${line}.`,
   nakedSubset: (size, house, ds) =>
-    `Naked ${size === 2 ? 'pair' : 'triple'}: in ${house}, ${size === 2 ? 'two' : 'three'} cells hold only ${list(ds)} between them, so no other cell of ${house} holds them.`,
+    `in ${house}, ${size === 2 ? 'two' : 'three'} cells hold only ${list(ds)} between them, so no other cell of ${house} holds them.`,
   hiddenSubset: (size, house, ds) =>
-    `Hidden ${size === 2 ? 'pair' : 'triple'}: in ${house}, ${list(ds)} fit only ${size === 2 ? 'two' : 'three'} cells, so those cells hold nothing else.`,
-  fish: (t, base, cover, coverKind, d) =>
-    `${t === 'xWing' ? 'X-Wing' : 'Swordfish'}: in ${base} the ${d}s lie only in ${cover}, so those ${coverKind}s have no other ${d}.`,
+    `in ${house}, ${list(ds)} fit only ${size === 2 ? 'two' : 'three'} cells, so those cells hold nothing else.`,
+  fish: (base, cover, coverKind, d) =>
+    `in ${base} the ${d}s lie only in ${cover}, so those ${coverKind}s have no other ${d}.`,
   xyWing: (pivot, [a, b], d) =>
-    `XY-Wing: whichever of its two digits ${pivot} takes, ${a} or ${b} is a ${d}, so no cell that sees both of them holds a ${d}.`,
+    `whichever of its two digits ${pivot} takes, ${a} or ${b} is a ${d}, so no cell that sees both of them holds a ${d}.`,
   xyzWing: (pivot, [a, b], d) =>
-    `XYZ-Wing: whichever of its three digits ${pivot} takes, it, ${a} or ${b} is a ${d}, so no cell that sees all three holds a ${d}.`,
+    `whichever of its three digits ${pivot} takes, it, ${a} or ${b} is a ${d}, so no cell that sees all three holds a ${d}.`,
   lookAt: (cell) => `The digit goes in ${cell}.`,
   notesLack: 'Your notes in this cell leave that digit out.',
   revealTitle: 'No technique here',

@@ -32,19 +32,16 @@ export interface HintMessages {
   /** Several rows or several columns: "rows 2 and 7". */
   lines(kind: 'row' | 'column', numbers: readonly number[]): string;
   techniqueName: Record<Technique, string>;
+  /** A technique's sentence under its name: "Hidden single: in box 5, the 7 fits only one cell." */
+  named(name: string, sentence: string): string;
+  /** The sentences, each after its technique's name. */
   nakedSingle(cell: string): string;
   hiddenSingle(house: string, digit: number): string;
   pointing(box: string, line: string, digit: number): string;
   claiming(line: string, box: string, digit: number): string;
   nakedSubset(size: 2 | 3, house: string, digits: readonly number[]): string;
   hiddenSubset(size: 2 | 3, house: string, digits: readonly number[]): string;
-  fish(
-    technique: 'xWing' | 'swordfish',
-    base: string,
-    cover: string,
-    coverKind: 'row' | 'column',
-    digit: number,
-  ): string;
+  fish(base: string, cover: string, coverKind: 'row' | 'column', digit: number): string;
   xyWing(pivot: string, pincers: readonly [string, string], digit: number): string;
   xyzWing(pivot: string, pincers: readonly [string, string], digit: number): string;
   /** Stage 2 of a placement: where the digit goes. */

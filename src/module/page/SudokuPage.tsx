@@ -21,6 +21,9 @@ import {
   type AidLooks,
 } from './game/playAidLook';
 import { runToolAction, toolKeyAction } from './game/toolKeys';
+import { hintTexts } from '../../generated/hintTexts';
+import { NextStepCard, stepCellLook, STEP_RING } from './game/NextStepCard';
+import { CARD_ROOM, stepCardPlace, type CardBox } from './game/stepCardPlace';
 import { SudokuPageState, type SudokuPageWidget } from './SudokuPageState';
 import './SudokuPage.css';
 
@@ -122,6 +125,9 @@ interface CellProps {
   label: string;
   /** Pencil marks drawn while the cell is empty (bit d for digit d). */
   marks: number;
+  /** The next step's marks: the cell ringed, candidates struck through (bit d for digit d). */
+  ring: boolean;
+  struck: number;
   selected: boolean;
   /** The board's one tab stop. */
   tabbable: boolean;
@@ -139,6 +145,8 @@ const Cell = memo(function Cell({
   fontSize,
   label,
   marks,
+  ring,
+  struck,
   selected,
   tabbable,
   onTap,
@@ -160,9 +168,14 @@ const Cell = memo(function Cell({
         color: fg,
         fontSize,
         fontWeight: given ? 700 : 400,
+        boxShadow: ring ? `inset 0 0 0 3px ${STEP_RING}` : undefined,
       }}
+      data-ring={ring || undefined}
     >
-      {text || (marks !== 0 && <CellMarksView mask={marks} color={fg} cellSize={fontSize * 2} />)}
+      {text ||
+        ((marks !== 0 || struck !== 0) && (
+          <CellMarksView mask={marks} struck={struck} color={fg} cellSize={fontSize * 2} />
+        ))}
     </div>
   );
 });
@@ -399,6 +412,12 @@ class BoardInput {
     if (e.defaultPrevented || isTyping(e.target)) return;
     const s = this.s;
     if (s.isOnTop()) {
+      // Escape leaves the next step's card before it pauses the game.
+      if (e.key === 'Escape' && s.nextStep.isOpen) {
+        e.preventDefault();
+        s.nextStep.close();
+        return;
+      }
       const tool = toolKeyAction(e);
       if (tool) {
         e.preventDefault();
@@ -443,7 +462,19 @@ class BoardInput {
 /** The whole screen for the state as it stands. */
 function SudokuScreen({ s }: { s: SudokuPageState }) {
   const { width, height } = platform().device.screenSize();
-  const L = s.layout(width, height);
+  let L = s.layout(width, height);
+  // The next-step card beside a board that fills a wide window first makes room for itself.
+  let cardBox: CardBox | undefined;
+  if (s.nextStep.isOpen) {
+    let place = stepCardPlace(L, width, height, toolsPlacement(L, width), s.paddingBottom);
+    if ('reserve' in place) {
+      L = s.layout(width, height, CARD_ROOM);
+      place = stepCardPlace(L, width, height, toolsPlacement(L, width), s.paddingBottom);
+    }
+    if (!('reserve' in place)) cardBox = place;
+  }
+  const stepMarks = s.nextStep.marks();
+  const highlighted = hintTexts().highlighted;
   const rootRef = useRef<HTMLDivElement>(null);
   const laidOut = useRef({ width, height });
   laidOut.current = { width, height };
@@ -485,18 +516,24 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
       const text = GSLogic.getStringByChar(board.charCodeAt(i));
       const given = isGiven(s, i);
       const look = cellLook(s, i, aids);
+      const step = stepCellLook(stepMarks, i, look.bg, [C.white, UNIT_TINT]);
       const marks = text ? 0 : s.marks.maskOf(i);
       cells.push(
         <Cell
           key={i}
           index={i}
           text={text}
-          bg={look.bg}
+          bg={step.bg}
           fg={look.fg}
           given={given}
           fontSize={fontSize}
-          label={cellLabel(i, text, given, marks ? s.marks.digitsOf(i) : undefined)}
+          label={
+            cellLabel(i, text, given, marks ? s.marks.digitsOf(i) : undefined) +
+            (step.highlighted ? highlighted : '')
+          }
           marks={marks}
+          ring={step.ring}
+          struck={text ? 0 : step.struck}
           selected={i === sel}
           tabbable={sel >= 0 && sel <= 80 ? i === sel : i === 0}
           onTap={input.onTap}
@@ -535,6 +572,7 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
       notesOn={s.notesOn}
       canUndo={s.history.canUndo}
       canRedo={s.history.canRedo}
+      stepOpen={s.nextStep.isOpen}
       top={tools.top}
       right={tools.right}
     />
@@ -589,6 +627,7 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
       >
         {keys}
       </div>
+      <NextStepCard s={s} box={cardBox} color={s.mainColor} />
     </div>
   );
   return V.buildPage(s.context, '', body, {

@@ -656,14 +656,15 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
 
   // ---- view ----
 
-  /** Places the screen's parts for a W x H window and sets `cellSize`. */
-  layout(width: number, height: number): SudokuLayout {
+  /** Places the screen's parts for a W x H window (with room at the right kept free) and sets `cellSize`. */
+  layout(width: number, height: number, reserveRight = 0): SudokuLayout {
     const L = gameLayout({
       width,
       height,
       scale: PadFlag.scale,
       insetTop: this.paddingTop,
       insetBottom: this.paddingBottom,
+      reserveRight,
     });
     this.cellSize = L.cellSize;
     return L;

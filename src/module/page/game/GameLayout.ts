@@ -16,6 +16,8 @@ export interface GameLayoutInput {
   /** Safe-area insets (status bar, notch, system bar). */
   insetTop: number;
   insetBottom: number;
+  /** Room kept free at the right for the next-step card (fitted layouts only). */
+  reserveRight?: number;
 }
 
 /** A placed block: its left edge, top edge and width; heights follow from the content. */
@@ -80,9 +82,11 @@ const MAX_KEY = 88;
 // The top bar's text line (its tallest part) and the space under it.
 const BAR_HEIGHT = 48;
 const BAR_GAP = 8;
-// Room kept for the bar's controls (level, clock, the notes / undo / redo tools, pause and hint)
-// in the fitted layouts, however narrow the board.
-const BAR_MIN_WIDTH = 640;
+/** Buttons in the tools row: notes, undo, redo, next step, fill notes. */
+export const TOOL_COUNT = 5;
+// Room kept for the bar's controls (level, clock, the tools, pause and hint) in the fitted
+// layouts, however narrow the board: 640 with three tools, 96 more for the two hint tools.
+const BAR_MIN_WIDTH = 832;
 // A window narrower than that bar gets a row of its own for the tools under the bar.
 const TOOLS_ROW = 44 + 4;
 // The narrowest bar whose level and clock texts stand clear of each other at full size.
@@ -180,7 +184,8 @@ export function fittedLayout(input: GameLayoutInput): GameLayout {
   const barTop = insetTop + 30 * s;
   const toolsRow = W < BAR_MIN_WIDTH * s ? TOOLS_ROW * s : 0;
   const contentTop = barTop + (BAR_HEIGHT + BAR_GAP) * s + toolsRow;
-  const availW = Math.max(0, W - 2 * margin);
+  const reserve = input.reserveRight ?? 0;
+  const availW = Math.max(0, W - 2 * margin - reserve);
   const availH = Math.max(0, H - contentTop - margin - insetBottom);
   const stacked = fit('stacked', availW, availH, s);
   const beside = fit('beside', availW, availH, s);
@@ -189,7 +194,7 @@ export function fittedLayout(input: GameLayoutInput): GameLayout {
   if (usable(stacked) !== usable(beside)) best = usable(stacked) ? stacked : beside;
   else best = beside.board > stacked.board ? beside : stacked;
 
-  const left = Math.round((W - best.width) / 2);
+  const left = Math.round((W - reserve - best.width) / 2);
   const top = Math.round(contentTop + Math.max(0, availH - best.height) / 2);
   const g = 10 * s;
   let board: BoardPlace;

@@ -1,15 +1,19 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Icon, type IconName } from '../../../platform/ui/Icon';
 import { LocaleUtils } from '../../../orvel_plugin/framwork/utils/LocaleUtils';
 import type { SudokuLayout, SudokuPageState } from '../SudokuPageState';
+import { TOOL_COUNT } from './GameLayout';
+import { HintTools } from './HintTools';
 
 const WHITE = '#FFFFFF';
 const PALE = 'rgba(255,255,255,0.45)';
 /** Edge of one tool button: a 24 icon in a 44 touch target. */
 const BUTTON = 44;
 
-interface ToolButtonProps {
+export interface ToolButtonProps {
   icon: IconName;
+  /** An icon drawn in place of `icon` (one the first page does not bundle). */
+  drawn?: ReactNode;
   label: string;
   size: number;
   onTap: () => void;
@@ -17,7 +21,7 @@ interface ToolButtonProps {
   disabled?: boolean;
 }
 
-function ToolButton({ icon, label, size, onTap, pressed, disabled }: ToolButtonProps) {
+export function ToolButton({ icon, drawn, label, size, onTap, pressed, disabled }: ToolButtonProps) {
   return (
     <button
       type="button"
@@ -25,14 +29,14 @@ function ToolButton({ icon, label, size, onTap, pressed, disabled }: ToolButtonP
       aria-label={label}
       aria-pressed={pressed}
       aria-disabled={disabled || undefined}
-      data-tool={icon}
+      data-tool={drawn === undefined ? icon : label}
       onClick={onTap}
       style={{
         padding: (BUTTON * (size / 24) - size) / 2,
         background: pressed ? 'rgba(255,255,255,0.3)' : undefined,
       }}
     >
-      <Icon name={icon} size={size} color={disabled ? PALE : WHITE} />
+      {drawn ?? <Icon name={icon} size={size} color={disabled ? PALE : WHITE} />}
     </button>
   );
 }
@@ -43,6 +47,8 @@ export interface GameToolsProps {
   notesOn: boolean;
   canUndo: boolean;
   canRedo: boolean;
+  /** The next-step card is open. */
+  stepOpen: boolean;
   top: number;
   right: number;
 }
@@ -54,6 +60,7 @@ export const GameTools = memo(function GameTools({
   notesOn,
   canUndo,
   canRedo,
+  stepOpen,
   top,
   right,
 }: GameToolsProps) {
@@ -76,6 +83,7 @@ export const GameTools = memo(function GameTools({
       />
       <ToolButton icon="undo" label={zh ? '撤销' : 'Undo'} size={size} onTap={s.undo} disabled={!canUndo} />
       <ToolButton icon="redo" label={zh ? '重做' : 'Redo'} size={size} onTap={s.redo} disabled={!canRedo} />
+      <HintTools s={s} size={size} open={stepOpen} />
     </div>
   );
 });
@@ -91,7 +99,7 @@ export function toolsPlacement(
 ): { top: number; right: number; inBar: boolean } {
   const s = L.scale;
   const row = BUTTON * s;
-  const toolsWidth = 3 * row + 2 * 4 * s;
+  const toolsWidth = TOOL_COUNT * row + (TOOL_COUNT - 1) * 4 * s;
   // The top bar's right group (pause, bulb and count) with its edge margin, and half the clock.
   const rightGroup = (15 + 40 + 48 + 8) * s;
   const halfClock = 53 * s;

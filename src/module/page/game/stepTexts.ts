@@ -19,8 +19,12 @@ export function cellName(t: HintMessages, index: number): string {
   return t.cell(Math.floor(index / 9) + 1, (index % 9) + 1);
 }
 
-/** The one sentence that says where to look and what follows. */
+/** The one sentence that names the technique, says where to look and what follows. */
 export function stepSentence(t: HintMessages, step: Step): string {
+  return t.named(t.techniqueName[step.technique], stepBody(t, step));
+}
+
+function stepBody(t: HintMessages, step: Step): string {
   const house = (i: number) => t.house(step.houses[i]!);
   const d = step.digits[0]!;
   switch (step.technique) {
@@ -47,13 +51,7 @@ export function stepSentence(t: HintMessages, step: Step): string {
           hs.map((h) => h.n),
         );
       const cover = step.houses.slice(half);
-      return t.fish(
-        step.technique,
-        lines(step.houses.slice(0, half)),
-        lines(cover),
-        cover[0]!.kind as 'row' | 'column',
-        d,
-      );
+      return t.fish(lines(step.houses.slice(0, half)), lines(cover), cover[0]!.kind as 'row' | 'column', d);
     }
     case 'xyWing':
     case 'xyzWing': {
@@ -88,8 +86,9 @@ export function cardTexts(t: HintMessages, card: StepCard, notesLack: boolean): 
     if (notesLack) lines.push(t.notesLack);
   }
   const action = card.stage === 1 ? t.showCell : last ? t.showDigit : t.next;
+  // The sentence names the technique first, so the heading need not.
   return {
-    title: t.techniqueName[step.technique],
+    title: t.nextStep,
     counter: card.steps.length > 1 ? t.stepOf(card.at + 1, card.steps.length) : undefined,
     lines,
     action,

@@ -26,6 +26,13 @@ describe('the tools keys', () => {
     ['Shift+Cmd+Z', k('Z', { metaKey: true, shiftKey: true }), 'redo'],
     ['Alt+Ctrl+Z', k('z', { ctrlKey: true, altKey: true }), undefined],
     ['z alone', k('z'), undefined],
+    ['?', k('?', { shiftKey: true }), 'nextStep'],
+    ['Shift+H', k('H', { shiftKey: true }), 'nextStep'],
+    ['h alone (the bulb)', k('h'), undefined],
+    ['Ctrl+Shift+H', k('H', { ctrlKey: true, shiftKey: true }), undefined],
+    ['f', k('f'), 'fillNotes'],
+    ['Shift+F', k('F', { shiftKey: true }), undefined],
+    ['Ctrl+F (find in page)', k('f', { ctrlKey: true }), undefined],
   ])('%s', (_name, e, action) => {
     expect(toolKeyAction(e)).toBe(action);
   });

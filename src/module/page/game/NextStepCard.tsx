@@ -1,0 +1,74 @@
+import { hintTexts } from '../../../generated/hintTexts';
+import type { SudokuPageState } from '../SudokuPageState';
+import type { StepMarks } from './NextStepFlow';
+import type { CardBox } from './stepCardPlace';
+import { cardTexts } from './stepTexts';
+
+/** Tint of the houses the card points at; ring and struck-through colours. */
+export const STEP_TINT = '#D6E9FF';
+export const STEP_RING = '#0D47A1';
+export const STEP_STRUCK = '#C62828';
+
+/** A cell's look under the card: tinted where its houses are (over plain cells only), and ringed. */
+export function stepCellLook(
+  marks: StepMarks,
+  index: number,
+  bg: string,
+  plain: readonly string[],
+): { bg: string; ring: boolean; struck: number; highlighted: boolean } {
+  const tinted = marks.tint.has(index);
+  const ring = marks.ring.has(index);
+  const struck = marks.struck.get(index) ?? 0;
+  return {
+    bg: tinted && plain.includes(bg) ? STEP_TINT : bg,
+    ring,
+    struck,
+    highlighted: tinted || ring || struck !== 0,
+  };
+}
+
+/** The card of the next-step hint: not a dialog, the board stays in play beside it. */
+export function NextStepCard({ s, box, color }: { s: SudokuPageState; box?: CardBox; color: string }) {
+  const flow = s.nextStep;
+  const card = flow.card;
+  const t = hintTexts();
+  const texts = card ? cardTexts(t, card, flow.notesLack()) : undefined;
+  return (
+    // Always in the page, so a screen reader hears each new card as it comes.
+    <section
+      className="sudoku-step-card"
+      aria-live="polite"
+      aria-label={t.nextStep}
+      data-testid="step-card"
+      hidden={!texts || !box}
+      style={box && { left: box.left, top: box.top, width: box.width, maxHeight: box.maxHeight }}
+    >
+      {texts && (
+        <>
+          <div className="sudoku-step-head">
+            <strong>{texts.title}</strong>
+            {texts.counter && <span className="sudoku-step-counter">{texts.counter}</span>}
+          </div>
+          {texts.lines.map((line) => (
+            <p key={line}>{line}</p>
+          ))}
+          <div className="sudoku-step-actions">
+            {texts.action !== t.close && (
+              <button
+                type="button"
+                className="sudoku-step-main"
+                style={{ background: color }}
+                onClick={flow.advance}
+              >
+                {texts.action}
+              </button>
+            )}
+            <button type="button" className="sudoku-step-close" onClick={flow.close}>
+              {t.close}
+            </button>
+          </div>
+        </>
+      )}
+    </section>
+  );
+}
