@@ -252,11 +252,8 @@ describe('next step', () => {
 
   it('speaks Chinese under a Chinese browser', async () => {
     const { context, page, errors } = await startGame(browser, { locale: 'zh-CN' });
-    await page.getByRole('button', { name: '简单', exact: true }).click();
-    await page
-      .getByRole('button', { name: /^Level 1(,|$)|^第 ?1 ?关/ })
-      .first()
-      .click();
+    await page.getByRole('button', { name: '入门级', exact: true }).click();
+    await page.getByRole('button', { name: /^第1关(，|$)/ }).click();
     await game(page).waitFor();
     await page
       .getByRole('gridcell', { name: /题目给定$/ })
@@ -329,6 +326,7 @@ describe('a Crazy level with next step alone', () => {
     await openLevel(page, 'Crazy', 1);
     const seen = new Set<string>();
     let walks = 0;
+    let shot = false;
     let struck = 0;
     for (let n = 0; n < 120 && (await page.getByRole('dialog').count()) === 0; n++) {
       await page.keyboard.press('?');
@@ -337,9 +335,19 @@ describe('a Crazy level with next step alone', () => {
       // Through every step of the walk to the digit.
       for (let k = 0; k < 40 && (await card(page).isVisible()); k++) {
         const counter = card(page).locator('.sudoku-step-counter');
-        if ((await counter.count()) > 0 && /^Step 1 of/.test((await counter.textContent()) ?? '')) walks++;
+        const at = (await counter.count()) > 0 ? ((await counter.textContent()) ?? '') : '';
+        // Each walk passes "Step 2 of n" once at its first stage.
+        if (
+          /^Step 2 of/.test(at) &&
+          (await card(page).getByRole('button', { name: 'Show the cell' }).count()) > 0
+        ) {
+          walks++;
+        }
         struck = Math.max(struck, await game(page).locator('[data-struck]').count());
-        if (walks === 1 && struck > 0 && k > 0) await screenshot(page, 'next-step-walk-desktop');
+        if (!shot && /^Step 1 of/.test(at) && struck > 0) {
+          shot = true;
+          await screenshot(page, 'next-step-walk-desktop');
+        }
         const before = await card(page).innerText();
         await page.keyboard.press('?');
         await until(

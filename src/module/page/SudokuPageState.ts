@@ -5,8 +5,6 @@ import { ChangeNotifier } from '../../platform/ui/ChangeNotifier';
 import { BaseState } from '../../orvel_plugin/framwork/page/base/BaseState';
 import { AUtils } from '../../orvel_plugin/framwork/utils/AUtils';
 import { TextUtils } from '../../orvel_plugin/framwork/utils/TextUtils';
-import { VelkGG } from '../../orvel_plugin/framwork/utils/VelkGG';
-import { DBUtils } from '../../utils/DBUtils';
 import { MyColors } from '../../utils/MyColors';
 import { PadFlag } from '../../utils/PadFlag';
 import { PlatformUtils } from '../../utils/PlatformUtils';
@@ -20,10 +18,12 @@ import { GSLogic } from '../logic/GSLogic';
 import { MoveHistory, type CellChange, type Move } from '../logic/MoveHistory';
 import { JumpUtils } from '../router/JumpUtils';
 import { gameLayout, type GameLayout } from './game/GameLayout';
-import { AttemptKeeper } from './game/AttemptKeeper';
-import { fillNotes } from './game/fillNotes';
-import { HintPayment } from './game/HintPayment';
-import { NextStepFlow } from './game/NextStepFlow';
+import type { AttemptKeeper } from './game/AttemptKeeper';
+import type { HintPayment } from './game/HintPayment';
+import type { NextStepFlow } from './game/NextStepFlow';
+import { ScreenRoutes } from './game/ScreenRoutes';
+import { nextLevelRecord, recordWin } from './game/winRecords';
+import { screenFlows } from './game/screenFlows';
 import { GameState } from './GameState';
 import { PausePage } from './PausePage';
 
@@ -44,7 +44,6 @@ const EMPTY_BOARD = '0'.repeat(81);
 const ZERO = 48; // '0'
 const ONE = 49; // '1'
 const NINE = 57; // '9'
-const LAST_LEVEL_IN_SCENE = 80;
 const BOARD_RE = /^[0-9]{81}$/;
 
 const ignore = (): void => undefined;
@@ -108,16 +107,12 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
 
   private item: DataItem | undefined;
   private readonly view: (s: SudokuPageState) => ReactNode;
-  // The pause or win page this screen opened, and the confirm-video page; their actions run once.
-  private gameDialog: number | undefined;
-  private allClearedDialog: number | undefined;
+  /** The pages this screen opened over itself. */
+  readonly routes: ScreenRoutes;
   // Every pending one-shot of this screen: `delayTimer` only holds the latest, and a pause in
   // the first half second replaces the load's timer, which must still be cancelled on close.
   private readonly oneShots = new Set<ReturnType<typeof setTimeout>>();
   private nextBusy = false;
-  // The screen's own route (the top one when it opens) and the pause page it has open.
-  private ownRoute: number | undefined;
-  private pauseDialog: number | undefined;
 
   constructor(
     widget: SudokuPageWidget,
@@ -125,42 +120,25 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     view: (s: SudokuPageState) => ReactNode = () => null,
   ) {
     super(widget, context);
+    this.routes = new ScreenRoutes(context);
     this.item = widget.dataItem;
     this.view = view;
-    this.keeper = new AttemptKeeper(context, {
-      levelId: () => this.levelId,
-      puzzle: () => this.puzzleData,
-      board: () => this.currentData,
-      marks: () => this.marks,
-      revealed: () => this.answerIndexes,
-      seconds: () => this.seconds,
-      won: () => this.gameState === GameState.Win,
-      mounted: () => this.mounted,
+    const flows = screenFlows(this, context, {
       restore: (a) => this.restore(a),
+      reveal: (i, code) => this.revealAt(i, code),
+      play: (move) => {
+        this.resumeForPlay();
+        this.commit(move);
+        this.setState();
+      },
     });
-    this.attempts = this.keeper.store;
-    this.nextStep = new NextStepFlow({
-      board: () => this.currentData,
-      solution: () => this.item?.dataAnswer,
-      selected: () => this.selectedIndex,
-      notesOf: (i) => this.marks.maskOf(i),
-      playing: () => this.gameState === GameState.Going,
-      pay: (give) => this.payment.pay(give),
-      reveal: (i, d) => this.revealAt(i, ZERO + d),
-      redraw: () => this.setState(),
-    });
-    this.payment = new HintPayment({
-      context,
-      playing: () => this.gameState === GameState.Going,
-      answers: () => this.read(AnswerCountNotifier),
-      videoReady: () => this.videoReady,
-      videoUsed: () =>
-        this.setState(() => {
-          this.videoReady = false;
-        }),
-      topRouteId: () => this.topRouteId(),
-      closeRoute: (id) => this.closeRoute(id),
-    });
+    this.keeper = flows.keeper;
+    this.attempts = flows.keeper.store;
+    this.payment = flows.payment;
+    this.nextStep = flows.nextStep;
+    this.fillNotes = () => {
+      flows.fillNotes().catch(ignore);
+    };
   }
 
   /** The record in play; replaced by the next level's record. */
@@ -174,7 +152,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
 
   override initState(): void {
     super.initState();
-    this.ownRoute = this.topRouteId();
+    this.routes.opened();
     // Left to run even if the screen closes first.
     setTimeout(() => AUtils.showBanner(), 5000);
     this.currentData = this.puzzleData;
@@ -359,18 +337,8 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
   };
 
   /** Writes the board's candidates into every empty cell as notes: free, one undo step. */
-  fillNotes = (): void => {
-    fillNotes({
-      board: () => this.currentData,
-      notesOf: (i) => this.marks.maskOf(i),
-      playable: () => this.gameState !== GameState.Win,
-      play: (move) => {
-        this.resumeForPlay();
-        this.commit(move);
-        this.setState();
-      },
-    }).catch(ignore);
-  };
+  /** Writes the board's candidates into every empty cell as notes: free, one undo step. */
+  readonly fillNotes: () => void;
 
   /** Takes back the last entry, erase or note change. */
   undo = (): void => {
@@ -437,8 +405,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     this.context.navigator
       .showDialog(page, { barrierDismissible: false, backDismissible: true, frame: 'none', key: 'pause' })
       .catch(ignore);
-    this.gameDialog = this.topRouteId();
-    this.pauseDialog = this.gameDialog;
+    this.routes.gamePageOpened(true);
     this.showPop();
   }
 
@@ -453,17 +420,17 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     this.setState(() => {
       this.gameState = GameState.Going;
     });
-    this.closeGameDialog();
+    this.routes.closeGamePage();
   }
 
   _onReplayClicked(): void {
-    if (!this.closeGameDialog()) return;
+    if (!this.routes.closeGamePage()) return;
     this.reset();
     if (this.levelId > 0) this.attempts.clear(this.levelId).catch(ignore);
   }
 
   _onHomeClicked(): void {
-    if (!this.closeGameDialog()) return;
+    if (!this.routes.closeGamePage()) return;
     const nav = this.context.navigator;
     if (nav.routes[nav.routes.length - 1]?.kind === 'page') nav.pop();
   }
@@ -576,25 +543,14 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     const best = before !== undefined && before >= 1 ? Math.min(before, seconds) : undefined;
     this.showDialogWin(stars, { seconds, bestSeconds: best });
     this.setState();
-    if (
-      item &&
-      item.id !== undefined &&
-      seconds > 0 &&
-      (item.time === undefined || item.time < 1 || seconds < item.time)
-    ) {
-      const changed = await DBUtils.updateTime(this.context, item.id, seconds);
-      // Keep the stored best on the screen's record, so a slower replay cannot overwrite it.
-      if (changed > 0 && this.item === item) {
-        this.item = DataItem.fromJson({ ...item.toJson(), time: seconds });
-      }
-      const levels = this.read(LevelsNotifier);
-      const scene = this.scene;
-      levels.refreshScene(this.context, scene).catch(ignore);
-      setTimeout(() => {
-        levels.checkReportProgress(scene).catch(ignore);
-      }, 2000);
-      VelkGG.reportScore(MyColors.getRankId(scene), this.computeScore(stars)).catch(ignore);
-    }
+    const stored = await recordWin(this.context, this.read(LevelsNotifier), {
+      item,
+      scene: this.scene,
+      seconds,
+      score: () => this.computeScore(stars),
+    });
+    // Keep the stored best on the screen's record, so a slower replay cannot overwrite it.
+    if (stored && this.item === item) this.item = stored;
     AUtils.showReviewOrPop();
   }
 
@@ -616,7 +572,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
       stars,
       time,
     );
-    this.gameDialog = this.topRouteId();
+    this.routes.gamePageOpened(false);
   }
 
   /**
@@ -625,30 +581,20 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
    */
   async _onNextClicked(): Promise<void> {
     if (this.nextBusy) return;
-    if (this.levelId % 100 >= LAST_LEVEL_IN_SCENE) {
-      this.showAllCleared();
-      return;
-    }
     this.nextBusy = true;
-    let record: DataItem | undefined;
+    let next: Awaited<ReturnType<typeof nextLevelRecord>>;
     try {
-      record = await DBUtils.getDataItem(this.context, this.levelId + 1);
-    } catch {
-      // An unreadable database leaves the win page as it is; another tap tries again.
-      return;
+      next = await nextLevelRecord(this.context, this.levelId);
     } finally {
       this.nextBusy = false;
     }
-    const givens = record?.getData();
-    if (!record || record.id === undefined || givens === undefined || !BOARD_RE.test(givens)) {
-      this.showAllCleared();
-      return;
-    }
-    if (!this.closeGameDialog()) return;
-    this.item = record;
-    this.levelId = record.id;
-    this.puzzleData = givens;
-    this.currentData = givens;
+    if (next === 'allCleared') this.routes.showAllCleared();
+    // An unread database, or a second tap, leaves the win page as it is.
+    if (typeof next === 'string' || !this.routes.closeGamePage()) return;
+    this.item = next.record;
+    this.levelId = next.record.id;
+    this.puzzleData = next.givens;
+    this.currentData = next.givens;
     this.level += 1;
     this.reset();
     this.keeper.restore();
@@ -679,42 +625,13 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     return this.view(this);
   }
 
-  // ---- dialogs opened by this screen ----
-
-  // One all-cleared page at a time, however often next is tapped.
-  private showAllCleared(): void {
-    const id = this.allClearedDialog;
-    if (id !== undefined && this.context.navigator.routes.some((r) => r.id === id)) return;
-    JumpUtils.jumpAllClearPage(this.context);
-    this.allClearedDialog = this.topRouteId();
-  }
-
   /** Nothing is open over the screen. */
   isOnTop(): boolean {
-    return this.mounted && this.topRouteId() === this.ownRoute;
+    return this.mounted && this.routes.isOnTop();
   }
 
   /** The pause page this screen opened is open and on top. */
   isPausePageOnTop(): boolean {
-    return this.mounted && this.pauseDialog !== undefined && this.topRouteId() === this.pauseDialog;
-  }
-
-  private topRouteId(): number | undefined {
-    const routes = this.context.navigator.routes;
-    return routes[routes.length - 1]?.id;
-  }
-
-  private closeRoute(id: number | undefined): boolean {
-    const nav = this.context.navigator;
-    if (id === undefined || !nav.routes.some((r) => r.id === id)) return false;
-    nav.remove(id);
-    return true;
-  }
-
-  // Closes the pause or win page; false when it is no longer open (a second tap on its button).
-  private closeGameDialog(): boolean {
-    const id = this.gameDialog;
-    this.gameDialog = undefined;
-    return this.closeRoute(id);
+    return this.mounted && this.routes.isPausePageOnTop();
   }
 }
