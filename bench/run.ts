@@ -41,6 +41,7 @@ import {
   type MeasuredPage,
   type TapTiming,
 } from './lib/page';
+import { hintFigures } from './hints';
 import { installProbe, type ClockWatch, type ProbeConfig } from './lib/probe';
 import { servedHeadersOf } from '../tools/web/servedHeaders';
 import { startBenchServer, type BenchServer } from './lib/server';
@@ -104,7 +105,7 @@ interface Options {
   clockTicks: number;
   memoryLevels: number;
   dist?: string;
-  /** Figure groups to take: start, taps, memory, puzzles (all unless --only names some). */
+  /** Figure groups to take: start, taps, memory, puzzles, hints (all unless --only names some). */
   only: Set<string>;
 }
 
@@ -115,7 +116,7 @@ function parseArgs(argv: string[]): Options {
     taps: quick ? 60 : 200,
     clockTicks: quick ? 3 : 6,
     memoryLevels: quick ? 5 : 20,
-    only: new Set(['start', 'taps', 'memory', 'puzzles']),
+    only: new Set(['start', 'taps', 'memory', 'puzzles', 'hints']),
   };
   for (let i = 0; i < argv.length; i++) {
     const next = argv[i + 1];
@@ -459,6 +460,7 @@ async function main(): Promise<number> {
   const tapRuns = { app: [] as TapRun[], floor: [] as TapRun[] };
   const memory: MemoryRun[] = [];
   let puzzleText = '';
+  let hintLines: string[] = [];
   try {
     const phase = (name: string) => {
       const t = Date.now();
@@ -499,6 +501,14 @@ async function main(): Promise<number> {
       for (const r of runs) if (r) memory.push(r);
     }
     done();
+    if (hasApp && opt.only.has('hints')) {
+      console.log('next step and fill notes (bench/hints.ts)');
+      const db = new Uint8Array(readFileSync(join(ROOT, 'public/assets/sudoku.sqlite')));
+      hintLines = await hintFigures(browser, server.url, db, puzzles).catch((e: unknown) => {
+        errors.push(`hints: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+        return [];
+      });
+    }
   } finally {
     await browser.close();
     await server.close();
@@ -715,6 +725,11 @@ async function main(): Promise<number> {
     console.log('');
     console.log('7. puzzle tools');
     console.log(puzzleText.replace(/^/gm, '   '));
+  }
+  if (hintLines.length) {
+    console.log('');
+    console.log(`8. next step and fill notes (CPU ${CPU_SLOWDOWN}× slower, median of the presses)`);
+    for (const l of hintLines) console.log(`   ${l}`);
   }
   if (errors.length) {
     console.log('');
