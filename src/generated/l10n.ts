@@ -71,6 +71,45 @@ export class S {
     );
   }
 
+  /** The kept attempt of the level in play could not be written. */
+  get db_attempt_not_kept(): string {
+    return lookupMessage('db_attempt_not_kept', 'Your game in progress could not be kept.');
+  }
+
+  /** The kept attempt could not be written for want of space. */
+  get db_attempt_not_kept_space(): string {
+    return lookupMessage(
+      'db_attempt_not_kept_space',
+      'Your game in progress could not be kept: the device is out of space.',
+    );
+  }
+
+  /** The stored times could be read, but the storage is full. */
+  get db_read_only(): string {
+    return lookupMessage(
+      'db_read_only',
+      'The device is out of space: your times are shown, but new times cannot be saved until space is freed.',
+    );
+  }
+
+  /** Added to the repair message when the damaged file could not be kept aside. */
+  get db_repaired_not_kept(): string {
+    return lookupMessage('db_repaired_not_kept', 'The damaged file could not be kept.');
+  }
+
+  /** A best time could not be written; it is tried again. */
+  get db_time_not_saved(): string {
+    return lookupMessage('db_time_not_saved', 'Your time could not be saved. The game will try again.');
+  }
+
+  /** A best time could not be written for want of space. */
+  get db_time_not_saved_space(): string {
+    return lookupMessage(
+      'db_time_not_saved_space',
+      'Your time could not be saved: the device is out of space.',
+    );
+  }
+
   get btn_ok(): string {
     return lookupMessage('btn_ok', 'OK');
   }

@@ -16,11 +16,18 @@ export const messages: MessageLookup = {
     continueGame: 'Continue',
     continue_x: 'Keep going',
     dark_mode: 'Dark Mode',
+    db_attempt_not_kept: 'Your game in progress could not be kept.',
+    db_attempt_not_kept_space: 'Your game in progress could not be kept: the device is out of space.',
     db_load_failed: 'The levels could not be read.',
     db_memory_only: 'This browser keeps no data for this page: your times will not be kept.',
     db_open_elsewhere: 'The game is open in another tab.',
+    db_read_only:
+      'The device is out of space: your times are shown, but new times cannot be saved until space is freed.',
     db_repaired: (n: string | number) =>
       `Your saved game was damaged and has been repaired. Best times kept: ${n}.`,
+    db_repaired_not_kept: 'The damaged file could not be kept.',
+    db_time_not_saved: 'Your time could not be saved. The game will try again.',
+    db_time_not_saved_space: 'Your time could not be saved: the device is out of space.',
     diy: 'Custom',
     feedback: 'Feedback',
     find_bomb: 'Watch an AD to get a Tips?',

@@ -318,20 +318,18 @@ describe('scene page and a damaged working copy', () => {
   });
 
   it('offers a retry when the progress cannot be read, with Tricky and Crazy locked meanwhile', async () => {
-    const first = await open();
-    await started(first);
-    first.s.dispose();
+    const h = await open();
+    await started(h);
+    // The row goes bad during play (the start mends what it finds); the next load meets it.
     const db = await DBUtils.getDataBase({});
-    await db.rawUpdate("UPDATE sudoku SET time = 'x' WHERE id = 1");
-
-    const h = await open({ after: first.p });
-    await h.s.startup;
+    await db.rawUpdate("UPDATE sudoku SET data = x'01' WHERE id = 1");
+    h.s.onRetryTap();
     await vi.waitFor(() => expect(h.levels.initFailed).toBe(true));
     const buttons = h.s._buildBtnList();
     expect(h.s.loadFailed).toBe(true);
     expect(buttons.map((b) => b.locked)).toEqual([false, false, false, true, true]);
 
-    await (await DBUtils.getDataBase({})).rawUpdate('UPDATE sudoku SET time = 0 WHERE id = 1');
+    await (await DBUtils.getDataBase({})).rawUpdate('UPDATE sudoku SET data = NULL WHERE id = 1');
     h.s.onRetryTap();
     await vi.waitFor(() => expect(h.levels.getSceneItem(4)).toBeDefined());
     h.s._buildBtnList();

@@ -104,8 +104,8 @@ export class _ScenePageState extends BaseState<ScenePageWidget> {
 
   _showRepair(): void {
     if (!this.mounted) return;
-    const kept = RepairReport.take();
-    if (kept !== undefined) showRepairDialog(this.context, kept);
+    const note = RepairReport.take();
+    if (note !== undefined) showRepairDialog(this.context, note);
   }
 
   /** The retry of the error view: loads the progress again. */
