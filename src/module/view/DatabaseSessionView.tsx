@@ -102,7 +102,9 @@ function Notice({
         position: 'fixed',
         left: 12,
         right: 12,
-        bottom: 12,
+        // A failed write is told at the top, over the top bar, so that the board and the pad stay
+        // free to play on; the standing notices sit at the bottom.
+        ...(alert ? { top: 'calc(12px + env(safe-area-inset-top, 0px))' } : { bottom: 12 }),
         // Above the win page, whose time the notice is about.
         zIndex: 1100,
         display: 'flex',
