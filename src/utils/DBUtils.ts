@@ -191,7 +191,13 @@ export class DBUtils {
       throw new Error(`the shipped puzzle database does not pass its check: ${still}`);
     }
     if (keptAs === undefined) console.warn('The damaged working copy could not be kept aside.');
-    RepairReport.report(await restore(fresh, saved), keptAs === undefined);
+    try {
+      RepairReport.report(await restore(fresh, saved), keptAs === undefined);
+    } catch (e) {
+      // A copy that takes no writes (a full device): the damaged file is still where it was, and
+      // the next start with room repairs it for good; the player is told that nothing is saved.
+      console.warn('The times read from the damaged copy could not be written.', e);
+    }
     return fresh;
   }
 

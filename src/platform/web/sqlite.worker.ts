@@ -158,18 +158,18 @@ class PoolFiles implements Files {
 
 /**
  * Files kept in the worker's memory: for browsers without the file system the pool needs, and
- * (read-only) for a pool that is there but cannot grow, whose files are read into memory.
+ * for a pool that is there but cannot grow ('readonly'), whose files are read into memory. There
+ * every database opens read-only, so that a write fails (and is told) instead of vanishing with
+ * the tab; a fresh copy may still be made in memory, so that a first start can play.
  */
 class MemoryFiles implements Files {
-  private readonly files: Map<string, Uint8Array>;
+  private readonly kept = new Map<string, Uint8Array>();
 
   constructor(
     private readonly sqlite3: Sqlite3,
     readonly kind: 'memory' | 'readonly' = 'memory',
-    files: Map<string, Uint8Array> = new Map(),
-  ) {
-    this.files = files;
-  }
+    private readonly files: Map<string, Uint8Array> = new Map(),
+  ) {}
 
   exists(path: string): boolean {
     return this.files.has(path);
@@ -180,14 +180,12 @@ class MemoryFiles implements Files {
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
-    this.assertWritable();
     assertDatabaseBytes(path, bytes);
     this.files.set(path, new Uint8Array(bytes));
   }
 
   open(path: string): Database {
     const db = openMemoryDb(this.sqlite3, this.files.get(path));
-    // What is read from a full pool cannot be written back: a write must fail, not vanish.
     if (this.kind === 'readonly') db.exec('PRAGMA query_only = 1');
     return db;
   }
@@ -199,23 +197,14 @@ class MemoryFiles implements Files {
   }
 
   async keepAside(path: string): Promise<string | undefined> {
-    this.assertWritable();
     const bytes = this.files.get(path);
     if (bytes === undefined) return undefined;
-    this.files.set(`${path}.damaged`, bytes);
+    this.kept.set(`${path}.damaged`, bytes);
     this.files.delete(path);
     return `${path}.damaged`;
   }
 
   release(): void {}
-
-  private assertWritable(): void {
-    if (this.kind === 'readonly') {
-      const e = new Error('the device is out of space: the stored files can only be read');
-      e.name = 'QuotaExceededError';
-      throw e;
-    }
-  }
 }
 
 /**
