@@ -242,11 +242,12 @@ export class DBUtils {
           await shipped.close();
         }
       });
+      RepairReport.report(mends.kept);
     } catch (e) {
-      // A copy that cannot be written (a full device) is still read right: times read as 0.
+      // A copy that cannot be written (a full device) is still read right (a bad time reads as
+      // 0); it is mended, and the player told, at a start with room.
       console.warn('The working copy could not be mended.', e);
     }
-    RepairReport.report(mends.kept);
   }
 
   /**
