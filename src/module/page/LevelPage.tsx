@@ -3,7 +3,7 @@ import { Icon } from '../../platform/ui/Icon';
 import { useWindowSize } from '../../platform/ui/useWindowSize';
 import { V } from '../../orvel_plugin/framwork/page/base/V';
 import { useBaseState } from '../../orvel_plugin/framwork/page/base/useBaseState';
-import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
+import { S } from '../../generated/l10n';
 import { PadFlag } from '../../utils/PadFlag';
 import { BgView } from '../view/BgView';
 import { WindowLayout, type LevelGridLayout } from '../view/WindowLayout';
@@ -195,7 +195,7 @@ function LevelPageView({ s }: { s: _LevelPageState }) {
       <button
         type="button"
         className="level-back"
-        aria-label={LocaleUtils.isChinese() ? '返回' : 'Back'}
+        aria-label={S.of(s.context).back}
         onClick={() => s.onBackTap()}
         style={{ top: top + 30 * k, zIndex: 1 }}
       >

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Icon } from '../../platform/ui/Icon';
 import { useWindowSize } from '../../platform/ui/useWindowSize';
 import { useBaseState } from '../../orvel_plugin/framwork/page/base/useBaseState';
-import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
+import { S } from '../../generated/l10n';
 import { MyColors } from '../../utils/MyColors';
 import { PadFlag } from '../../utils/PadFlag';
 import { PlatformUtils } from '../../utils/PlatformUtils';
@@ -21,8 +21,7 @@ const ELEVATION_16 =
 
 /** What a screen reader says for a scene button. */
 export function sceneButtonLabel(btn: SceneButton): string {
-  if (!btn.locked) return btn.name;
-  return btn.name + (LocaleUtils.isChinese() ? '，已锁定' : ', locked');
+  return btn.locked ? S.of().x_locked(btn.name) : btn.name;
 }
 
 function SceneBtn({ s, btn }: { s: _ScenePageState; btn: SceneButton }) {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { V } from '../../orvel_plugin/framwork/page/base/V';
 import { OrvelColors } from '../../orvel_plugin/framwork/theme/OrvelColors';
 import { AUtils } from '../../orvel_plugin/framwork/utils/AUtils';
-import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
+import { S } from '../../generated/l10n';
 import { Icon } from '../../platform/ui/Icon';
 import { PadFlag } from '../../utils/PadFlag';
 
@@ -31,7 +31,7 @@ export class CV {
     return (
       <button
         type="button"
-        aria-label={LocaleUtils.isChinese() ? '设置' : 'Settings'}
+        aria-label={S.of().settings}
         onClick={onTap ? () => onTap() : undefined}
         style={{
           display: 'flex',

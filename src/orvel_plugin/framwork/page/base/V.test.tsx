@@ -7,6 +7,7 @@ import { ModelScope } from '../../../../platform/ui/ModelScope';
 import { Navigator } from '../../../../platform/ui/Navigator';
 import { NETWORK_IMAGE_PLACEHOLDER } from '../../../../platform/ui/NetworkImage';
 import { FrameworkConfig } from '../../FrameworkConfig';
+import { S } from '../../../generated/l10n';
 import { ThemeType } from '../../theme/ThemeType';
 import { BaseState } from './BaseState';
 import { LOGO_ASSET, V } from './V';
@@ -48,10 +49,12 @@ describe('V.buildPage', () => {
     expect(nav.routes).toHaveLength(0);
   });
 
-  it('names the back arrow in the resolved language', () => {
+  it('names the back arrow in the resolved language', async () => {
     FrameworkConfig.currentLocale = 'zh-TW';
+    await S.load('zh-TW');
     show(V.buildPage(ctx(), '设置', null));
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+    await S.load('en');
   });
 
   it('paints the light tokens by default', () => {

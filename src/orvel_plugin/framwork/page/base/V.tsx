@@ -5,8 +5,8 @@ import { Icon } from '../../../../platform/ui/Icon';
 import { LoadingView } from '../../../../platform/ui/LoadingView';
 import { appNavigator } from '../../../../platform/ui/Navigator';
 import { NetworkImage } from '../../../../platform/ui/NetworkImage';
+import { S } from '../../../generated/l10n';
 import { OrvelColors } from '../../theme/OrvelColors';
-import { LocaleUtils } from '../../utils/LocaleUtils';
 import { TextUtils } from '../../utils/TextUtils';
 
 export interface PageOptions {
@@ -99,7 +99,7 @@ export class V {
     const back = (
       <button
         type="button"
-        aria-label={LocaleUtils.isChinese() ? '返回' : 'Back'}
+        aria-label={S.of(context).back}
         onClick={() => navigator.pop()}
         style={{
           width: 50,
