@@ -497,8 +497,10 @@ describe('focus across page changes', () => {
     screen.getByRole('button', { name: 'home' }).focus();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'home' })));
     expect(focusedName()).toBe('first');
-    settle();
+    // The dialog goes before the page it closed with.
+    act(() => vi.advanceTimersByTime(300));
     expect(screen.queryByText('home')).toBeNull();
+    expect(screen.getByText('game 0')).toBeTruthy();
     expect(focusedName()).toBe('first');
   });
 });
