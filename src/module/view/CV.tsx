@@ -5,6 +5,7 @@ import { AUtils } from '../../orvel_plugin/framwork/utils/AUtils';
 import { S } from '../../generated/l10n';
 import { Icon } from '../../platform/ui/Icon';
 import { PadFlag } from '../../utils/PadFlag';
+import { MIN_TARGET } from './WindowLayout';
 
 export interface LargeAViewOptions {
   /** The picture behind the ad slot. */
@@ -28,6 +29,9 @@ const stacked = {
 export class CV {
   /** The settings gear; without a callback it is shown and ignores taps. */
   static buildIconClick(onTap?: () => void): ReactNode {
+    const size = 25 * PadFlag.scale;
+    // The hit area reaches 44 × 44 around the gear; the negative margin keeps the gear in place.
+    const reach = Math.max(0, (MIN_TARGET - size) / 2);
     return (
       <button
         type="button"
@@ -35,13 +39,15 @@ export class CV {
         onClick={onTap ? () => onTap() : undefined}
         style={{
           display: 'flex',
-          padding: 0,
+          padding: reach,
+          margin: -reach,
+          borderRadius: '50%',
           border: 0,
           background: 'none',
           cursor: onTap ? 'pointer' : 'default',
         }}
       >
-        <Icon name="settings" size={25 * PadFlag.scale} color={OrvelColors.getTxtTitleColor()} />
+        <Icon name="settings" size={size} color={OrvelColors.getTxtTitleColor()} />
       </button>
     );
   }

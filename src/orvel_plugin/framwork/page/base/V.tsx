@@ -1,9 +1,9 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { platform, type Insets } from '../../../../platform';
 import type { BuildContext } from '../../../../platform/ui/BuildContext';
 import { Icon } from '../../../../platform/ui/Icon';
 import { LoadingView } from '../../../../platform/ui/LoadingView';
-import { appNavigator } from '../../../../platform/ui/Navigator';
+import { appNavigator, type Navigator } from '../../../../platform/ui/Navigator';
 import { NetworkImage } from '../../../../platform/ui/NetworkImage';
 import { S } from '../../../generated/l10n';
 import { OrvelColors } from '../../theme/OrvelColors';
@@ -74,6 +74,35 @@ const MASK_SIZE: Record<ImageFit, string> = {
   none: 'auto',
   'scale-down': 'contain',
 };
+
+/** True for the keys that go back as the bar's back arrow does: Escape and Alt+Left. */
+export function isBackKey(
+  e: Pick<KeyboardEvent, 'key' | 'altKey' | 'ctrlKey' | 'metaKey' | 'shiftKey'>,
+): boolean {
+  if (e.ctrlKey || e.metaKey || e.shiftKey) return false;
+  return e.altKey ? e.key === 'ArrowLeft' : e.key === 'Escape';
+}
+
+/**
+ * Escape and Alt+Left close the page while it is the top route: not under a dialog, not already
+ * on its way out. Alt+Left is taken from the browser, whose own back would do the same by a
+ * longer way (through the history).
+ */
+function BackKeys({ navigator, route }: { navigator: Navigator; route: number | undefined }) {
+  useEffect(() => {
+    if (route === undefined) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.repeat || !isBackKey(e)) return;
+      const top = navigator.routes[navigator.routes.length - 1];
+      if (top?.id !== route) return;
+      e.preventDefault();
+      navigator.remove(route);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigator, route]);
+  return null;
+}
 
 /** The framework's view builders: page frame, texts, images, logo and loading indicator. */
 export class V {
@@ -199,6 +228,7 @@ export class V {
         }}
       >
         {bar}
+        {showNavigationBar && !leading && <BackKeys navigator={navigator} route={context?.route} />}
         <div
           data-testid="page-body"
           style={{
