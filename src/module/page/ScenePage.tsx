@@ -11,6 +11,7 @@ import { CV } from '../view/CV';
 import { WindowLayout } from '../view/WindowLayout';
 import { LoadErrorView } from '../view/LoadErrorView';
 import { _ScenePageState, type SceneButton, type ScenePageWidget } from './ScenePageState';
+import './ScenePage.css';
 
 /** The heading in every language. */
 export const SCENE_HEADING = '松果数独';
@@ -127,6 +128,8 @@ function ScenePageView({ s }: { s: _ScenePageState }) {
       >
         <div
           data-testid="scene-block"
+          // Only the phone's own layout grows; a tablet's (already scaled) and a short window's stay.
+          className={k === 1 && fit.columns === 1 && fit.zoom === 1 ? 'scene-block-grows' : undefined}
           style={{
             display: 'flex',
             flexDirection: 'column',

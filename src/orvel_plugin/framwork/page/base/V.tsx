@@ -8,6 +8,7 @@ import { NetworkImage } from '../../../../platform/ui/NetworkImage';
 import { S } from '../../../generated/l10n';
 import { OrvelColors } from '../../theme/OrvelColors';
 import { TextUtils } from '../../utils/TextUtils';
+import './V.css';
 
 export interface PageOptions {
   /** An iOS-style navigation bar on top; true by default. */
@@ -22,6 +23,8 @@ export interface PageOptions {
   isBgTranslate?: boolean;
   /** Keeps the body inside the screen's safe area; true by default. */
   useSafeArea?: boolean;
+  /** In a big window, the bar's controls stand at the edges of the body's column (`V.buildColumn`). */
+  column?: boolean;
 }
 
 export interface TextOptions {
@@ -120,6 +123,7 @@ export class V {
       showBottomLine = true,
       isBgTranslate = false,
       useSafeArea = true,
+      column = false,
     } = options;
     const insets = safeArea();
     const titleColor = OrvelColors.getTxtTitleColor();
@@ -158,9 +162,11 @@ export class V {
         }}
       >
         <div
+          className={column ? 'orvel-column' : undefined}
           style={{
             height: NAV_BAR_HEIGHT,
             padding: '0 12px',
+            boxSizing: 'border-box',
             display: 'grid',
             gridTemplateColumns: '1fr auto 1fr',
             alignItems: 'center',
@@ -246,6 +252,11 @@ export class V {
         </div>
       </div>
     );
+  }
+
+  /** The centred column of readable width that a big window keeps a page's content in. */
+  static buildColumn(children: ReactNode): ReactNode {
+    return <div className="orvel-column">{children}</div>;
   }
 
   /** A text; an absent or empty text, and the text "null", show as nothing. */
