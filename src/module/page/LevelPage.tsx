@@ -217,20 +217,26 @@ function LevelPageView({ s }: { s: _LevelPageState }) {
 
 /**
  * A tile that has the focus when its page turns away (keys, wheel, swipe, the jump to the
- * current level) hands it to the page in view: its first playable tile, else its dot.
+ * current level) hands it to the page in view: its first playable tile, else its dot, which
+ * hands it on to a tile again at the next turn.
  */
 function useFocusFollowsPage(shown: number, root: RefObject<HTMLDivElement | null>): void {
+  const parked = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const node = root.current;
     const active = document.activeElement;
-    if (!node || !(active instanceof HTMLElement) || !active.classList.contains('level-tile')) return;
-    if (!node.contains(active)) return;
-    const page = active.closest<HTMLElement>('[data-page-index]');
-    if (Number(page?.dataset.pageIndex) === shown) return;
-    const next =
-      node.querySelector<HTMLElement>(`[data-page-index="${shown}"] .level-tile[tabindex="0"]`) ??
-      node.querySelector<HTMLElement>('.level-dot[aria-current="page"]');
+    const wasParked = parked.current !== null && active === parked.current;
+    parked.current = null;
+    if (!node || !(active instanceof HTMLElement) || !node.contains(active)) return;
+    if (!wasParked) {
+      if (!active.classList.contains('level-tile')) return;
+      const page = active.closest<HTMLElement>('[data-page-index]');
+      if (Number(page?.dataset.pageIndex) === shown) return;
+    }
+    const tile = node.querySelector<HTMLElement>(`[data-page-index="${shown}"] .level-tile[tabindex="0"]`);
+    const next = tile ?? node.querySelector<HTMLElement>('.level-dot[aria-current="page"]');
     next?.focus({ preventScroll: true });
+    if (!tile && next) parked.current = next;
   }, [shown, root]);
 }
 

@@ -41,7 +41,8 @@ export class CV {
           display: 'flex',
           padding: reach,
           margin: -reach,
-          borderRadius: '50%',
+          // Rounded a little for the focus ring; a circle would cut the hit area's corners.
+          borderRadius: 6,
           border: 0,
           background: 'none',
           cursor: onTap ? 'pointer' : 'default',

@@ -442,6 +442,44 @@ describe('focus across page changes', () => {
     expect(focusedName()).toBe('level');
   });
 
+  it('places the focus again when the page draws its content anew', async () => {
+    setup();
+    let redraw: () => void = () => undefined;
+    function Redrawn() {
+      const [gen, setGen] = useState(0);
+      redraw = () => setGen((g) => g + 1);
+      return (
+        <div key={gen}>
+          <button aria-label="level" data-autofocus>
+            level
+          </button>
+        </div>
+      );
+    }
+    act(() => void nav.push(<Redrawn />, 'slide'));
+    const before = document.activeElement;
+    expect(focusedName()).toBe('level');
+    await act(async () => redraw());
+    expect(document.activeElement).not.toBe(before);
+    expect(focusedName()).toBe('level');
+  });
+
+  it('takes the focus from the page below once a page that shows nothing yet draws its controls', async () => {
+    setup();
+    screen.getByRole('button', { name: 'first' }).focus();
+    let show: () => void = () => undefined;
+    function Empty() {
+      const [ready, setReady] = useState(false);
+      show = () => setReady(true);
+      return ready ? <button aria-label="level">level</button> : <p>loading</p>;
+    }
+    act(() => void nav.push(<Empty />, 'slide'));
+    // Still on the covered page's control (a browser drops it a moment later).
+    expect(focusedName()).toBe('first');
+    await act(async () => show());
+    expect(focusedName()).toBe('level');
+  });
+
   it('does not pull the focus back once the player has moved it', async () => {
     setup();
     const { rerenderPage } = pushLate(true);

@@ -544,33 +544,40 @@ function isFocusable(el: HTMLElement): boolean {
   return el.isConnected && el.matches(FOCUSABLE) && el.tabIndex >= 0 && !el.closest('[inert]') && drawn(el);
 }
 
-/** How long a page that is still loading may take to show the control it marks for the focus. */
+/** How long after a page change the focus is kept on the page's first control while it loads. */
 const AUTOFOCUS_WAIT_MS = 3000;
 
 /**
  * Puts the focus on the page's first control: the one it marks with data-autofocus, else the
- * first it has in the tab order. A page still loading may show that control later; until it
- * does (or the player moves the focus, or the wait ends) the page is watched for it. Returns the
- * function that stops watching.
+ * first it has in the tab order. A page still loading may show that control later, or draw its
+ * content again; for a few seconds the page is watched, and the focus placed again when the
+ * marked control shows up or the focused one goes away, until the player moves the focus
+ * elsewhere. Returns the function that stops watching.
  */
 function focusFirstControl(page: HTMLElement): (() => void) | undefined {
-  let placed: Element | null = null;
-  const place = (): boolean => {
+  let placed: HTMLElement | undefined;
+  let onMarked = false;
+  const place = () => {
     const marked = page.querySelector<HTMLElement>('[data-autofocus]');
     const target =
       marked && isFocusable(marked)
         ? marked
         : [...page.querySelectorAll<HTMLElement>(FOCUSABLE)].find((el) => isFocusable(el));
-    if (target && target !== document.activeElement) target.focus({ preventScroll: true });
-    placed = target ?? null;
-    return target !== undefined && target === marked;
+    if (!target) return;
+    if (target !== document.activeElement) target.focus({ preventScroll: true });
+    placed = target;
+    onMarked = target === marked;
   };
-  if (place() || typeof MutationObserver === 'undefined') return undefined;
+  place();
+  if (typeof MutationObserver === 'undefined') return undefined;
   const mo = new MutationObserver(() => {
     const active = document.activeElement;
-    // The player has moved on: leave the focus where it is.
-    if (active !== placed && active !== document.body && active !== null) return stop();
-    if (place()) stop();
+    // A dialog over the page holds the focus, or the player has moved it within the page: leave
+    // it there. Anywhere else (the body, the page it came from) it is not the player's choice.
+    if (active?.closest('[role="dialog"]')) return stop();
+    const inPage = active !== null && page.contains(active);
+    if (inPage && active !== placed) return stop();
+    if (!inPage || !onMarked) place();
   });
   const timer = setTimeout(() => stop(), AUTOFOCUS_WAIT_MS);
   const stop = () => {
