@@ -171,10 +171,33 @@ export async function hintFigures(
       fill.push(await timedKey(page, 'f', 'notes'));
       await timedKey(page, 'z', 'noNotes');
     }
+    // The engine alone on the same board, in the page: what the card waits for before it draws.
+    const engine = [...m.requests.values()].find((r) => /\/hint-[^/]*\.js$/.test(r.url))?.url;
+    const alone = engine
+      ? await page.evaluate(
+          async ({ url, board, solution, runs }) => {
+            const e = (await import(url)) as typeof import('../src/sudoku/hint');
+            const time = (fn: () => unknown) => {
+              const out: number[] = [];
+              for (let i = 0; i < runs; i++) {
+                const t = performance.now();
+                fn();
+                out.push(performance.now() - t);
+              }
+              return out.sort((a, b) => a - b)[Math.floor(runs / 2)]!;
+            };
+            return { hint: time(() => e.nextHint(board, solution)), notes: time(() => e.boardNotes(board)) };
+          },
+          { url: engine, board, solution: puzzle.solution, runs: RUNS },
+        )
+      : undefined;
     const n = median(next);
     const f = median(fill);
     const verdict = (v: number, limit: number) => (v <= limit ? 'met' : 'MISSED');
     return [
+      ...(alone
+        ? [`engine alone: next step ${alone.hint.toFixed(1)} ms, the notes ${alone.notes.toFixed(2)} ms`]
+        : []),
       `level ${puzzle.id} at placement ${placements.length + 1}: a walk of ${walk} steps up to ${technique}` +
         `; engine fetched before the first press: ${engineEarly ? 'yes' : 'no'}`,
       `next step, key to painted card     ${n.toFixed(1)} ms (min ${Math.min(...next).toFixed(1)}, max ${Math.max(...next).toFixed(1)})  <= ${HINT_BUDGET.nextStepMs} ms  ${verdict(n, HINT_BUDGET.nextStepMs)}`,

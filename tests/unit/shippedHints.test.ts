@@ -38,39 +38,58 @@ describe('next step on the shipped puzzles', () => {
   it('solves all 400 from the givens, each placement the solution, the hardest technique the rating', () => {
     expect(rows).toHaveLength(400);
     const counts = Object.fromEntries(TECHNIQUES.map((t) => [t, 0])) as Record<Technique, number>;
+    // Every fault is collected with its level, so one run names them all.
+    const faults: string[] = [];
+    const fault = (id: number, what: string) => {
+      if (faults.length < 20) faults.push(`level ${id}: ${what}`);
+    };
     for (const r of rows) {
       let board = r.data;
       let hardest = 0;
       while (board.includes('0')) {
         const hint = nextHint(board, r.data_answer);
-        if (hint.kind !== 'steps') throw new Error(`level ${r.id}: ${hint.kind} on ${board}`);
-        expect(String(hint.digit), `level ${r.id}`).toBe(r.data_answer[hint.cell]);
-        expect(board[hint.cell]).toBe('0');
+        if (hint.kind !== 'steps') {
+          fault(r.id, `${hint.kind} on ${board}`);
+          break;
+        }
+        if (String(hint.digit) !== r.data_answer[hint.cell] || board[hint.cell] !== '0') {
+          fault(r.id, `places ${hint.digit} in cell ${hint.cell}`);
+        }
         // The kept removals alone, from the board as it stands, make the placement a single.
         const g = gridFromBoard(board);
         for (const step of hint.steps) {
           counts[step.technique]++;
           hardest = Math.max(hardest, LEVEL_OF[step.technique]);
           for (const e of step.eliminations) {
-            expect(e.mask & g.cands[e.cell], `level ${r.id}: removes what is there`).toBe(e.mask);
-            expect(e.mask & bit(Number(r.data_answer[e.cell])), `level ${r.id}: keeps the answer`).toBe(0);
+            if ((e.mask & g.cands[e.cell]) !== e.mask) fault(r.id, `removes a candidate not there`);
+            if (e.mask & bit(Number(r.data_answer[e.cell])))
+              fault(r.id, `removes the answer of cell ${e.cell}`);
           }
-          if (!step.place) expect(step.eliminations.length).toBeGreaterThan(0);
+          if (!step.place && step.eliminations.length === 0)
+            fault(r.id, `a ${step.technique} that removes nothing`);
           applyStep(g, { eliminations: step.eliminations });
         }
         const last = hint.steps[hint.steps.length - 1]!;
-        expect(last.place).toEqual({ cell: hint.cell, digit: hint.digit });
-        expect(hint.steps.slice(0, -1).every((s) => !s.place)).toBe(true);
+        if (last.place?.cell !== hint.cell || last.place.digit !== hint.digit)
+          fault(r.id, 'ends in another placement');
+        if (hint.steps.slice(0, -1).some((s) => s.place)) fault(r.id, 'places a digit on the way');
         const b = bit(hint.digit);
-        if (last.technique === 'nakedSingle') expect(g.cands[hint.cell]).toBe(b);
-        else expect(houseCells(last.houses[0]!).filter((c) => g.cands[c] & b)).toEqual([hint.cell]);
+        const single =
+          last.technique === 'nakedSingle'
+            ? g.cands[hint.cell] === b
+            : houseCells(last.houses[0]!)
+                .filter((c) => g.cands[c] & b)
+                .join() === String(hint.cell);
+        if (!single) fault(r.id, `the kept steps do not make cell ${hint.cell} a ${last.technique}`);
         board = board.slice(0, hint.cell) + String(hint.digit) + board.slice(hint.cell + 1);
       }
-      expect(board).toBe(r.data_answer);
-      expect(hardest, `level ${r.id}`).toBe(rate(r.data).level);
+      if (board !== r.data_answer) fault(r.id, 'not solved');
+      const level = rate(r.data).level;
+      if (hardest !== level) fault(r.id, `hardest technique at level ${hardest}, rated ${level}`);
     }
+    expect(faults).toEqual([]);
     // Shown in the run's output: how often a player meets each technique over the whole game.
     console.log('techniques named over the 400 puzzles:', JSON.stringify(counts));
     for (const t of TECHNIQUES.filter((x) => x !== 'swordfish')) expect(counts[t], t).toBeGreaterThan(0);
-  });
+  }, 120_000);
 });
