@@ -332,6 +332,24 @@ const BOX_LINES = [0o7, 0o70, 0o700, 0o111, 0o222, 0o444];
 /** Line position bits of the three boxes a row or column crosses. */
 const LINE_BOXES = [0o7, 0o70, 0o700];
 
+/** Pointing or claiming: digit d of unit u lies at `pos`, all inside unit `other`. */
+function lockedStep(
+  technique: Technique,
+  u: number,
+  other: number,
+  pos: number,
+  d: number,
+  eliminations: Step['eliminations'],
+): Step {
+  return {
+    technique,
+    eliminations,
+    houses: [houseOf(u), houseOf(other)],
+    cells: sorted(cellsAt(u, pos)),
+    digits: [d],
+  };
+}
+
 /** A digit confined to one line within a box leaves the rest of that line. */
 function pointing(g: Grid, at: Places): Step | null {
   for (let box = 0; box < 9; box++) {
@@ -344,16 +362,7 @@ function pointing(g: Grid, at: Places): Step | null {
         const first = UNITS[u * 9 + low(pos)];
         const lineUnit = k < 3 ? ROW_OF[first] : 9 + COL_OF[first];
         const el = eliminate(g, unitCells(lineUnit), bit(d), (c) => BOX_OF[c] === box);
-        if (el.length) {
-          const houses = [houseOf(u), houseOf(lineUnit)];
-          return {
-            technique: 'pointing',
-            eliminations: el,
-            houses,
-            cells: sorted(cellsAt(u, pos)),
-            digits: [d],
-          };
-        }
+        if (el.length) return lockedStep('pointing', u, lineUnit, pos, d, el);
       }
     }
   }
@@ -371,16 +380,7 @@ function claiming(g: Grid, at: Places): Step | null {
         const box = BOX_OF[UNITS[u * 9 + low(pos)]];
         const inLine = u < 9 ? (c: number) => ROW_OF[c] === u : (c: number) => COL_OF[c] === u - 9;
         const el = eliminate(g, unitCells(18 + box), bit(d), inLine);
-        if (el.length) {
-          const houses = [houseOf(u), houseOf(18 + box)];
-          return {
-            technique: 'claiming',
-            eliminations: el,
-            houses,
-            cells: sorted(cellsAt(u, pos)),
-            digits: [d],
-          };
-        }
+        if (el.length) return lockedStep('claiming', u, 18 + box, pos, d, el);
       }
     }
   }
