@@ -250,6 +250,32 @@ describe('next step', () => {
     await context.close();
   });
 
+  it('keeps its card clear of the cells and the pad in every window, through resizes', async () => {
+    const { context, page, errors } = await startGame(browser);
+    await openLevel(page, 'Easy', 1);
+    await button(page, 'Next step').click();
+    await card(page).getByRole('button', { name: 'Show the cell' }).click();
+    await card(page).getByRole('button', { name: 'Show the digit' }).waitFor();
+    const windows: [number, number][] = [
+      [320, 568],
+      [360, 640],
+      [768, 1024],
+      [915, 412],
+      [1024, 768],
+      [1920, 1080],
+      [412, 915],
+    ];
+    for (const [width, height] of windows) {
+      await page.setViewportSize({ width, height });
+      await page.waitForTimeout(200);
+      await cardClear(page);
+      expect(await ringed(page)).toHaveLength(1);
+      await screenshot(page, `next-step-2-${width}x${height}`);
+    }
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
   it('speaks Chinese under a Chinese browser', async () => {
     const { context, page, errors } = await startGame(browser, { locale: 'zh-CN' });
     await page.getByRole('button', { name: '入门级', exact: true }).click();

@@ -9,6 +9,9 @@ export const STEP_TINT = '#D6E9FF';
 export const STEP_RING = '#0D47A1';
 export const STEP_STRUCK = '#C62828';
 
+// Below this height the card drops its heading.
+const COMPACT_BELOW = 150;
+
 /** A cell's look under the card: tinted where its houses are (over plain cells only), and ringed. */
 export function stepCellLook(
   marks: StepMarks,
@@ -33,10 +36,13 @@ export function NextStepCard({ s, box, color }: { s: SudokuPageState; box?: Card
   const card = flow.card;
   const t = hintTexts();
   const texts = card ? cardTexts(t, card, flow.notesLack()) : undefined;
+  // A small phone leaves the card little height: no heading, the stage's own line alone.
+  const compact = box !== undefined && box.maxHeight < COMPACT_BELOW;
+  const lines = texts && compact && texts.lines.length > 1 ? texts.lines.slice(1) : (texts?.lines ?? []);
   return (
     // Always in the page, so a screen reader hears each new card as it comes.
     <section
-      className="sudoku-step-card"
+      className={compact ? 'sudoku-step-card sudoku-step-compact' : 'sudoku-step-card'}
       aria-live="polite"
       aria-label={t.nextStep}
       data-testid="step-card"
@@ -45,14 +51,17 @@ export function NextStepCard({ s, box, color }: { s: SudokuPageState; box?: Card
     >
       {texts && (
         <>
-          <div className="sudoku-step-head">
-            <strong>{texts.title}</strong>
-            {texts.counter && <span className="sudoku-step-counter">{texts.counter}</span>}
-          </div>
-          {texts.lines.map((line) => (
+          {!compact && (
+            <div className="sudoku-step-head">
+              <strong>{texts.title}</strong>
+              {texts.counter && <span className="sudoku-step-counter">{texts.counter}</span>}
+            </div>
+          )}
+          {lines.map((line) => (
             <p key={line}>{line}</p>
           ))}
           <div className="sudoku-step-actions">
+            {compact && texts.counter && <span className="sudoku-step-counter">{texts.counter}</span>}
             {texts.action !== t.close && (
               <button
                 type="button"
