@@ -1,5 +1,4 @@
 import type { GameLayout } from './GameLayout';
-import { TOOL_COUNT } from './GameLayout';
 
 /** Where the next-step card may go: a box clear of the board's cells and the pad. */
 export interface CardBox {
@@ -94,9 +93,4 @@ export function stepCardPlace(
   return low >= high
     ? { left: x, top: lowTop, width: w, maxHeight: low }
     : { left: x, top: GAP, width: w, maxHeight: high };
-}
-
-/** Width of the tools row, for the boxes it must stay clear of. */
-export function toolsWidth(scale: number): number {
-  return TOOL_COUNT * 44 * scale + (TOOL_COUNT - 1) * 4 * scale;
 }
