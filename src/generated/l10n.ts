@@ -138,4 +138,45 @@ export class S {
   level_current(a: string | number, b: string | number): string {
     return lookupMessage('level_current', `Level : $${a}-$${b}`, [a, b]);
   }
+
+  get back(): string {
+    return lookupMessage('back', 'Back');
+  }
+
+  get settings(): string {
+    return lookupMessage('settings', 'Settings');
+  }
+
+  get close(): string {
+    return lookupMessage('close', 'Close');
+  }
+
+  get watch_video(): string {
+    return lookupMessage('watch_video', 'Watch video');
+  }
+
+  /** A level's name. */
+  level_n(n: string | number): string {
+    return lookupMessage('level_n', `Level ${n}`, [n]);
+  }
+
+  /** A page of the level grid. */
+  page_n(n: string | number): string {
+    return lookupMessage('page_n', `Page ${n}`, [n]);
+  }
+
+  /** A control's name with its lock. */
+  x_locked(x: string | number): string {
+    return lookupMessage('x_locked', `${x}, locked`, [x]);
+  }
+
+  /** A level's name with the attempt kept for it. */
+  x_in_progress(x: string | number): string {
+    return lookupMessage('x_in_progress', `${x}, in progress`, [x]);
+  }
+
+  /** A solved level's name with its stars. */
+  x_stars(x: string | number, k: string | number): string {
+    return lookupMessage('x_stars', `${x}, ${k} ${Number(k) === 1 ? 'star' : 'stars'}`, [x, k]);
+  }
 }

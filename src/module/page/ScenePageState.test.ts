@@ -104,6 +104,22 @@ describe('scene page start-up', () => {
     expect(writes).not.toHaveBeenCalledWith('has_luncher', expect.anything());
   });
 
+  it.each([
+    ['light', 1, 1],
+    ['system', 0, 0],
+    ['dark', 2, 2],
+    ['a value that is no mode', 7, 2],
+  ] as const)('a restart after choosing %s starts in mode %i (stored %i)', async (_, stored, mode) => {
+    const first = await open();
+    await started(first);
+    await first.p.store.setInt('key_theme', stored);
+    ThemeType._themeType = 0;
+    const h = await open({ after: first.p });
+    await started(h);
+    expect(ThemeType._themeType).toBe(mode);
+    expect(h.p.store.values.get('key_theme')).toEqual({ type: 'int', value: mode });
+  });
+
   it('waits for each step in turn: nothing after the tablet query runs before its answer', async () => {
     let answerPad: (v: boolean) => void = () => undefined;
     const pad = new Promise<boolean>((r) => (answerPad = r));

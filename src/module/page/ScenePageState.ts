@@ -90,7 +90,7 @@ export class _ScenePageState extends BaseState<ScenePageWidget> {
       pad = false;
     }
     PadFlag.isPad = pad;
-    ThemeType.setThemeType(2);
+    await ThemeType.loadThemeType();
     const count = await DataManager.getAnswerCount();
     this.read(AnswerCountNotifier).update(count);
     this.read(LevelsNotifier).init(this.context).catch(ignore);
