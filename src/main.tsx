@@ -38,13 +38,15 @@ function main(): void {
       const session = document.body.appendChild(document.createElement('div'));
       createRoot(session).render(<DatabaseSessionView appRoot={root} />);
       replayEarlyTap(root, taps);
+      // The app's own scene page answers taps from here on.
+      performance.mark('app-in-control');
     }),
   );
   // Then the rest of the code, and only then the offline cache, which downloads everything.
   afterFirstScreen(() => void JumpUtils.preloadPages().then(registerServiceWorker));
 }
 
-/** Runs `fn` once the scene page knows its locks (or after 3 s), off the first screen's path. */
+/** Runs `fn` once the database has confirmed the scene page's locks (or after 3 s), off the first screen's path. */
 function afterFirstScreen(fn: () => void): void {
   let done = false;
   const run = () => {
@@ -56,7 +58,7 @@ function afterFirstScreen(fn: () => void): void {
   let observer: PerformanceObserver | undefined;
   try {
     observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName('levels-loaded').length > 0) setTimeout(run, 0);
+      if (list.getEntriesByName('levels-confirmed').length > 0) setTimeout(run, 0);
     });
     observer.observe({ type: 'mark', buffered: true });
   } catch {

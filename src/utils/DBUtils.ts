@@ -2,6 +2,7 @@ import { platform, type DocumentsDir, type SqlDatabase, type SqlEngine } from '.
 import { DataItem, type DataItemJson } from '../module/bean/data_item_entity';
 import { findDamage, LEVEL_IDS, restore, salvage } from './DatabaseRepair';
 import { RepairReport } from './RepairReport';
+import type { SceneSummary } from '../module/data/SceneSummary';
 
 const ASSET = 'assets/sudoku.sqlite';
 const FILE_NAME = 'sudoku.sqlite';
@@ -233,6 +234,62 @@ export class DBUtils {
       for (const r of ranges) if (n > r.low && n < r.high) byScene.get(r.scene)!.push(row);
     }
     return new SceneRows(byScene);
+  }
+
+  /**
+   * Per scene, what the scene page needs, worked out by the engine so that five rows come back
+   * instead of 400: the index of the first unsolved level (as `_findCurrentIndex` finds it in the
+   * scene's list) and whether every level has a time. A scene with a row that its full read
+   * would refuse (a value of the wrong type) is listed in `failed` instead, as that read would fail.
+   */
+  static async getSceneSummaries(
+    context: unknown,
+    scenes: readonly number[],
+  ): Promise<{ summaries: Map<number, SceneSummary>; failed: Set<number> }> {
+    const ranges = [...new Set(scenes)].map((scene) => ({ scene, ...sceneRange(scene) }));
+    const summaries = new Map<number, SceneSummary>();
+    const failed = new Set<number>();
+    if (ranges.length === 0) return { summaries, failed };
+    const db = await DBUtils.getDataBase(context);
+    // One row per scene: SQLite's own integer division groups the ids.
+    const parts = ranges.map(
+      (r) =>
+        'SELECT ' +
+        r.scene +
+        ' AS scene, count(*) AS levels, ' +
+        "sum(typeof(time) NOT IN ('integer', 'null') OR typeof(state) NOT IN ('integer', 'null') " +
+        "OR typeof(data) NOT IN ('text', 'null') OR typeof(init_data) NOT IN ('text', 'null')) AS bad, " +
+        'min(CASE WHEN time IS NULL OR time < 1 THEN id END) AS open ' +
+        'FROM sudoku WHERE id > ' +
+        r.low +
+        ' and id < ' +
+        r.high,
+    );
+    const rows = await DBUtils.watched(
+      db,
+      db.rawQuery(
+        'SELECT s.scene, s.levels, s.bad, s.open, ' +
+          '(SELECT count(*) FROM sudoku t WHERE t.id > s.scene * 100 AND t.id < s.open) AS before ' +
+          'FROM (' +
+          parts.join(' UNION ALL ') +
+          ') s',
+      ),
+    );
+    for (const row of rows) {
+      const scene = Number(row.scene);
+      if (Number(row.bad ?? 0) > 0) {
+        failed.add(scene);
+        continue;
+      }
+      const open = row.open;
+      summaries.set(
+        scene,
+        open === null || open === undefined
+          ? { current: Number(row.levels), cleared: true }
+          : { current: Number(row.before), cleared: false },
+      );
+    }
+    return { summaries, failed };
   }
 
   /** The level with this id, or undefined when there is no such row. */
