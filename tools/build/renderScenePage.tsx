@@ -4,6 +4,12 @@
 import { renderToString } from 'preact-render-to-string';
 import { App } from '../../src/App';
 import { Configs } from '../../src/Configs';
+import { SudokuPageState } from '../../src/module/page/SudokuPageState';
+import { winTimeLine } from '../../src/module/page/WinPage';
+import { WATERMARK } from '../../src/module/view/BgView';
+import { FrameworkConfig } from '../../src/orvel_plugin/framwork/FrameworkConfig';
+import { CommonUtils } from '../../src/orvel_plugin/framwork/utils/CommonUtils';
+import { MyColors } from '../../src/utils/MyColors';
 import { AnswerCountNotifier } from '../../src/module/data/AnswerCountNotifier';
 import { LevelsNotifier } from '../../src/module/data/LevelsNotifier';
 import { installFakePlatform } from '../../src/platform/fakes';
@@ -20,4 +26,28 @@ export async function renderScenePage(locale: string): Promise<string> {
   appModels.register(LevelsNotifier, () => new LevelsNotifier());
   await App.prepare();
   return renderToString(<App />);
+}
+
+/**
+ * Every text the game draws in Rock Salt, in both languages, from the code that makes them: the
+ * scene names, the watermark, the level line of the game screen, the clock and the win's time
+ * line. The font is cut down to these characters.
+ */
+export function rockSaltTexts(): string {
+  const parts: string[] = [WATERMARK];
+  const before = FrameworkConfig.currentLocale;
+  for (const locale of ['en', 'zh']) {
+    FrameworkConfig.currentLocale = locale;
+    parts.push(...MyColors.getSceneNames());
+  }
+  FrameworkConfig.currentLocale = before;
+  for (let scene = 0; scene < 5; scene++) {
+    for (let level = 1; level <= 80; level += 11) {
+      parts.push(SudokuPageState.prototype.getCurrentLevel.call({ scene, level } as SudokuPageState));
+    }
+  }
+  // Hours, minutes and seconds through every digit.
+  for (let s = 0; s < 40_000; s += 3_661) parts.push(CommonUtils.formatTimeBySeconds(s));
+  for (const zh of [false, true]) parts.push(winTimeLine(3_725, 61, zh));
+  return parts.join('');
 }

@@ -42,6 +42,7 @@ export class LevelsNotifier extends ChangeNotifier {
   summaries: Array<SceneSummary | undefined> = [];
   // Scenes unlocked by a video during this run: an `init` that read the flags before must not relock them.
   private readonly unlocked = new Set<number>();
+  private loadedOnce = false;
 
   /**
    * Knows the locks at once from the scene summaries kept in the key-value store (or, on a fresh
@@ -60,10 +61,16 @@ export class LevelsNotifier extends ChangeNotifier {
     // Settled here too, so a failure met while the store is read is never left unhandled.
     fromDb.catch(ignore);
     const flagsRead = Promise.all(scenes.map((n) => DataUtils.getScenceunLocked(n).catch(() => undefined)));
-    const fresh =
+    // Asked before the database was opened, where the start did that (a later answer would see
+    // its files); and only for the first load: by a retry, times may have been written.
+    const first = !this.loadedOnce;
+    this.loadedOnce = true;
+    const asked =
+      DBUtils.startedEmpty ??
       platform()
         .docs.probablyEmpty?.()
-        .catch(() => false) ?? Promise.resolve(false);
+        .catch(() => false);
+    const fresh = first && asked ? asked : Promise.resolve(false);
     const [flags, kept, empty] = await Promise.all([flagsRead, SceneSummaries.read(), fresh]);
     // Nothing written yet: the database will be the shipped one, where nothing is solved.
     const known = empty ? [...FRESH_SUMMARIES] : kept;
