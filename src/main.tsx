@@ -12,6 +12,7 @@ import { appModels } from './platform/ui/AppContext';
 import { afterFirstPaint, replayEarlyTap, takeOverFirstPaint } from './platform/web/firstPaint';
 import { installWebPlatform } from './platform/web/installWebPlatform';
 import { registerServiceWorker } from './platform/web/serviceWorker';
+import { whenQuiet } from './platform/web/whenQuiet';
 import { DBUtils } from './utils/DBUtils';
 
 function main(): void {
@@ -42,8 +43,11 @@ function main(): void {
       performance.mark('app-in-control');
     }),
   );
-  // Then the rest of the code, and only then the offline cache, which downloads everything.
-  afterFirstScreen(() => void JumpUtils.preloadPages().then(registerServiceWorker));
+  // Then the rest of the code, in an idle spell, and only once the player leaves the screen alone
+  // for a while the offline cache, which downloads and stores everything.
+  afterFirstScreen(() =>
+    requestIdle(() => void JumpUtils.preloadPages().then(() => whenQuiet(3000, registerServiceWorker))),
+  );
 }
 
 /** Runs `fn` once the database has confirmed the scene page's locks (or after 3 s), off the first screen's path. */
@@ -65,6 +69,11 @@ function afterFirstScreen(fn: () => void): void {
     observer = undefined;
   }
   setTimeout(run, 3000);
+}
+
+function requestIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 1000 });
+  else setTimeout(fn, 0);
 }
 
 main();

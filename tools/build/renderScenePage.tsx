@@ -4,6 +4,8 @@
 import { renderToString } from 'preact-render-to-string';
 import { App } from '../../src/App';
 import { Configs } from '../../src/Configs';
+import { messages as en } from '../../src/generated/intl/messages_en';
+import { messages as zh } from '../../src/generated/intl/messages_zh';
 import { SudokuPageState } from '../../src/module/page/SudokuPageState';
 import { winTimeLine } from '../../src/module/page/WinPage';
 import { WATERMARK } from '../../src/module/view/BgView';
@@ -15,11 +17,14 @@ import { LevelsNotifier } from '../../src/module/data/LevelsNotifier';
 import { installFakePlatform } from '../../src/platform/fakes';
 import { appModels } from '../../src/platform/ui/AppContext';
 
-/** The scene page's markup under `locale`, as the app's root renders it before any data is loaded. */
-export async function renderScenePage(locale: string): Promise<string> {
+/**
+ * The scene page's markup under `locale` on a platform of that name ('ios' for Apple's colours),
+ * as the app's root renders it before any data is loaded.
+ */
+export async function renderScenePage(locale: string, name: 'other' | 'ios' = 'other'): Promise<string> {
   // No network at build time: whatever the start-up asks for is refused.
   const http = { get: () => Promise.reject(new Error('no network while rendering the first paint')) };
-  const p = installFakePlatform({ name: 'other', http });
+  const p = installFakePlatform({ name, http });
   p.device.locale = locale;
   Configs.init();
   appModels.register(AnswerCountNotifier, () => new AnswerCountNotifier());
@@ -50,4 +55,13 @@ export function rockSaltTexts(): string {
   for (let s = 0; s < 40_000; s += 3_661) parts.push(CommonUtils.formatTimeBySeconds(s));
   for (const zh of [false, true]) parts.push(winTimeLine(3_725, 61, zh));
   return parts.join('');
+}
+
+/** The line and the button of the page shown when the app does not start, per language, from the catalogs. */
+export function startFailedTexts(): Record<'en' | 'zh', { line: string; reload: string }> {
+  const pick = (m: typeof en) => ({
+    line: String(m.messages.start_failed),
+    reload: String(m.messages.start_reload),
+  });
+  return { en: pick(en), zh: pick(zh) };
 }
