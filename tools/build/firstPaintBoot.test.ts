@@ -31,7 +31,7 @@ describe('the first paint boot script', () => {
 
   it('keeps every tap on the static page in order, by button index and point, and none elsewhere', () => {
     document.body.innerHTML =
-      '<div data-first-paint="en"><button id="a">a</button><div><button id="b"><span id="in">b</span></button></div></div>' +
+      '<div data-first-paint="en"><button id="a">a</button><div id="off"><button id="b"><span id="in">b</span></button></div></div>' +
       '<button id="outside">c</button>';
     bootUnder('en');
     const at = (id: string, x: number, y: number) =>
@@ -41,9 +41,11 @@ describe('the first paint boot script', () => {
     at('in', 10, 20);
     at('outside', 1, 1);
     at('a', 30, 40);
+    at('off', 50, 60);
     expect((window as unknown as { __firstPaintTaps: unknown[] }).__firstPaintTaps).toEqual([
       { index: 1, x: 10, y: 20 },
       { index: 0, x: 30, y: 40 },
+      { index: -1, x: 50, y: 60 },
     ]);
   });
 

@@ -1,12 +1,13 @@
-// The first script of the page, loaded from a file of its own (the page allows no inline
-// script). It runs before the body is parsed: it picks the copy of the static scene page to show
+// The first script of the page, inline (the page's policy allows it, and no other inline
+// script, by its hash). It runs before the body is parsed: it picks the copy of the static scene page to show
 // (the language, and Apple's colours on iOS and macOS), keeps the taps that land on it before the
 // app has taken it over, and says so when the app does not start at all.
 
 /**
  * Shipped as its own source text: self-contained, no imports, plain browser script. The taps wait
  * in `window.__firstPaintTaps`, oldest first, each as the tapped button's place among the static
- * page's buttons and the point of the tap, for the app to replay (src/platform/web/firstPaint.ts).
+ * page's buttons (-1 off them) and the point of the tap, for the app to replay
+ * (src/platform/web/firstPaint.ts).
  * After `failAfterMs` without the app's mark "app-in-control", the page shows its line that the
  * game could not start, with a reload link.
  */
@@ -34,14 +35,22 @@ export function firstPaintBoot(failAfterMs: number): void {
     platform = '';
   }
   if (platform === 'ios' || platform === 'macos') html.setAttribute('data-apple', '');
+  // The inline font is decoded while the body is parsed, not once the first layout asks for it
+  // (which would give a first frame without the scene names).
+  try {
+    void document.fonts.load('20px "Rock Salt"', 'Easy').catch(() => undefined);
+  } catch {
+    // no font loading interface: the first layout loads it
+  }
   document.addEventListener(
     'click',
     (e) => {
       const t = e.target as Element | null;
-      const btn = t && t.closest ? t.closest('[data-first-paint] button') : null;
-      const page = btn && btn.closest('[data-first-paint]');
-      if (!btn || !page) return;
-      const index = Array.prototype.indexOf.call(page.querySelectorAll('button'), btn);
+      const page = t && t.closest ? t.closest('[data-first-paint]') : null;
+      if (!page) return;
+      // Off the buttons too: a later tap may be meant for the page the first one opens.
+      const btn = t!.closest('button');
+      const index = btn ? Array.prototype.indexOf.call(page.querySelectorAll('button'), btn) : -1;
       taps.push({ index, x: e.clientX, y: e.clientY });
     },
     true,

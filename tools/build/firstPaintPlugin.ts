@@ -1,7 +1,7 @@
 // Puts the scene page, as it looks on a fresh start, into index.html: rendered at build time
 // from the app's own components in both languages and with Apple's colours too, with the styles it
 // needs inline, the Rock Salt glyphs the game draws cut down and inline (nothing to wait for before
-// the first frame), the entry script asked for from the first line, and the boot script that picks
+// the first frame), the app's code asked for from the first line, and the boot script (inline) that picks
 // the copy to show, keeps early taps and says so when the app does not start. The app takes the
 // page over on start (takeOverFirstPaint).
 import { createHash } from 'node:crypto';
@@ -26,13 +26,20 @@ const COPIES = [
 
 const copyName = (c: (typeof COPIES)[number]) => c.locale + (c.apple ? '-apple' : '');
 
+/** The element after the static page, which the first frame waits for. */
+const END_ID = 'first-paint-end';
+
+/** The chunk of src/start.tsx and the chunks it imports, by file name, from the build's bundle. */
+function startChunks(bundle: Record<string, { type: string }> | undefined): string[] {
+  if (!bundle) return [];
+  type Chunk = { type: 'chunk'; fileName: string; facadeModuleId: string | null; imports: string[] };
+  const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk') as Chunk[];
+  const start = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/start.tsx'));
+  return start ? [...new Set([start.fileName, ...start.imports])] : [];
+}
+
 /** Seconds without the app after which the static page says that the game could not start. */
 export const START_FAILED_AFTER_S = 6;
-
-function hashed(name: string, ext: string, data: string | Uint8Array): string {
-  const h = createHash('sha256').update(data).digest('hex').slice(0, 8);
-  return `static/${name}-${h}.${ext}`;
-}
 
 /** The Unicode ranges of a set of characters, for @font-face. */
 function unicodeRange(text: string): string {
@@ -121,7 +128,8 @@ const START_FAILED_CSS = [
 ].join('\n');
 
 interface Assets {
-  boot: { fileName: string; source: string };
+  /** The boot script's text, inline, and its hash for the page's policy. */
+  boot: { source: string; hash: string };
   /** The font, and what shows one copy of the static page: always inline. */
   css: string;
   /** The page-wide base of the app's stylesheet, inline until that stylesheet is. */
@@ -136,7 +144,7 @@ async function makeAssets(): Promise<Assets> {
   const glyphs = [...new Set(texts.rockSaltTexts())].filter((c) => c.codePointAt(0)! < 0x2e80).join('');
   const fontSource = await rockSaltSubset(glyphs);
   const bootSource = `(${firstPaintBoot.toString()})(${START_FAILED_AFTER_S * 1000});\n`;
-  const boot = { fileName: hashed('first-paint', 'js', bootSource), source: bootSource };
+  const boot = { source: bootSource, hash: createHash('sha256').update(bootSource).digest('base64') };
   const shown = COPIES.map(
     (c) =>
       `html${c.apple ? '[data-apple]' : ':not([data-apple])'}${c.locale === 'zh' ? ':lang(zh)' : ':not(:lang(zh))'}` +
@@ -167,24 +175,8 @@ export function firstPaint(): Plugin {
     configResolved(config) {
       isBuild = config.command === 'build';
     },
-    configureServer(server) {
-      // The dev server hands out the same boot script.
-      server.middlewares.use((req, res, next) => {
-        void getAssets().then(({ boot }) => {
-          const url = (req.url ?? '').split('?')[0];
-          if (url === `/${boot.fileName}`) {
-            res.setHeader('Content-Type', 'text/javascript');
-            res.end(boot.source);
-          } else next();
-        }, next);
-      });
-    },
-    async generateBundle() {
-      const { boot } = await getAssets();
-      this.emitFile({ type: 'asset', fileName: boot.fileName, source: boot.source });
-    },
     transformIndexHtml: {
-      // After Vite's own processing, which would try to bundle the boot script and the font.
+      // After Vite's own processing, which would try to bundle the boot script.
       order: 'post',
       async handler(html, ctx) {
         const { boot, css, base, startFailed } = await getAssets();
@@ -206,21 +198,35 @@ export function firstPaint(): Plugin {
             },
           );
         }
-        const head = `<script src="./${boot.fileName}"></script>\n    <style>${styles}</style>\n    `;
+        // Inline, so no request holds the parser; the policy allows this one script by its hash.
+        // The styles first: the boot script starts the font's load from them.
+        const head = `<style>${styles}</style>\n    <script>${boot.source}</script>\n    `;
+        html = html.replace(/(script-src [^;"]*)/, `$1 'sha256-${boot.hash}'`);
         // Ahead of the app's own scripts and styles, after the page's meta lines (the policy first).
         const at = html.search(/<script type="module"|<style>|<\/head>/);
         html = html.slice(0, at) + head + html.slice(at);
-        // The entry is fetched from the page's first bytes on, not once the boot script has run:
-        // right after the policy, which must come first to cover it.
-        const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1];
+        // The app's code is fetched (and compiled) from the page's first bytes on, not once the
+        // boot script has run: the entry and the start it loads once the page is drawn, right
+        // after the policy, which must come first to cover them.
+        const preload = [
+          /<script type="module" crossorigin src="\.\/([^"]+)"/.exec(html)?.[1],
+          ...startChunks(ctx.bundle),
+        ]
+          .filter((f, i, all): f is string => f !== undefined && all.indexOf(f) === i)
+          .map((f) => `\n    <link rel="modulepreload" crossorigin href="./${f}" />`)
+          .join('');
         const policyEnd = html.indexOf('/>', html.indexOf('http-equiv="Content-Security-Policy"')) + 2;
-        if (entry && policyEnd > 1) {
-          html =
-            html.slice(0, policyEnd) +
-            `\n    <link rel="modulepreload" crossorigin href="${entry}" />` +
-            html.slice(policyEnd);
-        }
-        return html.replace('<div id="root"></div>', `<div id="root">${page}</div>${startFailed}`);
+        if (policyEnd > 1) html = html.slice(0, policyEnd) + preload + html.slice(policyEnd);
+        // No frame before the whole static page is parsed: a half page would be a first frame
+        // that the app's does not match.
+        html = html.replace(
+          '</head>',
+          `  <link rel="expect" href="#${END_ID}" blocking="render" />\n  </head>`,
+        );
+        return html.replace(
+          '<div id="root"></div>',
+          `<div id="root">${page}</div><div id="${END_ID}" hidden></div>${startFailed}`,
+        );
       },
     },
   };

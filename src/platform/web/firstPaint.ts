@@ -5,7 +5,7 @@
 /** Where the boot script keeps the early taps, oldest first. */
 const EARLY_TAPS = '__firstPaintTaps';
 
-/** A tap on the static page: the tapped button's place among its buttons, and the tap's point. */
+/** A tap on the static page: the tapped button's place among its buttons (-1 off them), and the tap's point. */
 export interface EarlyTap {
   index: number;
   x: number;
@@ -18,7 +18,7 @@ const isTap = (t: unknown): t is EarlyTap => {
     typeof o === 'object' &&
     o !== null &&
     Number.isInteger(o.index) &&
-    (o.index ?? -1) >= 0 &&
+    (o.index ?? -2) >= -1 &&
     Number.isFinite(o.x) &&
     Number.isFinite(o.y)
   );
@@ -107,7 +107,7 @@ export function replayEarlyTap(root: HTMLElement, taps: readonly EarlyTap[]): vo
     for (const [n, tap] of taps.entries()) {
       await settled();
       const target =
-        n === 0
+        n === 0 && tap.index >= 0
           ? root.querySelectorAll('button')[tap.index]
           : document
               .elementFromPoint(tap.x, tap.y)
@@ -115,4 +115,11 @@ export function replayEarlyTap(root: HTMLElement, taps: readonly EarlyTap[]): vo
       (target as HTMLElement | null | undefined)?.click();
     }
   })();
+}
+
+/** Runs `fn` once the static first page of #root is on the screen (see `afterFirstPaint`). */
+export function afterStaticPaint(fn: () => void): void {
+  const root = document.getElementById('root');
+  if (root) afterFirstPaint(root, fn);
+  else fn();
 }
