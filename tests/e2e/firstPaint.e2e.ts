@@ -161,6 +161,42 @@ describe('the static first paint', () => {
     },
   );
 
+  it('draws a short, wide window in the two columns the app then draws, for any such height', async () => {
+    for (const height of [360, 330, 420]) {
+      const context = await newContext(browser, { ...PHONE, viewport: { width: 740, height } });
+      await watchTakeover(context);
+      const app = await hold(context, entry);
+      const page = await context.newPage();
+      await page.goto(baseUrl, { waitUntil: 'commit' });
+      await page.getByRole('button', { name: 'Crazy', exact: true }).waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      // The heading and the buttons: the app wraps the two columns in elements of its own.
+      const drawn = (f: Frame) => f.boxes.filter((b) => /^(h1|button)/.test(b.what));
+      const before = drawn(await page.evaluate(() => window.__frame!()));
+      if (height === 360) await screenshot(page, 'first-paint-static-740x360');
+      app.release();
+      await page.waitForFunction(() => window.__takenOver !== undefined);
+      const after = drawn((await page.evaluate(() => window.__takenOver))!);
+      expect(after.map((b) => b.what)).toEqual(before.map((b) => b.what));
+      // Two columns: Easy and Medium side by side.
+      expect(Math.abs(before[1]!.y - before[2]!.y)).toBeLessThan(1);
+      for (const [i, b] of after.entries()) {
+        const a = before[i]!;
+        const off = Math.max(
+          Math.abs(a.x - b.x),
+          Math.abs(a.y - b.y),
+          Math.abs(a.w - b.w),
+          Math.abs(a.h - b.h),
+        );
+        expect(
+          off,
+          `${height}: ${b.what}: ${JSON.stringify(a)} then ${JSON.stringify(b)}`,
+        ).toBeLessThanOrEqual(1);
+      }
+      await context.close();
+    }
+  });
+
   it('is there without any script, saying in both languages that the game needs it', async () => {
     const context = await newContext(browser, { ...PHONE, javaScriptEnabled: false });
     const page = await context.newPage();

@@ -66,6 +66,7 @@ interface FirstPageModule {
   rockSaltTexts: () => string;
   startFailedTexts: () => Record<'en' | 'zh', { line: string; reload: string }>;
   renderScenePage: (locale: string, name?: 'other' | 'ios') => Promise<string>;
+  sceneColumnsCss: () => string;
 }
 
 /**
@@ -157,6 +158,7 @@ async function makeAssets(): Promise<Assets> {
       `unicode-range:${unicodeRange(glyphs)}}`,
     '[data-first-paint]{position:absolute;inset:0;display:none}',
     `${shown.join(',')}{display:block}`,
+    texts.sceneColumnsCss(),
     START_FAILED_CSS,
   ].join('\n');
   const base = (await readFile(join(ROOT, 'src/styles/base.css'), 'utf8'))

@@ -9,6 +9,7 @@ import { messages as zh } from '../../src/generated/intl/messages_zh';
 import { SudokuPageState } from '../../src/module/page/SudokuPageState';
 import { winTimeLine } from '../../src/module/page/WinPage';
 import { WATERMARK } from '../../src/module/view/BgView';
+import { WindowLayout } from '../../src/module/view/WindowLayout';
 import { FrameworkConfig } from '../../src/orvel_plugin/framwork/FrameworkConfig';
 import { CommonUtils } from '../../src/orvel_plugin/framwork/utils/CommonUtils';
 import { MyColors } from '../../src/utils/MyColors';
@@ -64,4 +65,44 @@ export function startFailedTexts(): Record<'en' | 'zh', { line: string; reload: 
     reload: String(m.messages.start_reload),
   });
   return { en: pick(en), zh: pick(zh) };
+}
+
+/**
+ * The scene page's two columns of a short, wide window, for the static page: the app chooses
+ * them from the window's size as it renders (WindowLayout.scene); the static page gets the same
+ * choice as a media query over its one-column markup, with the limits and the heading gap found
+ * from that same function. Only the zoom of a window too short even for two columns is left to
+ * the app.
+ */
+export function sceneColumnsCss(): string {
+  const wide = 4000;
+  const columnsAt = (w: number, h: number) => WindowLayout.scene(w, h, 1).columns;
+  // The tallest window that no longer holds one column, and the narrowest that holds two.
+  let low = 1;
+  let high = 4000;
+  while (low < high) {
+    const mid = Math.ceil((low + high) / 2);
+    if (columnsAt(wide, mid) === 2) low = mid;
+    else high = mid - 1;
+  }
+  const maxHeight = low;
+  low = 1;
+  high = wide;
+  while (low < high) {
+    const mid = Math.floor((low + high) / 2);
+    if (columnsAt(mid, maxHeight) === 2) high = mid;
+    else low = mid + 1;
+  }
+  const minWidth = low;
+  // The heading gap follows the height one for one between its limits: gap = height - offset.
+  let h = maxHeight;
+  while (h > 1 && WindowLayout.scene(wide, h, 1).headingGap >= 100) h--;
+  const offset = h - WindowLayout.scene(wide, h, 1).headingGap;
+  const block = '[data-first-paint] [data-testid="scene-block"]';
+  return (
+    `@media (max-height:${maxHeight}px) and (min-width:${minWidth}px){` +
+    `${block}{display:grid!important;grid-template-columns:repeat(2,250px);column-gap:20px;justify-items:center}` +
+    `${block}>:nth-child(-n+2),${block}>:last-child{grid-column:1/-1}` +
+    `${block}>:nth-child(2){height:clamp(20px,calc(100vh - ${offset}px),100px)!important}}`
+  );
 }
