@@ -323,6 +323,9 @@ class Bench {
       await waitMark(m.page, 'levels-confirmed');
       const puzzle = this.puzzle(1);
       await openLevel(m.page, 0, 1, puzzle);
+      // The offline cache installs in the first spell without input (a first-run cost that the
+      // game keeps away from taps); here that spell is now, so the figures below are of play.
+      await offlineCacheInstalled(m);
       if (heavy) {
         await m.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         const layout = await boardLayout(m.page);
@@ -394,6 +397,19 @@ class Bench {
       return undefined;
     }
   }
+}
+
+/** Waits for the page's service worker to be active (up to 20 s) and the network to go quiet. */
+async function offlineCacheInstalled(m: MeasuredPage): Promise<void> {
+  await m.page
+    .evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker?.ready.then(() => true),
+        new Promise((r) => setTimeout(() => r(false), 20_000)),
+      ]),
+    )
+    .catch(() => false);
+  await waitQuiet(() => m.lastNetwork, 1000, 20_000);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,6 +1,6 @@
-// The page's entry: as small as can be, so that nothing of the app runs before the static first
-// page (index.html) is on the screen. The rest of the app was fetched and compiled meanwhile (the
-// page preloads it from its first line) and starts once the browser has drawn that page.
+// The page's entry: as small as can be, so that nothing of the app runs (or is downloaded) before
+// the static first page (index.html) is on the screen; the rest of the app is fetched and started
+// once the browser has drawn that page.
 import './styles/base.css';
 import './platform/ui/toolkit.css';
 import { afterStaticPaint } from './platform/web/firstPaint';

@@ -1,7 +1,7 @@
 // Puts the scene page, as it looks on a fresh start, into index.html: rendered at build time
 // from the app's own components in both languages and with Apple's colours too, with the styles it
 // needs inline, the Rock Salt glyphs the game draws cut down and inline (nothing to wait for before
-// the first frame), the app's code asked for from the first line, and the boot script (inline) that picks
+// the first frame), the small entry asked for from the first line, and the boot script (inline) that picks
 // the copy to show, keeps early taps and says so when the app does not start. The app takes the
 // page over on start (takeOverFirstPaint).
 import { createHash } from 'node:crypto';
@@ -28,15 +28,6 @@ const copyName = (c: (typeof COPIES)[number]) => c.locale + (c.apple ? '-apple' 
 
 /** The element after the static page, which the first frame waits for. */
 const END_ID = 'first-paint-end';
-
-/** The chunk of src/start.tsx and the chunks it imports, by file name, from the build's bundle. */
-function startChunks(bundle: Record<string, { type: string }> | undefined): string[] {
-  if (!bundle) return [];
-  type Chunk = { type: 'chunk'; fileName: string; facadeModuleId: string | null; imports: string[] };
-  const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk') as Chunk[];
-  const start = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/start.tsx'));
-  return start ? [...new Set([start.fileName, ...start.imports])] : [];
-}
 
 /** Seconds without the app after which the static page says that the game could not start. */
 export const START_FAILED_AFTER_S = 6;
@@ -207,16 +198,12 @@ export function firstPaint(): Plugin {
         // Ahead of the app's own scripts and styles, after the page's meta lines (the policy first).
         const at = html.search(/<script type="module"|<style>|<\/head>/);
         html = html.slice(0, at) + head + html.slice(at);
-        // The app's code is fetched (and compiled) from the page's first bytes on, not once the
-        // boot script has run: the entry and the start it loads once the page is drawn, right
-        // after the policy, which must come first to cover them.
-        const preload = [
-          /<script type="module" crossorigin src="\.\/([^"]+)"/.exec(html)?.[1],
-          ...startChunks(ctx.bundle),
-        ]
-          .filter((f, i, all): f is string => f !== undefined && all.indexOf(f) === i)
-          .map((f) => `\n    <link rel="modulepreload" crossorigin href="./${f}" />`)
-          .join('');
+        // The entry is fetched from the page's first bytes on, not once the boot script has run:
+        // right after the policy, which must come first to cover it. It is small; the rest of the
+        // app is fetched once the page is drawn (src/main.tsx), so the bytes before the first
+        // frame are the page's own.
+        const entry = /<script type="module" crossorigin src="\.\/([^"]+)"/.exec(html)?.[1];
+        const preload = entry ? `\n    <link rel="modulepreload" crossorigin href="./${entry}" />` : '';
         const policyEnd = html.indexOf('/>', html.indexOf('http-equiv="Content-Security-Policy"')) + 2;
         if (policyEnd > 1) html = html.slice(0, policyEnd) + preload + html.slice(policyEnd);
         // No frame before the whole static page is parsed: a half page would be a first frame
