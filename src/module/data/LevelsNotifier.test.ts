@@ -151,11 +151,10 @@ describe('LevelsNotifier.init', () => {
   });
 
   it('stops at a scene its full read would refuse: later scenes stay unchecked and locked', async () => {
-    // Hard's level 50 holds text in its time column; Hard is otherwise cleared.
-    await freshInstall(
-      fixtureRows(() => 100).map((r) => (r.id === 250 ? { ...r, time: 'not a number' } : r)),
-    );
-    await DBUtils.getDataBase(ctx);
+    // Hard's level 50 comes to hold bytes for its puzzle during play; Hard is otherwise cleared.
+    await freshInstall(fixtureRows(() => 100));
+    const db = await DBUtils.getDataBase(ctx);
+    await db.rawUpdate("UPDATE sudoku SET data = x'01' WHERE id = 250");
     const model = new LevelsNotifier();
     const seen = counting(model);
     await expect(model.init(ctx)).rejects.toThrow();
@@ -171,14 +170,14 @@ describe('LevelsNotifier.init', () => {
     const p = await freshInstall();
     await solve(HARD_IDS);
     const db = await DBUtils.getDataBase(ctx);
-    await db.rawUpdate("UPDATE sudoku SET time = 'oops' WHERE id = 280");
+    await db.rawUpdate("UPDATE sudoku SET data = x'01' WHERE id = 280");
     const model = new LevelsNotifier();
     await expect(model.init(ctx)).rejects.toThrow();
     await expect(model.refreshScene(ctx, 3)).resolves.toBeUndefined();
     await model.refreshLockStatus(ctx).catch(() => undefined);
     expect(model.isLocked(3)).toBe(true);
     // Once the read works again, the retry opens it.
-    await db.rawUpdate('UPDATE sudoku SET time = 5 WHERE id = 280');
+    await db.rawUpdate('UPDATE sudoku SET data = NULL, time = 5 WHERE id = 280');
     await model.init(ctx);
     await model.refreshLockStatus(ctx);
     expect(model.isLocked(3)).toBe(false);
@@ -294,7 +293,7 @@ describe('refreshes and notifications', () => {
     expect([before.currentIndex, after.currentIndex]).toEqual([0, 1]);
 
     const db = await DBUtils.getDataBase(ctx);
-    await db.rawUpdate("UPDATE sudoku SET time = 'oops' WHERE id = 2");
+    await db.rawUpdate("UPDATE sudoku SET data = x'01' WHERE id = 2");
     const seen = counting(model);
     await expect(model.refreshScene(ctx, 0)).rejects.toThrow();
     expect(model.getSceneItem(0)).toBe(after);
