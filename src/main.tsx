@@ -1,8 +1,12 @@
 // The page's entry: as small as can be, so that nothing of the app runs (or is downloaded) before
 // the static first page (index.html) is on the screen; the rest of the app is fetched and started
 // once the browser has drawn that page.
+// The styles the static page needs too: here, they come inline in index.html.
 import './styles/base.css';
 import './platform/ui/toolkit.css';
+import './module/page/ScenePage.css';
+// And the rest of the start's styles, so that the start waits for no stylesheet.
+import './orvel_plugin/framwork/page/base/V.css';
 import { afterStaticPaint } from './platform/web/firstPaint';
 
 afterStaticPaint(() => {
