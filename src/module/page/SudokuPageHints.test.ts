@@ -15,7 +15,7 @@ import { LevelsNotifier } from '../data/LevelsNotifier';
 import { JumpUtils } from '../router/JumpUtils';
 import { ConfirmVideoPage } from './ConfirmVideoPage';
 import { loadEngine } from './game/NextStepFlow';
-import { SudokuPageState } from './SudokuPageState';
+import { SudokuPageState, VIDEO_POLL_MS } from './SudokuPageState';
 
 beforeAll(async () => {
   await JumpUtils.preloadPages();
@@ -146,6 +146,7 @@ describe('next step', () => {
 
   it('with no hint left pays by the video, after the same explanation page; a false answer shows nothing', async () => {
     const { s, p, nav, answers } = await openGame(0, true);
+    await vi.advanceTimersByTimeAsync(VIDEO_POLL_MS);
     expect(s.videoReady).toBe(true);
     p.channel.on('showRewardAd', false);
     await s.nextStep.start();
@@ -159,7 +160,9 @@ describe('next step', () => {
     expect(s.nextStep.card).toBeUndefined();
 
     p.channel.on('showRewardAd', true);
-    await vi.advanceTimersByTimeAsync(1000);
+    // The clock's polling finds the next video.
+    await vi.advanceTimersByTimeAsync(VIDEO_POLL_MS);
+    expect(s.videoReady).toBe(true);
     await s.nextStep.start();
     await flush();
     expect(p.channel.callsOf('showRewardAd')).toHaveLength(2);
