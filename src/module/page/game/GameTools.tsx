@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Icon, type IconName } from '../../../platform/ui/Icon';
-import { LocaleUtils } from '../../../orvel_plugin/framwork/utils/LocaleUtils';
+import { S } from '../../../generated/l10n';
 import type { SudokuLayout, SudokuPageState } from '../SudokuPageState';
 
 const WHITE = '#FFFFFF';
@@ -57,25 +57,19 @@ export const GameTools = memo(function GameTools({
   top,
   right,
 }: GameToolsProps) {
-  const zh = LocaleUtils.isChinese();
+  const t = S.of();
   const size = 24 * scale;
   return (
     <div
       className="sudoku-tools"
       role="toolbar"
-      aria-label={zh ? '工具' : 'Tools'}
+      aria-label={t.tools}
       // Above the top bar's empty middle, which would otherwise take the taps meant for them.
       style={{ position: 'absolute', zIndex: 1, top, right, display: 'flex', gap: 4 * scale }}
     >
-      <ToolButton
-        icon="edit"
-        label={zh ? '笔记' : 'Notes'}
-        size={size}
-        onTap={s.toggleNotes}
-        pressed={notesOn}
-      />
-      <ToolButton icon="undo" label={zh ? '撤销' : 'Undo'} size={size} onTap={s.undo} disabled={!canUndo} />
-      <ToolButton icon="redo" label={zh ? '重做' : 'Redo'} size={size} onTap={s.redo} disabled={!canRedo} />
+      <ToolButton icon="edit" label={t.notes} size={size} onTap={s.toggleNotes} pressed={notesOn} />
+      <ToolButton icon="undo" label={t.undo} size={size} onTap={s.undo} disabled={!canUndo} />
+      <ToolButton icon="redo" label={t.redo} size={size} onTap={s.redo} disabled={!canRedo} />
     </div>
   );
 });
