@@ -85,6 +85,8 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
   countShown = 0;
   /** Paused because the app went to the background. */
   pausedBySystem = false;
+  /** Set by replay and next: the focus the closing dialog gives back goes to the board, selecting nothing. */
+  refocusBoard = false;
 
   /** Tells the clock's view that `seconds` changed, without redrawing the board. */
   readonly clock = new ChangeNotifier();
@@ -443,6 +445,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
 
   _onReplayClicked(): void {
     if (!this.closeGameDialog()) return;
+    this.refocusBoard = true;
     this.reset();
     if (this.levelId > 0) this.attempts.clear(this.levelId).catch(ignore);
   }
@@ -673,6 +676,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
       return;
     }
     if (!this.closeGameDialog()) return;
+    this.refocusBoard = true;
     this.item = record;
     this.levelId = record.id;
     this.puzzleData = givens;

@@ -1,5 +1,9 @@
-/** A cell's pencil marks: digit d in its place of a 3 x 3 block, small and light. */
-export function CellMarksView({ mask, color, cellSize }: { mask: number; color: string; cellSize: number }) {
+/**
+ * A cell's pencil marks: digit d in its place of a 3 x 3 block. The block fills the cell inside
+ * its borders (not its padding), so the marks can be 12 px at a 39 px cell and keep that
+ * proportion at every size.
+ */
+export function CellMarksView({ mask, color, side }: { mask: number; color: string; side: number }) {
   const places = [];
   for (let d = 1; d <= 9; d++) {
     places.push(
@@ -12,9 +16,14 @@ export function CellMarksView({ mask, color, cellSize }: { mask: number; color: 
     <span
       aria-hidden="true"
       className="sudoku-marks"
-      style={{ color, fontSize: Math.max(7, cellSize * 0.26), fontWeight: 300 }}
+      style={{ color, fontSize: marksFontSize(side), fontWeight: 400 }}
     >
       {places}
     </span>
   );
+}
+
+/** Size of the marks' digits in a cell of `side` px: 12 px at 39 px. */
+export function marksFontSize(side: number): number {
+  return Math.max(8, Math.round(side * (12.2 / 39) * 10) / 10);
 }
