@@ -312,16 +312,18 @@ function OptionButton({
   size,
   label,
   onTap,
+  className = '',
 }: {
   icon: IconName;
   size: number;
   label: string;
   onTap: () => void;
+  className?: string;
 }) {
   return (
     <button
       type="button"
-      className="sudoku-option"
+      className={`sudoku-option ${className}`}
       aria-label={label}
       onClick={onTap}
       style={{ padding: size / 3 }}
@@ -363,7 +365,12 @@ const TopBar = memo(function TopBar({
   const t = S.of();
   const bulbSize = 25 * scale;
   return (
-    <div className="sudoku-topbar" style={{ top, left, width, height, padding: `0 ${15 * scale}px` }}>
+    <div
+      className="sudoku-topbar"
+      style={
+        { top, left, width, height, padding: `0 ${15 * scale}px`, '--bar-scale': scale } as CSSProperties
+      }
+    >
       <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'flex-start' }}>
         <span
           data-testid="level"
@@ -391,6 +398,7 @@ const TopBar = memo(function TopBar({
           size={24 * scale}
           label={playing ? t.pause : t.resume}
           onTap={s._onPauseClicked}
+          className="sudoku-pause"
         />
         <button
           type="button"
