@@ -51,19 +51,28 @@ export interface DocumentsDir {
 /** One row of a query, keyed by column name. */
 export type SqlRow = Record<string, unknown>;
 
-/** An open SQLite database. Statements are sent as plain text. */
+/** A value bound to a statement's `?` placeholder. */
+export type SqlValue = string | number | null;
+
+/** A statement with values for its `?` placeholders, bound by the engine, never quoted by hand. */
+export interface SqlStatement {
+  sql: string;
+  args: readonly SqlValue[];
+}
+
+/** An open SQLite database. Statements are sent as text, with their values bound apart. */
 export interface SqlDatabase {
   /** Runs a query and returns its rows. */
-  rawQuery(sql: string): Promise<SqlRow[]>;
+  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs an UPDATE / INSERT / DELETE and returns the number of changed rows. */
-  rawUpdate(sql: string): Promise<number>;
+  rawUpdate(sql: string, args?: readonly SqlValue[]): Promise<number>;
   /** Runs a statement without rows. */
-  execute(sql: string): Promise<void>;
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
   /**
    * Runs the statements as one transaction: all of them take effect or, when one fails, none
    * (the failure is passed on). No other statement runs in between.
    */
-  transaction(statements: readonly string[]): Promise<void>;
+  transaction(statements: readonly (string | SqlStatement)[]): Promise<void>;
 }
 
 export interface SqlOpenOptions {

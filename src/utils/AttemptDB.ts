@@ -1,3 +1,4 @@
+import type { SqlDatabase } from '../platform/types';
 import { DBUtils } from './DBUtils';
 
 /**
@@ -18,17 +19,22 @@ export interface AttemptRow {
   seconds: number;
   /** When the row was written, ms since the epoch. */
   savedAt: number;
+  /** Undo and redo of the attempt (see MoveHistory); null in rows kept before it was stored. */
+  history?: string | null;
 }
 
 const CREATE_SQL =
   'CREATE TABLE IF NOT EXISTS attempt (' +
   'level_id INTEGER PRIMARY KEY, board TEXT NOT NULL, marks TEXT NOT NULL, ' +
-  'revealed TEXT NOT NULL, seconds INTEGER NOT NULL, saved_at INTEGER NOT NULL)';
+  'revealed TEXT NOT NULL, seconds INTEGER NOT NULL, saved_at INTEGER NOT NULL, history TEXT)';
+// A table made before the history was kept gains the column; its rows read it as null.
+const ADD_HISTORY_SQL = 'ALTER TABLE attempt ADD COLUMN history TEXT';
 
-// Texts are checked against these before they go into a statement, so no quote can reach it.
+// Texts are checked against these before they are stored, so a row always reads back.
 const BOARD_RE = /^[0-9]{81}$/;
 const MARKS_RE = /^[1-9]*(,[1-9]*){80}$/;
 const REVEALED_RE = /^(\d{1,2}(,\d{1,2})*)?$/;
+const HISTORY_RE = /^[0-9:,;|]*$/;
 
 function checkedInt(name: string, n: number): number {
   if (!Number.isSafeInteger(n)) throw new RangeError(`${name} is not an integer: ${String(n)}`);
@@ -37,11 +43,11 @@ function checkedInt(name: string, n: number): number {
 
 function checkedText(name: string, text: string, re: RegExp): string {
   if (typeof text !== 'string' || !re.test(text)) throw new RangeError(`${name} is not in its stored form`);
-  return `'${text}'`;
+  return text;
 }
 
 function toRow(r: Record<string, unknown>): AttemptRow | undefined {
-  const { level_id, board, marks, revealed, seconds, saved_at } = r;
+  const { level_id, board, marks, revealed, seconds, saved_at, history } = r;
   if (typeof board !== 'string' || typeof marks !== 'string' || typeof revealed !== 'string')
     return undefined;
   const n = (v: unknown) => (typeof v === 'number' || typeof v === 'bigint' ? Number(v) : NaN);
@@ -52,59 +58,73 @@ function toRow(r: Record<string, unknown>): AttemptRow | undefined {
     revealed,
     seconds: n(seconds),
     savedAt: n(saved_at),
+    history: typeof history === 'string' ? history : null,
   };
   if (!Number.isSafeInteger(row.levelId) || !Number.isSafeInteger(row.seconds)) return undefined;
   return row;
 }
 
+// Connections whose attempt table is known to be made and to have every column.
+const ready = new WeakSet<SqlDatabase>();
+
+/** The database's connection with the attempt table in its current shape. */
+async function attemptTable(context: unknown): Promise<SqlDatabase> {
+  const db = await DBUtils.getDataBase(context);
+  if (ready.has(db)) return db;
+  await db.execute(CREATE_SQL);
+  const columns = await db.rawQuery('PRAGMA table_info(attempt)');
+  if (!columns.some((c) => c.name === 'history')) await db.execute(ADD_HISTORY_SQL);
+  ready.add(db);
+  return db;
+}
+
 /** The attempt table's statements; every one goes through the puzzle database's connection. */
 export class AttemptDB {
-  /** Stores (or replaces) a level's attempt in one transaction. */
+  /** Stores (or replaces) a level's attempt. */
   static async save(context: unknown, row: AttemptRow): Promise<void> {
-    const values = [
+    const args = [
       checkedInt('level id', row.levelId),
       checkedText('board', row.board, BOARD_RE),
       checkedText('marks', row.marks, MARKS_RE),
       checkedText('revealed', row.revealed, REVEALED_RE),
       checkedInt('seconds', row.seconds),
       checkedInt('saved at', row.savedAt),
-    ].join(', ');
-    const db = await DBUtils.getDataBase(context);
+      row.history == null ? null : checkedText('history', row.history, HISTORY_RE),
+    ];
+    const db = await attemptTable(context);
     await db.transaction([
-      CREATE_SQL,
-      'INSERT OR REPLACE INTO attempt (level_id, board, marks, revealed, seconds, saved_at) VALUES (' +
-        values +
-        ')',
+      {
+        sql:
+          'INSERT OR REPLACE INTO attempt (level_id, board, marks, revealed, seconds, saved_at, history) ' +
+          'VALUES (?, ?, ?, ?, ?, ?, ?)',
+        args,
+      },
     ]);
   }
 
   /** The stored attempt of a level, or undefined when there is none (or it is unreadable). */
   static async load(context: unknown, levelId: number): Promise<AttemptRow | undefined> {
-    checkedInt('level id', levelId);
-    const db = await DBUtils.getDataBase(context);
-    await db.execute(CREATE_SQL);
-    const rows = await db.rawQuery('SELECT * FROM attempt WHERE level_id = ' + levelId);
+    const db = await attemptTable(context);
+    const rows = await db.rawQuery('SELECT * FROM attempt WHERE level_id = ?', [
+      checkedInt('level id', levelId),
+    ]);
     return rows[0] === undefined ? undefined : toRow(rows[0]);
   }
 
   /** Forgets a level's attempt. */
   static async clear(context: unknown, levelId: number): Promise<void> {
-    checkedInt('level id', levelId);
-    const db = await DBUtils.getDataBase(context);
-    await db.transaction([CREATE_SQL, 'DELETE FROM attempt WHERE level_id = ' + levelId]);
+    const id = checkedInt('level id', levelId);
+    const db = await attemptTable(context);
+    await db.transaction([{ sql: 'DELETE FROM attempt WHERE level_id = ?', args: [id] }]);
   }
 
   /** Ids of the levels of a scene that have a kept attempt, ascending. */
   static async levelsInProgress(context: unknown, scene: number): Promise<number[]> {
     checkedInt('scene', scene);
-    const db = await DBUtils.getDataBase(context);
-    await db.execute(CREATE_SQL);
+    const db = await attemptTable(context);
     const rows = await db.rawQuery(
-      'SELECT level_id FROM attempt WHERE level_id > ' +
-        scene * 100 +
-        ' AND level_id < ' +
-        (scene * 100 + 81) +
-        ' ORDER BY level_id',
+      'SELECT level_id FROM attempt WHERE level_id > ? AND level_id < ? ORDER BY level_id',
+      [scene * 100, scene * 100 + 81],
     );
     return rows.map((r) => Number(r.level_id)).filter((n) => Number.isSafeInteger(n));
   }

@@ -21,6 +21,7 @@ function row(over: Partial<AttemptRow> = {}): AttemptRow {
     revealed: '',
     seconds: 12,
     savedAt: 1000,
+    history: null,
     ...over,
   };
 }
@@ -84,8 +85,43 @@ describe('attempt table', () => {
     expect((await AttemptDB.load({}, 7))?.seconds).toBe(6);
   });
 
+  it('reads the rows of a table kept before the history was, and adds the column', async () => {
+    await install();
+    const db = await DBUtils.getDataBase({});
+    await db.execute(
+      'CREATE TABLE attempt (level_id INTEGER PRIMARY KEY, board TEXT NOT NULL, marks TEXT NOT NULL, ' +
+        'revealed TEXT NOT NULL, seconds INTEGER NOT NULL, saved_at INTEGER NOT NULL)',
+    );
+    const old = row();
+    await db.execute('INSERT INTO attempt VALUES (?, ?, ?, ?, ?, ?)', [
+      old.levelId,
+      old.board,
+      old.marks,
+      old.revealed,
+      old.seconds,
+      old.savedAt,
+    ]);
+    expect(await AttemptDB.load({}, 7)).toEqual(old);
+    await AttemptDB.save({}, row({ history: '9:0:0:4:0|' }));
+    expect((await AttemptDB.load({}, 7))?.history).toBe('9:0:0:4:0|');
+  });
+
+  it('binds every value: text that would end a quoted string is stored as it is', async () => {
+    await install();
+    const db = await DBUtils.getDataBase({});
+    await AttemptDB.save({}, row());
+    // Another table's row with quotes in it, read back through a bound parameter.
+    await db.execute('CREATE TABLE note (t TEXT)');
+    await db.transaction([{ sql: 'INSERT INTO note VALUES (?)', args: ["it's'); DROP TABLE attempt;--"] }]);
+    expect(
+      await db.rawQuery('SELECT t FROM note WHERE t = ?', ["it's'); DROP TABLE attempt;--"]),
+    ).toHaveLength(1);
+    expect(await AttemptDB.load({}, 7)).toEqual(row());
+  });
+
   it.each([
     ['a board with a quote', { board: "1'" + '0'.repeat(79) }],
+    ['a history with a quote', { history: "'|" }],
     ['a short board', { board: '0'.repeat(80) }],
     ['marks with a letter', { marks: 'x' + ','.repeat(80) }],
     ['a fractional second', { seconds: 1.5 }],
@@ -117,6 +153,21 @@ describe('restoring a stored attempt', () => {
       expect(a.marks.digitsOf(10)).toEqual([3, 8]);
       expect(a.revealed).toEqual([9]);
     }
+  });
+
+  it.each([
+    ['a history that leads to the board', '9:0:0:4:0|', true],
+    ['one whose move left another digit', '9:0:0:5:0|', false],
+    ['one that touches a given', '0:0:0:1:0;9:0:0:4:0|', false],
+    ['one whose redo does not start from the board', '|9:5:0:6:0', false],
+    ['a redo that does', '9:0:0:4:0|10:0:0:2:0', true],
+    ['text of another form', '9:0:0:4|', false],
+    ['a mark mask with a bit for no digit', '9:0:1:4:0|', false],
+  ])('%s', (_name, history, kept) => {
+    const a = attemptFromRow(row({ history }), GIVENS);
+    // The attempt loads either way; only a fitting history comes with it.
+    expect(a?.board).toBe(board({ 9: '4' }));
+    expect(a?.history !== undefined).toBe(kept);
   });
 
   it('drops marks stored under a filled cell', () => {

@@ -208,6 +208,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
           this.marks = a.marks;
           this.answerIndexes = a.revealed;
           this.seconds = a.seconds;
+          if (a.history) this.history.replaceWith(a.history);
         });
         this.clock.notifyListeners();
         this.markFullNumbers();
@@ -233,6 +234,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
       marks: this.marks.clone(),
       revealed: this.answerIndexes,
       seconds: this.seconds,
+      history: this.history,
     };
   }
 

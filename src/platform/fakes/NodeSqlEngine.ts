@@ -1,7 +1,7 @@
-import type { SqlDatabase, SqlEngine, SqlOpenOptions, SqlRow } from '../types';
+import type { SqlDatabase, SqlEngine, SqlOpenOptions, SqlRow, SqlStatement, SqlValue } from '../types';
 import { applySchemaVersion } from '../sql/openWithVersion';
 import { exportDb, openMemoryDb } from '../sql/memoryDb';
-import { runTransaction } from '../sql/runTransaction';
+import { execStatement, runTransaction } from '../sql/runTransaction';
 import { loadSqlite, type Sqlite3 } from '../sql/sqliteModule';
 import type { FakeDocumentsDir } from './FakeDocumentsDir';
 
@@ -67,27 +67,27 @@ class NodeSqlDatabase implements SqlDatabase {
     this.db.close();
   }
 
-  async rawQuery(sql: string): Promise<SqlRow[]> {
+  async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     this.sent.push(sql);
-    return this.db.selectObjects(sql).map((r) => ({ ...r }));
+    return this.db.selectObjects(sql, [...args]).map((r) => ({ ...r }));
   }
 
-  async rawUpdate(sql: string): Promise<number> {
+  async rawUpdate(sql: string, args: readonly SqlValue[] = []): Promise<number> {
     this.sent.push(sql);
-    this.db.exec(sql);
+    execStatement(this.db, { sql, args });
     const n = this.db.changes();
     this.persist(exportDb(this.sqlite3, this.db));
     return n;
   }
 
-  async execute(sql: string): Promise<void> {
+  async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
     this.sent.push(sql);
-    this.db.exec(sql);
+    execStatement(this.db, { sql, args });
     this.persist(exportDb(this.sqlite3, this.db));
   }
 
-  async transaction(statements: readonly string[]): Promise<void> {
-    this.sent.push(...statements);
+  async transaction(statements: readonly (string | SqlStatement)[]): Promise<void> {
+    this.sent.push(...statements.map((x) => (typeof x === 'string' ? x : x.sql)));
     runTransaction(this.db, statements);
     // Written back only once committed, as a file on disk would only ever hold whole transactions.
     this.persist(exportDb(this.sqlite3, this.db));

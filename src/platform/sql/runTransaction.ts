@@ -1,6 +1,15 @@
+import type { SqlStatement, SqlValue } from '../types';
+
 /** What a transaction needs of an open engine connection. */
 interface Executor {
-  exec(sql: string): unknown;
+  exec(sql: string, options?: { bind: SqlValue[] }): unknown;
+}
+
+/** Runs one statement, binding its values when it has any. */
+export function execStatement(db: Executor, statement: string | SqlStatement): void {
+  if (typeof statement === 'string') db.exec(statement);
+  else if (statement.args.length === 0) db.exec(statement.sql);
+  else db.exec(statement.sql, { bind: [...statement.args] });
 }
 
 /**
@@ -8,10 +17,10 @@ interface Executor {
  * statement takes effect or none does. Nothing else can run between them, and a failing statement
  * rolls back the ones before it before the error is passed on.
  */
-export function runTransaction(db: Executor, statements: readonly string[]): void {
+export function runTransaction(db: Executor, statements: readonly (string | SqlStatement)[]): void {
   db.exec('BEGIN IMMEDIATE');
   try {
-    for (const sql of statements) db.exec(sql);
+    for (const statement of statements) execStatement(db, statement);
     db.exec('COMMIT');
   } catch (e) {
     try {

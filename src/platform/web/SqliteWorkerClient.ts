@@ -1,5 +1,13 @@
 import { applySchemaVersion } from '../sql/openWithVersion';
-import type { DocumentsDir, SqlDatabase, SqlEngine, SqlOpenOptions, SqlRow } from '../types';
+import type {
+  DocumentsDir,
+  SqlDatabase,
+  SqlEngine,
+  SqlOpenOptions,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from '../types';
 import {
   DOCUMENTS_DIR,
   normalizePath,
@@ -224,19 +232,24 @@ class WorkerSqlDatabase implements SqlDatabase {
     readonly handle: number,
   ) {}
 
-  async rawQuery(sql: string): Promise<SqlRow[]> {
-    return (await this.client.call({ op: 'query', db: this.handle, sql })) as SqlRow[];
+  async rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return (await this.client.call({
+      op: 'query',
+      db: this.handle,
+      sql,
+      args: args && [...args],
+    })) as SqlRow[];
   }
 
-  async rawUpdate(sql: string): Promise<number> {
-    return Number(await this.client.call({ op: 'update', db: this.handle, sql }));
+  async rawUpdate(sql: string, args?: readonly SqlValue[]): Promise<number> {
+    return Number(await this.client.call({ op: 'update', db: this.handle, sql, args: args && [...args] }));
   }
 
-  async execute(sql: string): Promise<void> {
-    await this.client.call({ op: 'execute', db: this.handle, sql });
+  async execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
+    await this.client.call({ op: 'execute', db: this.handle, sql, args: args && [...args] });
   }
 
-  async transaction(statements: readonly string[]): Promise<void> {
+  async transaction(statements: readonly (string | SqlStatement)[]): Promise<void> {
     await this.client.call({ op: 'transaction', db: this.handle, statements: [...statements] });
   }
 }

@@ -5,7 +5,7 @@
 import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { openMemoryDb } from '../sql/memoryDb';
-import { runTransaction } from '../sql/runTransaction';
+import { execStatement, runTransaction } from '../sql/runTransaction';
 import type { Sqlite3 } from '../sql/sqliteModule';
 import {
   normalizePath,
@@ -265,14 +265,14 @@ async function handle(req: SqliteRequest): Promise<unknown> {
       return undefined;
     }
     case 'query':
-      return dbOf(req.db).selectObjects(req.sql);
+      return dbOf(req.db).selectObjects(req.sql, req.args ?? []);
     case 'update': {
       const db = dbOf(req.db);
-      db.exec(req.sql);
+      execStatement(db, { sql: req.sql, args: req.args ?? [] });
       return db.changes();
     }
     case 'execute':
-      dbOf(req.db).exec(req.sql);
+      execStatement(dbOf(req.db), { sql: req.sql, args: req.args ?? [] });
       return undefined;
     case 'transaction':
       runTransaction(dbOf(req.db), req.statements);

@@ -2,6 +2,9 @@
 // and the path rule from here, so neither pulls the other into its bundle.
 
 /** The documents directory inside the worker's file pool. */
+import type { SqlStatement, SqlValue } from '../types';
+
+/** The documents directory inside the worker's file pool. */
 export const DOCUMENTS_DIR = '/documents';
 
 /** The folder of the origin-private file system that holds the worker's file pool. */
@@ -12,10 +15,10 @@ export type SqliteRequest =
   | { op: 'writeFile'; path: string; bytes: Uint8Array }
   | { op: 'open'; path: string }
   | { op: 'close'; db: number }
-  | { op: 'query'; db: number; sql: string }
-  | { op: 'update'; db: number; sql: string }
-  | { op: 'execute'; db: number; sql: string }
-  | { op: 'transaction'; db: number; statements: string[] }
+  | { op: 'query'; db: number; sql: string; args?: SqlValue[] }
+  | { op: 'update'; db: number; sql: string; args?: SqlValue[] }
+  | { op: 'execute'; db: number; sql: string; args?: SqlValue[] }
+  | { op: 'transaction'; db: number; statements: (string | SqlStatement)[] }
   | { op: 'keepAside'; path: string }
   /** Which storage the worker uses: 'pool' (kept) or 'memory' (lost with the tab). */
   | { op: 'storage' }
