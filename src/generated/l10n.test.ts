@@ -125,6 +125,7 @@ const allKeys = [
   'switch_off',
   'switch_on',
   'tools',
+  'close_sheet',
   'undo',
   'win_time_best',
   'youMustClearThePreLevelsFirst',

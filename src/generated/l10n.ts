@@ -206,6 +206,10 @@ export class S {
     return lookupMessage('switch_on', 'On');
   }
 
+  get close_sheet(): string {
+    return lookupMessage('close_sheet', 'Close');
+  }
+
   get tools(): string {
     return lookupMessage('tools', 'Tools');
   }

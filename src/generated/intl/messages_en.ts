@@ -26,6 +26,7 @@ export const messages: MessageLookup = {
     cell_revealed: ', revealed',
     cell_wrong: ', wrong',
     click_search: 'Tap to search',
+    close_sheet: 'Close',
     colCount: 'Columns',
     continue_play: 'Continue',
     continueGame: 'Continue',

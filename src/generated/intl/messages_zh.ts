@@ -26,6 +26,7 @@ export const messages: MessageLookup = {
     cell_revealed: '，提示填入',
     cell_wrong: '，错误',
     click_search: '点击搜索',
+    close_sheet: '关闭',
     colCount: '列数',
     continue_play: '继续',
     continueGame: '继续游戏',

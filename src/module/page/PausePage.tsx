@@ -1,6 +1,7 @@
 import { S } from '../../generated/l10n';
 import { PadFlag } from '../../utils/PadFlag';
 import { CV } from '../view/CV';
+import { useDialogGrowth } from './game/dialogScale';
 import { RoundButtonRow } from './WinPage';
 
 export interface PausePageProps {
@@ -12,7 +13,7 @@ export interface PausePageProps {
 
 /** The pause dialog: a picture with the large ad slot and home / continue / replay. */
 export function PausePage({ buttonColor, onContinue, onHome, onReplay }: PausePageProps) {
-  const s = PadFlag.scale;
+  const s = PadFlag.scale * useDialogGrowth();
   const t = S.of();
   return (
     <div

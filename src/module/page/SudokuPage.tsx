@@ -623,7 +623,7 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
   const toolsView = (
     <GameTools
       s={s}
-      scale={scale}
+      scale={tp.scale}
       notesOn={s.notesOn}
       canUndo={s.history.canUndo}
       canRedo={s.history.canRedo}
@@ -644,7 +644,7 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
         left={tp.left}
         width={tp.width}
         height={tp.height}
-        scale={scale}
+        scale={tp.scale}
         textScale={tp.textScale}
         levelText={s.getCurrentLevel()}
         playing={s.gameState === GameState.Going}
@@ -676,7 +676,7 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
           left: pp.left,
           right: width - pp.left - pp.width,
           padding: `0 ${pp.insetX}px`,
-          gap: pp.gap,
+          gap: `${pp.gap}px ${pp.columnGap ?? pp.gap}px`,
           gridTemplateColumns: `repeat(${pp.columns}, 1fr)`,
         }}
       >

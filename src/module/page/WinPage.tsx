@@ -9,6 +9,7 @@ import { CommonUtils } from '../../orvel_plugin/framwork/utils/CommonUtils';
 import { S } from '../../generated/l10n';
 import { PadFlag } from '../../utils/PadFlag';
 import { CV } from '../view/CV';
+import { useDialogGrowth } from './game/dialogScale';
 
 export interface WinPageProps {
   buttonColor: string;
@@ -97,6 +98,8 @@ class _WinPageState extends BaseState<WinPageProps> {
   static override pageName = '_WinPageState';
 
   scale = 1;
+  /** How much a big window grows the page (1 elsewhere). */
+  growth = 1;
 
   override initState(): void {
     super.initState();
@@ -104,7 +107,7 @@ class _WinPageState extends BaseState<WinPageProps> {
   }
 
   build(): ReactNode {
-    const s = this.scale;
+    const s = this.scale * this.growth;
     const w = this.widget;
     const t = S.of();
     return (
@@ -181,5 +184,6 @@ class _WinPageState extends BaseState<WinPageProps> {
 /** Shown over the game screen when a board is solved; every button hands back to the screen. */
 export function WinPage(props: WinPageProps) {
   const s = useBaseState((w, c) => new _WinPageState(w, c), props);
+  s.growth = useDialogGrowth();
   return <>{s.build()}</>;
 }

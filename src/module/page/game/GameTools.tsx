@@ -2,6 +2,8 @@ import { memo } from 'react';
 import { Icon, type IconName } from '../../../platform/ui/Icon';
 import { S } from '../../../generated/l10n';
 import type { SudokuLayout, SudokuPageState } from '../SudokuPageState';
+import { TOOL_COUNT } from './GameLayout';
+import { openPlayAidsSheet } from './PlayAidsSheet';
 
 const WHITE = '#FFFFFF';
 const PALE = 'rgba(255,255,255,0.45)';
@@ -47,7 +49,7 @@ export interface GameToolsProps {
   right: number;
 }
 
-/** Notes, undo and redo: the game's tools, in a row of their own next to the top bar. */
+/** Notes, undo, redo and the play aids: the game's tools, in a row of their own next to the top bar. */
 export const GameTools = memo(function GameTools({
   s,
   scale,
@@ -70,6 +72,7 @@ export const GameTools = memo(function GameTools({
       <ToolButton icon="edit" label={t.notes} size={size} onTap={s.toggleNotes} pressed={notesOn} />
       <ToolButton icon="undo" label={t.undo} size={size} onTap={s.undo} disabled={!canUndo} />
       <ToolButton icon="redo" label={t.redo} size={size} onTap={s.redo} disabled={!canRedo} />
+      <ToolButton icon="tune" label={t.aids_sheet} size={size} onTap={() => openPlayAidsSheet(s.context)} />
     </div>
   );
 });
@@ -83,9 +86,9 @@ export function toolsPlacement(
   L: SudokuLayout,
   width: number,
 ): { top: number; right: number; inBar: boolean } {
-  const s = L.scale;
+  const s = L.topBar.scale;
   const row = BUTTON * s;
-  const toolsWidth = 3 * row + 2 * 4 * s;
+  const toolsWidth = TOOL_COUNT * row + (TOOL_COUNT - 1) * 4 * s;
   // The top bar's right group (pause, bulb and count) with its edge margin, and half the clock.
   const rightGroup = (15 + 40 + 48 + 8) * s;
   const halfClock = 53 * s;
@@ -96,7 +99,11 @@ export function toolsPlacement(
   if (barWidth / 2 + halfClock + 8 * s + toolsWidth + rightGroup <= barWidth) {
     return { top: L.topBar.top + (barHeight - row) / 2, right: barRight + rightGroup, inBar: true };
   }
-  const right = L.kind === 'upright' ? Math.max(15 * s, Math.min(L.margin, width / 2)) : barRight + 15 * s;
+  // Upright, under the bar's right end: a phone's at the designed margin, a narrowed board's
+  // (whose bar stands over it) in line with its cells.
+  const upright =
+    L.topBar.left === undefined ? Math.max(15 * s, Math.min(L.margin, width / 2)) : barRight + 15 * s;
+  const right = L.kind === 'upright' ? upright : barRight + 15 * s;
   const topBarBottom = L.topBar.top + barHeight;
   const firstCell = L.board.top + L.board.inset[0];
   if (topBarBottom + row + 4 * s <= firstCell) return { top: topBarBottom, right, inBar: false };
