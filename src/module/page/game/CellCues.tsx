@@ -18,7 +18,7 @@ export const NO_CUES: CellCues = { conflict: false, wrong: false, revealed: fals
 export function CellCueMarks({ cues, color, side }: { cues: CellCues; color: string; side: number }) {
   const bar = Math.max(2, Math.round(side * 0.06));
   const notch = Math.max(6, Math.round(side * 0.24));
-  const dot = Math.max(4, Math.round(side * 0.14));
+  const dot = Math.max(5, Math.round(side * 0.18));
   return (
     <>
       {cues.conflict && (
