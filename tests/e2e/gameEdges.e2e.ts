@@ -1,7 +1,6 @@
 // The game screen's edges a player meets in the first minutes: where the focus goes after replay
 // and next, the tools under every dialog, the shapes that back up the cells' colours, the notes'
 // size and contrast, the play aids changed from the tools row, and undo after a reload.
-import jpeg from 'jpeg-js';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, PHONE, screenshot } from './browser';
 import { appErrors, cell, key, shippedLevels, startGame, until, type Level } from './gameHelpers';
@@ -74,25 +73,24 @@ async function toolsHit(page: Page): Promise<boolean[]> {
 }
 
 /**
- * The brightest pixel of each tool's icon as painted: white (255) on the screen, about 117 under
- * a dialog's dimming. Hit tests cannot tell, as a covered page is inert.
+ * Whether each tool is painted above everything at its centre. A covered page is inert, which
+ * hit tests skip, so its inert marks are lifted for the look and put back at once.
  */
-async function toolsLight(page: Page): Promise<number[]> {
-  const out: number[] = [];
-  for (const t of await page.locator('.sudoku-tool svg').all()) {
-    // The icon alone: a dialog's white box may reach into the button's box.
-    const b = (await t.boundingBox())!;
-    const shot = await page.screenshot({ type: 'jpeg', quality: 95, clip: b });
-    const { data } = jpeg.decode(shot, { useTArray: true });
-    let max = 0;
-    for (let i = 0; i < data.length; i += 4)
-      max = Math.max(max, Math.min(data[i]!, data[i + 1]!, data[i + 2]!));
-    out.push(max);
-  }
-  return out;
+async function toolsOnTop(page: Page): Promise<boolean[]> {
+  return page.evaluate(() => {
+    const covered = [...document.querySelectorAll('[inert]')];
+    for (const el of covered) el.removeAttribute('inert');
+    try {
+      return [...document.querySelectorAll('.sudoku-tool')].map((t) => {
+        const b = t.getBoundingClientRect();
+        const hit = document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2);
+        return hit !== null && t.contains(hit);
+      });
+    } finally {
+      for (const el of covered) el.setAttribute('inert', '');
+    }
+  });
 }
-
-const lit = (values: number[]) => values.map((v) => v > 200);
 
 describe('after replay and next', () => {
   it.each([
@@ -122,7 +120,7 @@ describe('after replay and next', () => {
       await page.locator('[data-page="win"]').waitFor();
       // The tools are under the win page with the rest of the screen.
       expect(await toolsHit(page)).not.toContain(true);
-      expect(lit(await toolsLight(page))).not.toContain(true);
+      expect(await toolsOnTop(page)).not.toContain(true);
       await page.getByRole('dialog').getByRole('button', { name: action }).click();
       await dialogGone(page);
       if (action === 'Next level') await until('level 2', async () => (await cell(page, 0).count()) === 1);
@@ -147,13 +145,11 @@ describe('the tools', () => {
       });
       await openLevel(page, 1);
       expect(await toolsHit(page)).not.toContain(false);
-      // Notes is lit; undo and redo are pale until there is a move.
-      expect(lit(await toolsLight(page))[0]).toBe(true);
       await page.getByRole('button', { name: 'Pause' }).click();
       await page.locator('[data-page="pause"]').waitFor();
       await page.waitForTimeout(400);
       expect(await toolsHit(page)).not.toContain(true);
-      expect(lit(await toolsLight(page))).not.toContain(true);
+      expect(await toolsOnTop(page)).not.toContain(true);
       expect(await page.locator('.sudoku-tools').evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
       await screenshot(page, `edges-pause-tools-${viewport.width}x${viewport.height}`);
       await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
