@@ -1,4 +1,4 @@
-import type { SqlDatabase } from '../platform/types';
+import type { SqlDatabase } from '../platform';
 import { DBUtils } from './DBUtils';
 
 /**
@@ -19,7 +19,7 @@ export interface AttemptRow {
   seconds: number;
   /** When the row was written, ms since the epoch. */
   savedAt: number;
-  /** Undo and redo of the attempt (see MoveHistory); null in rows kept before it was stored. */
+  /** Undo and redo of the attempt (see MoveHistory); absent or null in rows kept before it was. */
   history?: string | null;
 }
 
@@ -27,14 +27,18 @@ const CREATE_SQL =
   'CREATE TABLE IF NOT EXISTS attempt (' +
   'level_id INTEGER PRIMARY KEY, board TEXT NOT NULL, marks TEXT NOT NULL, ' +
   'revealed TEXT NOT NULL, seconds INTEGER NOT NULL, saved_at INTEGER NOT NULL, history TEXT)';
-// A table made before the history was kept gains the column; its rows read it as null.
-const ADD_HISTORY_SQL = 'ALTER TABLE attempt ADD COLUMN history TEXT';
 
-// Texts are checked against these before they are stored, so a row always reads back.
+// Texts are checked against their stored form before they are written.
 const BOARD_RE = /^[0-9]{81}$/;
 const MARKS_RE = /^[1-9]*(,[1-9]*){80}$/;
 const REVEALED_RE = /^(\d{1,2}(,\d{1,2})*)?$/;
 const HISTORY_RE = /^[0-9:,;|]*$/;
+
+/** The columns this code writes; `level_id` is the key. */
+const COLUMNS = ['level_id', 'board', 'marks', 'revealed', 'seconds', 'saved_at'] as const;
+// The undo history came later: a nullable column that a table made before it gains (old rows
+// read it as null), so every kept attempt still loads.
+const ADD_HISTORY_SQL = 'ALTER TABLE attempt ADD COLUMN history TEXT';
 
 function checkedInt(name: string, n: number): number {
   if (!Number.isSafeInteger(n)) throw new RangeError(`${name} is not an integer: ${String(n)}`);
@@ -61,28 +65,32 @@ function toRow(r: Record<string, unknown>): AttemptRow | undefined {
     history: typeof history === 'string' ? history : null,
   };
   if (!Number.isSafeInteger(row.levelId) || !Number.isSafeInteger(row.seconds)) return undefined;
+  if (!Number.isSafeInteger(row.savedAt)) row.savedAt = 0;
   return row;
 }
 
-// Connections whose attempt table is known to be made and to have every column.
-const ready = new WeakSet<SqlDatabase>();
-
-/** The database's connection with the attempt table in its current shape. */
-async function attemptTable(context: unknown): Promise<SqlDatabase> {
-  const db = await DBUtils.getDataBase(context);
-  if (ready.has(db)) return db;
-  await db.execute(CREATE_SQL);
-  const columns = await db.rawQuery('PRAGMA table_info(attempt)');
-  if (!columns.some((c) => c.name === 'history')) await db.execute(ADD_HISTORY_SQL);
-  ready.add(db);
-  return db;
+/**
+ * The table's shape can be written to: every column of ours, `level_id` the key, and any further
+ * column (one a later version adds) nullable or with a default, so that our inserts fit.
+ */
+export function isUsableShape(info: readonly Record<string, unknown>[]): boolean {
+  const byName = new Map(info.map((c) => [String(c.name), c]));
+  if (!COLUMNS.every((c) => byName.has(c))) return false;
+  if (Number(byName.get('level_id')!.pk) !== 1 || info.filter((c) => Number(c.pk) > 0).length !== 1) {
+    return false;
+  }
+  return info.every(
+    (c) =>
+      (COLUMNS as readonly string[]).includes(String(c.name)) ||
+      Number(c.notnull) === 0 ||
+      (c.dflt_value !== null && c.dflt_value !== undefined),
+  );
 }
 
-/** The attempt table's statements; every one goes through the puzzle database's connection. */
-export class AttemptDB {
-  /** Stores (or replaces) a level's attempt. */
-  static async save(context: unknown, row: AttemptRow): Promise<void> {
-    const args = [
+function insertOf(row: AttemptRow): { sql: string; params: (number | string | null)[] } {
+  return {
+    sql: `INSERT OR REPLACE INTO attempt (${COLUMNS.join(', ')}, history) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    params: [
       checkedInt('level id', row.levelId),
       checkedText('board', row.board, BOARD_RE),
       checkedText('marks', row.marks, MARKS_RE),
@@ -90,41 +98,90 @@ export class AttemptDB {
       checkedInt('seconds', row.seconds),
       checkedInt('saved at', row.savedAt),
       row.history == null ? null : checkedText('history', row.history, HISTORY_RE),
-    ];
-    const db = await attemptTable(context);
-    await db.transaction([
-      {
-        sql:
-          'INSERT OR REPLACE INTO attempt (level_id, board, marks, revealed, seconds, saved_at, history) ' +
-          'VALUES (?, ?, ?, ?, ?, ?, ?)',
-        args,
-      },
-    ]);
+    ],
+  };
+}
+
+// Connections whose attempt table has been found (or made) in a shape that can be written.
+const ready = new WeakMap<SqlDatabase, Promise<void>>();
+
+/**
+ * Makes sure the table is there in a shape our statements fit; checked once per connection. A
+ * table of another shape (damaged, or of no version of this game) is made anew, with the rows of
+ * the old one that fit.
+ */
+function ensureTable(db: SqlDatabase): Promise<void> {
+  let p = ready.get(db);
+  if (!p) {
+    p = prepare(db);
+    ready.set(db, p);
+    p.catch(() => ready.delete(db));
+  }
+  return p;
+}
+
+async function prepare(db: SqlDatabase): Promise<void> {
+  const info = await db.rawQuery('PRAGMA table_info(attempt)');
+  // Made only when missing: a read-only copy (a full device) still reads its attempts.
+  if (info.length === 0) return db.execute(CREATE_SQL);
+  if (isUsableShape(info)) {
+    if (!info.some((c) => c.name === 'history')) await db.execute(ADD_HISTORY_SQL);
+    return;
+  }
+  let old: Record<string, unknown>[] = [];
+  try {
+    old = await db.rawQuery('SELECT * FROM attempt');
+  } catch {
+    old = [];
+  }
+  const rows = old.map(toRow).filter((r): r is AttemptRow => {
+    if (!r) return false;
+    try {
+      insertOf(r);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+  console.warn(`The kept attempts' table has a shape of its own; made anew with ${rows.length} rows.`);
+  await db.transaction(['DROP TABLE attempt', CREATE_SQL, ...rows.map(insertOf)]);
+}
+
+/** The attempt table's statements; every one goes through the puzzle database's connection. */
+export class AttemptDB {
+  /** Stores (or replaces) a level's attempt in one transaction. */
+  static async save(context: unknown, row: AttemptRow): Promise<void> {
+    const insert = insertOf(row);
+    const db = await DBUtils.getDataBase(context);
+    await ensureTable(db);
+    await db.transaction([insert]);
   }
 
   /** The stored attempt of a level, or undefined when there is none (or it is unreadable). */
   static async load(context: unknown, levelId: number): Promise<AttemptRow | undefined> {
-    const db = await attemptTable(context);
-    const rows = await db.rawQuery('SELECT * FROM attempt WHERE level_id = ?', [
-      checkedInt('level id', levelId),
-    ]);
+    checkedInt('level id', levelId);
+    const db = await DBUtils.getDataBase(context);
+    await ensureTable(db);
+    const rows = await db.rawQuery('SELECT * FROM attempt WHERE level_id = ?', [levelId]);
     return rows[0] === undefined ? undefined : toRow(rows[0]);
   }
 
   /** Forgets a level's attempt. */
   static async clear(context: unknown, levelId: number): Promise<void> {
-    const id = checkedInt('level id', levelId);
-    const db = await attemptTable(context);
-    await db.transaction([{ sql: 'DELETE FROM attempt WHERE level_id = ?', args: [id] }]);
+    checkedInt('level id', levelId);
+    const db = await DBUtils.getDataBase(context);
+    await ensureTable(db);
+    await db.rawUpdate('DELETE FROM attempt WHERE level_id = ?', [levelId]);
   }
 
   /** Ids of the levels of a scene that have a kept attempt, ascending. */
   static async levelsInProgress(context: unknown, scene: number): Promise<number[]> {
     checkedInt('scene', scene);
-    const db = await attemptTable(context);
+    const db = await DBUtils.getDataBase(context);
+    await ensureTable(db);
     const rows = await db.rawQuery(
       'SELECT level_id FROM attempt WHERE level_id > ? AND level_id < ? ORDER BY level_id',
-      [scene * 100, scene * 100 + 81],
+      [checkedInt('low id', scene * 100), checkedInt('high id', scene * 100 + 81)],
     );
     return rows.map((r) => Number(r.level_id)).filter((n) => Number.isSafeInteger(n));
   }

@@ -1,15 +1,10 @@
-import type { SqlStatement, SqlValue } from '../types';
+import type { SqlStatement } from '../types';
+import { toExec } from './fileRules';
 
 /** What a transaction needs of an open engine connection. */
 interface Executor {
-  exec(sql: string, options?: { bind: SqlValue[] }): unknown;
-}
-
-/** Runs one statement, binding its values when it has any. */
-export function execStatement(db: Executor, statement: string | SqlStatement): void {
-  if (typeof statement === 'string') db.exec(statement);
-  else if (statement.args.length === 0) db.exec(statement.sql);
-  else db.exec(statement.sql, { bind: [...statement.args] });
+  exec(sql: string): unknown;
+  exec(options: { sql: string; bind?: never }): unknown;
 }
 
 /**
@@ -20,7 +15,7 @@ export function execStatement(db: Executor, statement: string | SqlStatement): v
 export function runTransaction(db: Executor, statements: readonly (string | SqlStatement)[]): void {
   db.exec('BEGIN IMMEDIATE');
   try {
-    for (const statement of statements) execStatement(db, statement);
+    for (const s of statements) db.exec(toExec(s) as { sql: string; bind?: never });
     db.exec('COMMIT');
   } catch (e) {
     try {

@@ -32,7 +32,7 @@ export function PlayAidsSheet({ onClose }: { onClose: () => void }) {
         </span>
         <button
           type="button"
-          aria-label={t.close_sheet}
+          aria-label={t.close}
           onClick={onClose}
           data-autofocus
           className="play-aids-close"
