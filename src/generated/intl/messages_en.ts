@@ -79,6 +79,8 @@ export const messages: MessageLookup = {
     replay: 'Replay',
     restart: 'Restart',
     resume: 'Resume',
+    start_failed: 'The game could not start.',
+    start_reload: 'Reload',
     retry: 'Retry',
     revive: 'Revive',
     rowCount: 'Rows',

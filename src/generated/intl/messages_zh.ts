@@ -77,6 +77,8 @@ export const messages: MessageLookup = {
     replay: '重玩',
     restart: '重新开始',
     resume: '继续',
+    start_failed: '游戏未能启动。',
+    start_reload: '重新加载',
     retry: '重试',
     revive: '复活',
     rowCount: '行数',
