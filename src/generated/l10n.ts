@@ -149,6 +149,124 @@ export class S {
     return lookupMessage('level_current', `Level : $${a}-$${b}`, [a, b]);
   }
 
+  // ---- the game screen and its dialogs ----
+
+  get pause(): string {
+    return lookupMessage('pause', 'Pause');
+  }
+
+  get aid_all_conflicts(): string {
+    return lookupMessage('aid_all_conflicts', 'Show all conflicts');
+  }
+
+  get aid_auto_remove_notes(): string {
+    return lookupMessage('aid_auto_remove_notes', 'Auto-remove notes');
+  }
+
+  get aid_highlight_units(): string {
+    return lookupMessage('aid_highlight_units', 'Highlight row, column and box');
+  }
+
+  get aid_show_mistakes(): string {
+    return lookupMessage('aid_show_mistakes', 'Show mistakes');
+  }
+
+  get aids_sheet(): string {
+    return lookupMessage('aids_sheet', 'Play aids');
+  }
+
+  get board(): string {
+    return lookupMessage('board', 'Board');
+  }
+
+  get cell_conflict(): string {
+    return lookupMessage('cell_conflict', ', conflict');
+  }
+
+  get cell_given(): string {
+    return lookupMessage('cell_given', ', given');
+  }
+
+  cell_notes(n: string | number): string {
+    return lookupMessage('cell_notes', `, notes ${n}`, [n]);
+  }
+
+  cell_position(r: string | number, c: string | number): string {
+    return lookupMessage('cell_position', `Row ${r}, column ${c}`, [r, c]);
+  }
+
+  cell_position_digit(r: string | number, c: string | number, d: string | number): string {
+    return lookupMessage('cell_position_digit', `Row ${r}, column ${c}, ${d}`, [r, c, d]);
+  }
+
+  get cell_revealed(): string {
+    return lookupMessage('cell_revealed', ', revealed');
+  }
+
+  get cell_wrong(): string {
+    return lookupMessage('cell_wrong', ', wrong');
+  }
+
+  get continue_play(): string {
+    return lookupMessage('continue_play', 'Continue');
+  }
+
+  get erase(): string {
+    return lookupMessage('erase', 'Erase');
+  }
+
+  get hint(): string {
+    return lookupMessage('hint', 'Hint');
+  }
+
+  get home(): string {
+    return lookupMessage('home', 'Home');
+  }
+
+  get next_level(): string {
+    return lookupMessage('next_level', 'Next level');
+  }
+
+  get notes(): string {
+    return lookupMessage('notes', 'Notes');
+  }
+
+  get redo(): string {
+    return lookupMessage('redo', 'Redo');
+  }
+
+  get replay(): string {
+    return lookupMessage('replay', 'Replay');
+  }
+
+  get resume(): string {
+    return lookupMessage('resume', 'Resume');
+  }
+
+  stars(n: string | number): string {
+    return lookupMessage('stars', Number(n) === 1 ? '1 star' : `${n} stars`, [n]);
+  }
+
+  get switch_off(): string {
+    return lookupMessage('switch_off', 'Off');
+  }
+
+  get switch_on(): string {
+    return lookupMessage('switch_on', 'On');
+  }
+
+  get tools(): string {
+    return lookupMessage('tools', 'Tools');
+  }
+
+  get undo(): string {
+    return lookupMessage('undo', 'Undo');
+  }
+
+  win_time_best(t: string | number, b: string | number): string {
+    return lookupMessage('win_time_best', `${t} · Best ${b}`, [t, b]);
+  }
+
   get back(): string {
     return lookupMessage('back', 'Back');
   }

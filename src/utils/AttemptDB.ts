@@ -19,20 +19,26 @@ export interface AttemptRow {
   seconds: number;
   /** When the row was written, ms since the epoch. */
   savedAt: number;
+  /** Undo and redo of the attempt (see MoveHistory); absent or null in rows kept before it was. */
+  history?: string | null;
 }
 
 const CREATE_SQL =
   'CREATE TABLE IF NOT EXISTS attempt (' +
   'level_id INTEGER PRIMARY KEY, board TEXT NOT NULL, marks TEXT NOT NULL, ' +
-  'revealed TEXT NOT NULL, seconds INTEGER NOT NULL, saved_at INTEGER NOT NULL)';
+  'revealed TEXT NOT NULL, seconds INTEGER NOT NULL, saved_at INTEGER NOT NULL, history TEXT)';
 
 // Texts are checked against their stored form before they are written.
 const BOARD_RE = /^[0-9]{81}$/;
 const MARKS_RE = /^[1-9]*(,[1-9]*){80}$/;
 const REVEALED_RE = /^(\d{1,2}(,\d{1,2})*)?$/;
+const HISTORY_RE = /^[0-9:,;|]*$/;
 
 /** The columns this code writes; `level_id` is the key. */
 const COLUMNS = ['level_id', 'board', 'marks', 'revealed', 'seconds', 'saved_at'] as const;
+// The undo history came later: a nullable column that a table made before it gains (old rows
+// read it as null), so every kept attempt still loads.
+const ADD_HISTORY_SQL = 'ALTER TABLE attempt ADD COLUMN history TEXT';
 
 function checkedInt(name: string, n: number): number {
   if (!Number.isSafeInteger(n)) throw new RangeError(`${name} is not an integer: ${String(n)}`);
@@ -45,7 +51,7 @@ function checkedText(name: string, text: string, re: RegExp): string {
 }
 
 function toRow(r: Record<string, unknown>): AttemptRow | undefined {
-  const { level_id, board, marks, revealed, seconds, saved_at } = r;
+  const { level_id, board, marks, revealed, seconds, saved_at, history } = r;
   if (typeof board !== 'string' || typeof marks !== 'string' || typeof revealed !== 'string')
     return undefined;
   const n = (v: unknown) => (typeof v === 'number' || typeof v === 'bigint' ? Number(v) : NaN);
@@ -56,6 +62,7 @@ function toRow(r: Record<string, unknown>): AttemptRow | undefined {
     revealed,
     seconds: n(seconds),
     savedAt: n(saved_at),
+    history: typeof history === 'string' ? history : null,
   };
   if (!Number.isSafeInteger(row.levelId) || !Number.isSafeInteger(row.seconds)) return undefined;
   if (!Number.isSafeInteger(row.savedAt)) row.savedAt = 0;
@@ -80,9 +87,9 @@ export function isUsableShape(info: readonly Record<string, unknown>[]): boolean
   );
 }
 
-function insertOf(row: AttemptRow): { sql: string; params: (number | string)[] } {
+function insertOf(row: AttemptRow): { sql: string; params: (number | string | null)[] } {
   return {
-    sql: `INSERT OR REPLACE INTO attempt (${COLUMNS.join(', ')}) VALUES (?, ?, ?, ?, ?, ?)`,
+    sql: `INSERT OR REPLACE INTO attempt (${COLUMNS.join(', ')}, history) VALUES (?, ?, ?, ?, ?, ?, ?)`,
     params: [
       checkedInt('level id', row.levelId),
       checkedText('board', row.board, BOARD_RE),
@@ -90,6 +97,7 @@ function insertOf(row: AttemptRow): { sql: string; params: (number | string)[] }
       checkedText('revealed', row.revealed, REVEALED_RE),
       checkedInt('seconds', row.seconds),
       checkedInt('saved at', row.savedAt),
+      row.history == null ? null : checkedText('history', row.history, HISTORY_RE),
     ],
   };
 }
@@ -154,7 +162,10 @@ async function prepare(db: SqlDatabase): Promise<void> {
   const info = await db.rawQuery('PRAGMA table_info(attempt)');
   // Made only when missing: a read-only copy (a full device) still reads its attempts.
   if (info.length === 0) return db.execute(CREATE_SQL);
-  if (isUsableShape(info)) return forgetCleared(db);
+  if (isUsableShape(info)) {
+    if (!info.some((c) => c.name === 'history')) await db.execute(ADD_HISTORY_SQL);
+    return forgetCleared(db);
+  }
   let old: Record<string, unknown>[] = [];
   try {
     old = await db.rawQuery('SELECT * FROM attempt');

@@ -51,10 +51,10 @@ interface Boxes {
   level: Box;
   pause: Box;
   hint: Box;
-  /** Notes, undo and redo. */
+  /** Notes, undo, redo and the play aids. */
   tools: Box[];
-  /** Centre of the clock; its width follows the digits shown. */
-  clock: [cx: number, cy: number];
+  /** The clock's icon, where the bar centres the clock as if it were its text of zeros. */
+  clock: Box;
 }
 
 async function measure(page: Page): Promise<Boxes> {
@@ -69,7 +69,7 @@ async function measure(page: Page): Promise<Boxes> {
     const cells = [...root.querySelectorAll('[data-index]')];
     const board = root.querySelector('[role="grid"]');
     const keys = [...'123456789'].map((k) => byName(k)).concat([byName('Erase')]);
-    const clock = box(root.querySelector('[data-testid="clock"]'));
+    const clock = box(root.querySelector('.sudoku-topbar [data-icon="access_time"]'));
     return {
       board: box(board),
       cells: cells.map(box),
@@ -77,8 +77,8 @@ async function measure(page: Page): Promise<Boxes> {
       level: box(root.querySelector('[data-testid="level"]')),
       pause: box(byName('Pause')),
       hint: box(byName('Hint')),
-      tools: ['Notes', 'Undo', 'Redo'].map((n) => box(byName(n))),
-      clock: [clock[0] + clock[2] / 2, clock[1] + clock[3] / 2],
+      tools: ['Notes', 'Undo', 'Redo', 'Play aids'].map((n) => box(byName(n))),
+      clock,
     };
   });
 }
@@ -116,6 +116,35 @@ function overlaps(a: Box, b: Box): boolean {
 }
 
 const bottom = (b: Box) => b[1] + b[3];
+
+/**
+ * The area that takes a control's taps, found by probing from its centre outwards: its extent
+ * along the lines through the centre, checked at its four corners too.
+ */
+async function hitArea(
+  page: Page,
+  name: string,
+): Promise<{ width: number; height: number; corners: boolean }> {
+  return page.evaluate((label) => {
+    const el = document.querySelector(`[data-page="game"] button[aria-label="${label}"]`)!;
+    const b = el.getBoundingClientRect();
+    const cx = b.x + b.width / 2;
+    const cy = b.y + b.height / 2;
+    const hits = (x: number, y: number) => {
+      const at = document.elementFromPoint(x, y);
+      return at !== null && el.contains(at);
+    };
+    const reach = (dx: number, dy: number) => {
+      let n = 0;
+      while (n < 100 && hits(cx + (n + 1) * dx, cy + (n + 1) * dy)) n++;
+      return n;
+    };
+    const [l, r, u, d] = [reach(-1, 0), reach(1, 0), reach(0, -1), reach(0, 1)];
+    const corners =
+      hits(cx - l, cy - u) && hits(cx + r, cy - u) && hits(cx - l, cy + d) && hits(cx + r, cy + d);
+    return { width: l + r + 1, height: u + d + 1, corners };
+  }, name);
+}
 
 const clockText = async (page: Page) => (await page.getByTestId('clock').textContent()) ?? '';
 
@@ -191,6 +220,13 @@ describe.skipIf(UPDATE)('the game screen in every window', () => {
       expect(within(view, t), `tool ${t.join(',')} in ${label}`).toBe(true);
       expect(Math.min(t[2], t[3])).toBeGreaterThanOrEqual(44);
       for (const c of [...b.cells, ...b.keys, b.pause, b.hint, b.level]) expect(overlaps(t, c)).toBe(false);
+    }
+
+    // Pause and the hint row take taps on at least 44 x 44 px, whatever they draw.
+    for (const control of ['Pause', 'Hint']) {
+      const area = await hitArea(page, control);
+      expect(area.corners, `${control} in ${label}`).toBe(true);
+      expect(Math.min(area.width, area.height), `${control} in ${label}`).toBeGreaterThanOrEqual(44);
     }
 
     if (w.portrait) expect(movedFrom(fixture[label]!, b)).toEqual([]);

@@ -293,7 +293,8 @@ describe('play aids', () => {
       await toggleAid(page, /^Show all conflicts, Off$/);
       await openLevel1(page);
       // The kept attempt still holds the clash; it stays red with another cell selected.
-      await until('the attempt back', async () => (await label(page, at)).endsWith(`, ${digit}`));
+      // Its name says the conflict too, now that the cell is red.
+      await until('the attempt back', async () => (await label(page, at)).endsWith(`, ${digit}, conflict`));
       await cell(page, other).click();
       expect(await look(page, at)).toEqual({ bg: RED, fg: WHITE });
       expect((await look(page, clash)).bg).toBe(RED);

@@ -75,6 +75,10 @@ const SELECTORS: Record<string, Record<string, string>> = {
     dots: '[data-page="level"] .level-dot',
     watermark: '[data-page="level"] [data-testid="bg-title"]',
   },
+  game: {
+    level: '[data-page="game"] [data-testid="level"]',
+    clock: '[data-page="game"] .sudoku-topbar [data-icon="access_time"]',
+  },
   pause: {
     box: '[data-page="pause"] > div',
     picture: '[data-page="pause"] [data-testid="large-a-view"]',
@@ -341,6 +345,10 @@ describe.each(RECORD ? WINDOWS.filter((w) => w.portrait) : WINDOWS)(
         .getByRole('gridcell', { name: /, given$/ })
         .first()
         .waitFor();
+
+      // The top bar's level and clock, where a phone held upright draws them.
+      await page.evaluate(() => document.fonts.ready);
+      got.game = await measure(page, SELECTORS.game!);
 
       // Pause. The game screen's own layout is tested elsewhere; its controls are tapped through the DOM.
       await page.getByRole('button', { name: 'Pause' }).dispatchEvent('click');

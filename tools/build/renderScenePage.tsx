@@ -7,7 +7,6 @@ import { Configs } from '../../src/Configs';
 import { messages as en } from '../../src/generated/intl/messages_en';
 import { messages as zh } from '../../src/generated/intl/messages_zh';
 import { SudokuPageState } from '../../src/module/page/SudokuPageState';
-import { winTimeLine } from '../../src/module/page/WinPage';
 import { WATERMARK } from '../../src/module/view/BgView';
 import { WindowLayout } from '../../src/module/view/WindowLayout';
 import { FrameworkConfig } from '../../src/orvel_plugin/framwork/FrameworkConfig';
@@ -54,7 +53,11 @@ export function rockSaltTexts(): string {
   }
   // Hours, minutes and seconds through every digit.
   for (let s = 0; s < 40_000; s += 3_661) parts.push(CommonUtils.formatTimeBySeconds(s));
-  for (const zh of [false, true]) parts.push(winTimeLine(3_725, 61, zh));
+  // The win page's time line in each language, from its catalog entry.
+  for (const m of [en, zh]) {
+    const line = m.messages.win_time_best as (t: string, b: string) => string;
+    parts.push(line(CommonUtils.formatTimeBySeconds(3_725), CommonUtils.formatTimeBySeconds(61)));
+  }
   return parts.join('');
 }
 

@@ -24,6 +24,7 @@ function row(over: Partial<AttemptRow> = {}): AttemptRow {
     revealed: '',
     seconds: 12,
     savedAt: 1000,
+    history: null,
     ...over,
   };
 }
@@ -85,6 +86,27 @@ describe('attempt table', () => {
     // The connection is usable after the failure.
     await AttemptDB.save({}, row({ seconds: 6 }));
     expect((await AttemptDB.load({}, 7))?.seconds).toBe(6);
+  });
+
+  it('reads the rows of a table kept before the history was, and adds the column', async () => {
+    await install();
+    const db = await DBUtils.getDataBase({});
+    await db.execute(
+      'CREATE TABLE attempt (level_id INTEGER PRIMARY KEY, board TEXT NOT NULL, marks TEXT NOT NULL, ' +
+        'revealed TEXT NOT NULL, seconds INTEGER NOT NULL, saved_at INTEGER NOT NULL)',
+    );
+    const old = row();
+    await db.execute('INSERT INTO attempt VALUES (?, ?, ?, ?, ?, ?)', [
+      old.levelId,
+      old.board,
+      old.marks,
+      old.revealed,
+      old.seconds,
+      old.savedAt,
+    ]);
+    expect(await AttemptDB.load({}, 7)).toEqual(old);
+    await AttemptDB.save({}, row({ history: '9:0:0:4:0|' }));
+    expect((await AttemptDB.load({}, 7))?.history).toBe('9:0:0:4:0|');
   });
 
   it.each([
@@ -156,17 +178,18 @@ describe('attempt table', () => {
     await install();
     await AttemptDB.save({}, row());
     const db = await DBUtils.getDataBase({});
-    await db.execute('ALTER TABLE attempt ADD COLUMN history TEXT');
-    await db.execute("UPDATE attempt SET history = 'kept'");
+    await db.execute('ALTER TABLE attempt ADD COLUMN later_note TEXT');
+    await db.execute("UPDATE attempt SET later_note = 'kept'");
     await AttemptDB.save({}, row({ levelId: 8, seconds: 3 }));
-    expect(await db.rawQuery('SELECT level_id, history FROM attempt ORDER BY level_id')).toEqual([
-      { level_id: 7, history: 'kept' },
-      { level_id: 8, history: null },
+    expect(await db.rawQuery('SELECT level_id, later_note FROM attempt ORDER BY level_id')).toEqual([
+      { level_id: 7, later_note: 'kept' },
+      { level_id: 8, later_note: null },
     ]);
   });
 
   it.each([
     ['a board with a quote', { board: "1'" + '0'.repeat(79) }],
+    ['a history with a quote', { history: "'|" }],
     ['a short board', { board: '0'.repeat(80) }],
     ['marks with a letter', { marks: 'x' + ','.repeat(80) }],
     ['a fractional second', { seconds: 1.5 }],
@@ -204,6 +227,21 @@ describe('restoring a stored attempt', () => {
       expect(a.marks.digitsOf(10)).toEqual([3, 8]);
       expect(a.revealed).toEqual([9]);
     }
+  });
+
+  it.each([
+    ['a history that leads to the board', '9:0:0:4:0|', true],
+    ['one whose move left another digit', '9:0:0:5:0|', false],
+    ['one that touches a given', '0:0:0:1:0;9:0:0:4:0|', false],
+    ['one whose redo does not start from the board', '|9:5:0:6:0', false],
+    ['a redo that does', '9:0:0:4:0|10:0:0:2:0', true],
+    ['text of another form', '9:0:0:4|', false],
+    ['a mark mask with a bit for no digit', '9:0:1:4:0|', false],
+  ])('%s', (_name, history, kept) => {
+    const a = attemptFromRow(row({ history }), GIVENS);
+    // The attempt loads either way; only a fitting history comes with it.
+    expect(a?.board).toBe(board({ 9: '4' }));
+    expect(a?.history !== undefined).toBe(kept);
   });
 
   it('is not restored when its board is solved already (a win whose attempt was not cleared)', () => {

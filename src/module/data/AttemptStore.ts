@@ -5,6 +5,7 @@ import { AttemptDB } from '../../utils/AttemptDB';
 import { StorageNotice } from '../../utils/StorageNotice';
 import { MAX_TIME } from '../bean/data_item_entity';
 import { CellMarks } from '../logic/CellMarks';
+import { MoveHistory } from '../logic/MoveHistory';
 
 /** An unfinished level as the game screen holds it. */
 export interface Attempt {
@@ -15,6 +16,8 @@ export interface Attempt {
   /** Cells filled by revealed answers, in reveal order. */
   revealed: readonly number[];
   seconds: number;
+  /** Undo and redo; absent when none was kept (an older row) or it no longer fits the board. */
+  history?: MoveHistory;
 }
 
 const BOARD_RE = /^[0-9]{81}$/;
@@ -27,7 +30,14 @@ const ignore = (): void => undefined;
  * attempt and is not restored.
  */
 export function attemptFromRow(
-  row: { levelId: number; board: string; marks: string; revealed: string; seconds: number },
+  row: {
+    levelId: number;
+    board: string;
+    marks: string;
+    revealed: string;
+    seconds: number;
+    history?: string | null;
+  },
   givens: string,
 ): Attempt | undefined {
   if (!BOARD_RE.test(row.board) || !BOARD_RE.test(givens) || isSolvedBoard(row.board)) return undefined;
@@ -46,7 +56,13 @@ export function attemptFromRow(
   if (!Number.isSafeInteger(row.seconds) || row.seconds < 0 || row.seconds > MAX_TIME) return undefined;
   // A filled cell shows no marks; keep none under it.
   for (let i = 0; i < 81; i++) if (row.board[i] !== '0') marks.clear(i);
-  return { levelId: row.levelId, board: row.board, marks, revealed, seconds: row.seconds };
+  const attempt: Attempt = { levelId: row.levelId, board: row.board, marks, revealed, seconds: row.seconds };
+  // A history that does not lead to this board is dropped; the attempt itself still loads.
+  const history = row.history ? MoveHistory.parse(row.history) : undefined;
+  const fixed = new Set(revealed);
+  for (let i = 0; i < 81; i++) if (givens[i] !== '0') fixed.add(i);
+  if (history?.fits(row.board, (i) => marks.maskOf(i), fixed)) attempt.history = history;
+  return attempt;
 }
 
 /**
@@ -112,6 +128,7 @@ export class AttemptStore {
       revealed: a.revealed.join(','),
       seconds: a.seconds,
       savedAt: Math.trunc(this.now()),
+      history: a.history ? a.history.serialize() : null,
     };
     return this.enqueue(async () => {
       try {

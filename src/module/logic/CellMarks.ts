@@ -1,23 +1,6 @@
-/** The row, column and box neighbours of every cell, without the cell itself. */
-const PEERS: readonly (readonly number[])[] = Array.from({ length: 81 }, (_, i) => {
-  const r = Math.floor(i / 9);
-  const c = i % 9;
-  const br = 3 * Math.floor(r / 3);
-  const bc = 3 * Math.floor(c / 3);
-  const set = new Set<number>();
-  for (let k = 0; k < 9; k++) {
-    set.add(r * 9 + k);
-    set.add(k * 9 + c);
-    set.add((br + Math.floor(k / 3)) * 9 + bc + (k % 3));
-  }
-  set.delete(i);
-  return [...set].sort((a, b) => a - b);
-});
+import { peersWhere } from './Units';
 
-/** The cells sharing a row, column or box with `index` (ascending, without `index`). */
-export function peersOf(index: number): readonly number[] {
-  return PEERS[index] ?? [];
-}
+export { peersOf } from './Units';
 
 const ALL = 0x3fe; // bits 1..9
 
@@ -82,7 +65,7 @@ export class CellMarks {
 
   /** The neighbours of `index` (row, column, box) that hold a mark of `digit`. */
   peersMarked(index: number, digit: number): number[] {
-    return peersOf(index).filter((p) => this.has(p, digit));
+    return peersWhere(index, (p) => this.has(p, digit));
   }
 
   /**

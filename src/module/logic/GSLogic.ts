@@ -1,4 +1,5 @@
 import { TextUtils } from '../../orvel_plugin/framwork/utils/TextUtils';
+import { repeatsOf } from './Units';
 
 /** Board string: 81 characters row-major, '1'..'9' a digit, '0' an empty cell. */
 export type Board = string;
@@ -34,11 +35,7 @@ export class GSLogic {
   static async getSameList(index: number, board: string | null | undefined): Promise<number[]> {
     if (board === null || board === undefined) return [];
     if (!Number.isInteger(index) || index < 0 || index >= board.length || board[index] === EMPTY) return [];
-    return [
-      ...GSLogic._getRowSame(index, board),
-      ...GSLogic._getColumnSame(index, board),
-      ...GSLogic._getGridSame(index, board),
-    ];
+    return repeatsOf(index, board);
   }
 
   /** Solved: full, no open conflicts, and no digit repeated in any row, column or box. */
@@ -52,39 +49,6 @@ export class GSLogic {
   /** Level code for the help dialog: "0" + (scene + 1) + two-digit level. */
   static getCode(scene: number, level: number): string {
     return `0${scene + 1}${level < 10 ? '0' : ''}${level}`;
-  }
-
-  private static _getRowSame(i: number, board: string): number[] {
-    const v = board[i];
-    const start = 9 * Math.floor(i / 9);
-    const out: number[] = [];
-    for (let j = start; j <= start + 8; j++) if (j !== i && board[j] === v) out.push(j);
-    return out;
-  }
-
-  private static _getColumnSame(i: number, board: string): number[] {
-    const v = board[i];
-    const c = i % 9;
-    const out: number[] = [];
-    for (let j = c; j <= c + 72; j += 9) if (j !== i && board[j] === v) out.push(j);
-    return out;
-  }
-
-  // Only the box cells outside the row and column, so no index is listed twice.
-  private static _getGridSame(i: number, board: string): number[] {
-    const v = board[i];
-    const r = Math.floor(i / 9);
-    const c = i % 9;
-    const r0 = 3 * Math.floor(r / 3);
-    const c0 = 3 * Math.floor(c / 3);
-    const out: number[] = [];
-    for (let row = r0; row <= r0 + 2; row++) {
-      for (let col = c0; col <= c0 + 2; col++) {
-        const k = row * 9 + col;
-        if (row !== r && col !== c && board[k] === v) out.push(k);
-      }
-    }
-    return out;
   }
 
   // A truncated or overlong board is malformed and never counts as full.
@@ -102,11 +66,7 @@ export class GSLogic {
   private static _checkRealWin(board: string | null | undefined): boolean {
     if (!GSLogic._checkFinish(board)) return false;
     const b = board as string;
-    for (let i = 0; i < b.length; i++) {
-      if (GSLogic._getRowSame(i, b).length > 0) return false;
-      if (GSLogic._getColumnSame(i, b).length > 0) return false;
-      if (GSLogic._getGridSame(i, b).length > 0) return false;
-    }
+    for (let i = 0; i < b.length; i++) if (repeatsOf(i, b).length > 0) return false;
     return true;
   }
 }

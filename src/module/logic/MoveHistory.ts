@@ -67,4 +67,95 @@ export class MoveHistory {
     this.done = [];
     this.undone = [];
   }
+
+  /** Takes over the moves of another history (a kept one coming back). */
+  replaceWith(other: MoveHistory): void {
+    this.done = [...other.done];
+    this.undone = [...other.undone];
+  }
+
+  /**
+   * Stored form: the undo stack, "|", the redo stack, oldest move first; moves are separated by
+   * ";", a move's cells by ",", and a cell reads "index:digit:mask:digit:mask" (before, after).
+   * Only the latest `MoveHistory.KEPT` moves of each stack are kept.
+   */
+  serialize(): string {
+    const move = (m: Move) =>
+      m
+        .map((c) =>
+          [c.index, c.before.code - ZERO, c.before.mask, c.after.code - ZERO, c.after.mask].join(':'),
+        )
+        .join(',');
+    const stack = (list: Move[]) => list.slice(-MoveHistory.KEPT).map(move).join(';');
+    return `${stack(this.done)}|${stack(this.undone)}`;
+  }
+
+  /** The history of a stored form, or undefined when the text is not one (nothing is guessed). */
+  static parse(text: string): MoveHistory | undefined {
+    if (typeof text !== 'string' || text.length > MAX_TEXT) return undefined;
+    const halves = text.split('|');
+    if (halves.length !== 2) return undefined;
+    const stacks: Move[][] = [];
+    for (const half of halves) {
+      const moves: Move[] = [];
+      if (half !== '') {
+        for (const m of half.split(';')) {
+          const move: CellChange[] = [];
+          for (const c of m.split(',')) {
+            const f = CHANGE_RE.exec(c);
+            if (!f) return undefined;
+            const [index, bc, bm, ac, am] = f.slice(1).map(Number) as [
+              number,
+              number,
+              number,
+              number,
+              number,
+            ];
+            if (index > 80 || !isMask(bm) || !isMask(am)) return undefined;
+            move.push({ index, before: { code: ZERO + bc, mask: bm }, after: { code: ZERO + ac, mask: am } });
+          }
+          moves.push(move);
+        }
+      }
+      stacks.push(moves);
+    }
+    const h = new MoveHistory();
+    h.done = stacks[0]!;
+    h.undone = stacks[1]!;
+    return h;
+  }
+
+  /**
+   * Whether this history leads to and from the board as it stands: taking back every move in
+   * turn finds each cell as the move left it, playing every taken-back move again finds each
+   * cell as it was before, and no move touches a cell in `fixed` (givens, revealed answers).
+   */
+  fits(board: string, maskOf: (index: number) => number, fixed: ReadonlySet<number>): boolean {
+    const walk = (stack: readonly Move[], from: 'before' | 'after', to: 'before' | 'after'): boolean => {
+      const code = [...board].map((ch) => ch.charCodeAt(0));
+      const mask = code.map((_, i) => maskOf(i));
+      for (let k = stack.length - 1; k >= 0; k--) {
+        for (const c of stack[k]!) {
+          if (fixed.has(c.index)) return false;
+          if (code[c.index] !== c[from].code || mask[c.index] !== c[from].mask) return false;
+          code[c.index] = c[to].code;
+          mask[c.index] = c[to].mask;
+        }
+      }
+      return true;
+    };
+    return board.length === 81 && walk(this.done, 'after', 'before') && walk(this.undone, 'before', 'after');
+  }
+
+  /** Moves kept per stack in the stored form. */
+  static readonly KEPT = 300;
+}
+
+const ZERO = 48; // '0'
+const CHANGE_RE = /^(\d{1,2}):(\d):(\d{1,4}):(\d):(\d{1,4})$/;
+// Two full stacks of moves that each touch the 20 neighbours of a cell stay well below this.
+const MAX_TEXT = 2 * MoveHistory.KEPT * 21 * 18;
+
+function isMask(m: number): boolean {
+  return m <= 0x3fe && (m & 1) === 0;
 }

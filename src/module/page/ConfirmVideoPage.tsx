@@ -4,6 +4,7 @@ import { BaseState } from '../../orvel_plugin/framwork/page/base/BaseState';
 import { useBaseState } from '../../orvel_plugin/framwork/page/base/useBaseState';
 import { VelkGG } from '../../orvel_plugin/framwork/utils/VelkGG';
 import { PadFlag } from '../../utils/PadFlag';
+import { useDialogGrowth } from './game/dialogScale';
 import { ShakeCurve } from './ShakeCurve';
 
 export interface ConfirmVideoPageProps {
@@ -88,8 +89,11 @@ class _ConfirmVideoPageState extends BaseState<ConfirmVideoPageProps> {
     super.dispose();
   }
 
+  /** How much a big window grows the page (1 elsewhere). */
+  growth = 1;
+
   build(): ReactNode {
-    const s = this.scale;
+    const s = this.scale * this.growth;
     const { onConfirm, onSkip } = this.widget;
     const texts = S.of(this.context);
     return (
@@ -133,5 +137,6 @@ class _ConfirmVideoPageState extends BaseState<ConfirmVideoPageProps> {
 /** Offers a rewarded video for a hint; the screen that opened it decides on either tap. */
 export function ConfirmVideoPage(props: ConfirmVideoPageProps) {
   const s = useBaseState((w, c) => new _ConfirmVideoPageState(w, c), props);
+  s.growth = useDialogGrowth();
   return <>{s.build()}</>;
 }

@@ -1,6 +1,7 @@
-import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
+import { S } from '../../generated/l10n';
 import { PadFlag } from '../../utils/PadFlag';
 import { CV } from '../view/CV';
+import { useDialogGrowth } from './game/dialogScale';
 import { RoundButtonRow } from './WinPage';
 
 export interface PausePageProps {
@@ -12,8 +13,8 @@ export interface PausePageProps {
 
 /** The pause dialog: a picture with the large ad slot and home / continue / replay. */
 export function PausePage({ buttonColor, onContinue, onHome, onReplay }: PausePageProps) {
-  const s = PadFlag.scale;
-  const zh = LocaleUtils.isChinese();
+  const s = PadFlag.scale * useDialogGrowth();
+  const t = S.of();
   return (
     <div
       data-page="pause"
@@ -38,9 +39,9 @@ export function PausePage({ buttonColor, onContinue, onHome, onReplay }: PausePa
           color={buttonColor}
           scale={s}
           buttons={[
-            { icon: 'home', label: zh ? '主页' : 'Home', onTap: onHome },
-            { icon: 'play_arrow', label: zh ? '继续' : 'Continue', onTap: onContinue, autoFocus: true },
-            { icon: 'refresh', label: zh ? '重玩' : 'Replay', onTap: onReplay },
+            { icon: 'home', label: t.home, onTap: onHome },
+            { icon: 'play_arrow', label: t.continue_play, onTap: onContinue, autoFocus: true },
+            { icon: 'refresh', label: t.replay, onTap: onReplay },
           ]}
         />
         <div style={{ height: 20 * s, flex: 'none' }} />

@@ -3,7 +3,7 @@ import { Icon, type IconName } from '../../platform/ui/Icon';
 import { V } from '../../orvel_plugin/framwork/page/base/V';
 import { plainButton } from '../../orvel_plugin/framwork/page/SettingsPageView';
 import { OrvelColors } from '../../orvel_plugin/framwork/theme/OrvelColors';
-import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
+import { S } from '../../generated/l10n';
 import { PLAY_AIDS, PlayAids, type PlayAid } from '../../utils/PlayAids';
 
 const ICONS: Record<PlayAid, IconName> = {
@@ -15,16 +15,16 @@ const ICONS: Record<PlayAid, IconName> = {
 
 /** The settings rows' titles. */
 export function playAidTitle(aid: PlayAid): string {
-  const zh = LocaleUtils.isChinese();
+  const t = S.of();
   switch (aid) {
     case 'highlightUnits':
-      return zh ? '高亮所在行、列和宫' : 'Highlight row, column and box';
+      return t.aid_highlight_units;
     case 'allConflicts':
-      return zh ? '显示所有冲突' : 'Show all conflicts';
+      return t.aid_all_conflicts;
     case 'showMistakes':
-      return zh ? '显示错误' : 'Show mistakes';
+      return t.aid_show_mistakes;
     case 'autoRemoveNotes':
-      return zh ? '自动清除笔记' : 'Auto-remove notes';
+      return t.aid_auto_remove_notes;
   }
 }
 
@@ -33,9 +33,8 @@ const row: CSSProperties = { ...plainButton, minHeight: 56, padding: '8px 16px',
 
 /** One switch row, laid out like the other settings rows, with a switch in place of the value. */
 function AidRow({ aid, on, onToggle }: { aid: PlayAid; on: boolean; onToggle: () => void }) {
-  const zh = LocaleUtils.isChinese();
   const title = playAidTitle(aid);
-  const state = on ? (zh ? '开' : 'On') : zh ? '关' : 'Off';
+  const state = on ? S.of().switch_on : S.of().switch_off;
   const accent = '#FFA72B';
   return (
     <div>

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { S } from '../../generated/l10n';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { AppContext } from '../../platform/ui/AppContext';
 import { ModelScope } from '../../platform/ui/ModelScope';
@@ -311,11 +312,14 @@ describe('the game screen', () => {
 
   it('speaks Chinese under a Chinese locale', async () => {
     FrameworkConfig.currentLocale = 'zh-CN';
+    await S.load('zh-CN');
     await openScreen();
     await tick(500);
     expect(screen.getByRole('gridcell', { name: '第1行，第1列，1，题目给定' })).toBeTruthy();
     expect(screen.getByRole('gridcell', { name: '第1行，第4列' })).toBeTruthy();
-    for (const name of ['擦除', '暂停', '提示']) expect(screen.getByRole('button', { name })).toBeTruthy();
+    for (const name of ['擦除', '暂停', '提示', '笔记', '撤销', '重做'])
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    await S.load('en');
   });
 
   it('lays the board out again when the window changes size', async () => {

@@ -4,10 +4,11 @@ import { Icon, type IconName } from '../../platform/ui/Icon';
 import { V } from '../../orvel_plugin/framwork/page/base/V';
 import { useBaseState } from '../../orvel_plugin/framwork/page/base/useBaseState';
 import { CommonUtils } from '../../orvel_plugin/framwork/utils/CommonUtils';
-import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
+import { S } from '../../generated/l10n';
 import { GSLogic } from '../logic/GSLogic';
 import { BgView } from '../view/BgView';
 import { PlayAids } from '../../utils/PlayAids';
+import { CellCueMarks, NO_CUES, type CellCues } from './game/CellCues';
 import { CellMarksView } from './game/CellMarksView';
 import { actionFor, BOARD_KEYS, isTyping, moveIndex, PAUSE_KEYS, type BoardAction } from './game/BoardKeys';
 import { GameState } from './GameState';
@@ -50,6 +51,9 @@ export type SudokuPageProps = SudokuPageWidget;
 interface CellLook {
   bg: string;
   fg: string;
+  cues: CellCues;
+  /** A wrong digit while "Show mistakes" is on, whether or not its colour shows. */
+  wrong: boolean;
 }
 
 /** Background and text colour of a cell, each rule overriding the ones before it. */
@@ -79,10 +83,14 @@ function cellLook(s: SudokuPageState, index: number, aids: AidLooks): CellLook {
     bg = C.selectionOrange;
     fg = C.white;
   }
-  if (bg !== C.conflictRed && isMistake(aids, board, isGiven(s, index), index)) {
+  const conflict = bg === C.conflictRed;
+  const wrong = isMistake(aids, board, isGiven(s, index), index);
+  if (!conflict && wrong) {
     fg = bg === C.selectionOrange ? MISTAKE_ON_ORANGE : MISTAKE_RED;
   }
-  return { bg, fg };
+  const revealed = s.answerIndexes.includes(index);
+  const cues = conflict || revealed || wrong ? { conflict, wrong: wrong && !conflict, revealed } : NO_CUES;
+  return { bg, fg, cues, wrong };
 }
 
 function isGiven(s: SudokuPageState, index: number): boolean {
@@ -90,14 +98,29 @@ function isGiven(s: SudokuPageState, index: number): boolean {
   return c > ZERO && c <= ZERO + 9;
 }
 
-/** Screen-reader name of a cell: 1-based row and column, its digit, and whether it is given. */
-function cellLabel(index: number, text: string, given: boolean, marks: readonly number[] = []): string {
+/** What a cell's name says besides its place and digit. */
+interface CellState {
+  given: boolean;
+  /** Pencil marks of an empty cell, ascending. */
+  marks?: readonly number[];
+  conflict?: boolean;
+  wrong?: boolean;
+  revealed?: boolean;
+}
+
+/** Screen-reader name of a cell: 1-based row and column, its digit, and what is marked on it. */
+export function cellLabel(index: number, text: string, state: CellState): string {
+  const t = S.of();
   const r = Math.floor(index / 9) + 1;
   const c = (index % 9) + 1;
-  const notes = !text && marks.length > 0 ? marks.join(' ') : '';
-  if (LocaleUtils.isChinese())
-    return `第${r}行，第${c}列${text ? `，${text}` : ''}${given ? '，题目给定' : ''}${notes ? `，笔记 ${notes}` : ''}`;
-  return `Row ${r}, column ${c}${text ? `, ${text}` : ''}${given ? ', given' : ''}${notes ? `, notes ${notes}` : ''}`;
+  let name = text ? t.cell_position_digit(r, c, text) : t.cell_position(r, c);
+  if (state.given) name += t.cell_given;
+  if (state.revealed) name += t.cell_revealed;
+  if (state.conflict) name += t.cell_conflict;
+  if (state.wrong) name += t.cell_wrong;
+  const marks = state.marks ?? [];
+  if (!text && marks.length > 0) name += t.cell_notes(marks.join(' '));
+  return name;
 }
 
 const THICK = `2px solid ${C.black87}`;
@@ -128,6 +151,11 @@ interface CellProps {
   /** The next step's marks: the cell ringed, candidates struck through (bit d for digit d). */
   ring: boolean;
   struck: number;
+  /** Colour of the pencil marks. */
+  marksColor: string;
+  /** The drawn cell's side, which sizes the marks and cues. */
+  side: number;
+  cues: CellCues;
   selected: boolean;
   /** The board's one tab stop. */
   tabbable: boolean;
@@ -147,6 +175,9 @@ const Cell = memo(function Cell({
   marks,
   ring,
   struck,
+  marksColor,
+  side,
+  cues,
   selected,
   tabbable,
   onTap,
@@ -174,8 +205,9 @@ const Cell = memo(function Cell({
     >
       {text ||
         ((marks !== 0 || struck !== 0) && (
-          <CellMarksView mask={marks} struck={struck} color={fg} cellSize={fontSize * 2} />
+          <CellMarksView mask={marks} struck={struck} color={marksColor} side={side} />
         ))}
+      {cues !== NO_CUES && <CellCueMarks cues={cues} color={fg} side={side} />}
     </div>
   );
 });
@@ -219,16 +251,30 @@ const PadKey = memo(function PadKey({ code, complete, scale, fontSize, label, on
   );
 });
 
-// Advances of the clock's characters in "Rock Salt", in em: its widest digit and its colon. The
-// font has no tabular figures, so the clock's box is as wide as its widest text.
+// Advances of the clock's characters in "Rock Salt", in em: its widest digit, its zero and its
+// colon. The font has no tabular figures, so the clock's box is as wide as its widest text.
 const CLOCK_DIGIT_EM = 0.917;
+const CLOCK_ZERO_EM = 0.8625;
 const CLOCK_COLON_EM = 0.328;
 
-/** The width of a box that holds every clock text of this shape ("00:00", "1:02:03"), in em. */
-function clockBoxWidth(text: string): number {
+function clockEm(text: string, digitEm: number): number {
   let em = 0;
-  for (const ch of text) em += ch === ':' ? CLOCK_COLON_EM : CLOCK_DIGIT_EM;
-  return Math.ceil(em * 10) / 10;
+  for (const ch of text) em += ch === ':' ? CLOCK_COLON_EM : digitEm;
+  return em;
+}
+
+/** The width of a box that holds every clock text of this shape ("00:00", "1:02:03"), in em. */
+export function clockBoxWidth(text: string): number {
+  return Math.ceil(clockEm(text, CLOCK_DIGIT_EM) * 10) / 10;
+}
+
+/**
+ * How far the box reaches past the room the top bar gives it, in em (a negative margin). The
+ * bar centres the clock as if it were its text of zeros ("00:00"), so the icon sits where a clock
+ * as wide as its text would put it at the start of a level.
+ */
+export function clockBoxOverhang(text: string): number {
+  return Math.round((clockBoxWidth(text) - clockEm(text, CLOCK_ZERO_EM)) * 1000) / 1000;
 }
 
 /**
@@ -259,6 +305,7 @@ function ClockText({ s, scale }: { s: SudokuPageState; scale: number }) {
       if (text.length !== shape) {
         shape = text.length;
         outer.style.width = `${clockBoxWidth(text)}em`;
+        outer.style.marginRight = `-${clockBoxOverhang(text)}em`;
       }
     };
     show();
@@ -283,16 +330,18 @@ function OptionButton({
   size,
   label,
   onTap,
+  className = '',
 }: {
   icon: IconName;
   size: number;
   label: string;
   onTap: () => void;
+  className?: string;
 }) {
   return (
     <button
       type="button"
-      className="sudoku-option"
+      className={`sudoku-option ${className}`}
       aria-label={label}
       onClick={onTap}
       style={{ padding: size / 3 }}
@@ -331,10 +380,15 @@ const TopBar = memo(function TopBar({
   bulbOn,
   count,
 }: TopBarProps) {
-  const zh = LocaleUtils.isChinese();
+  const t = S.of();
   const bulbSize = 25 * scale;
   return (
-    <div className="sudoku-topbar" style={{ top, left, width, height, padding: `0 ${15 * scale}px` }}>
+    <div
+      className="sudoku-topbar"
+      style={
+        { top, left, width, height, padding: `0 ${15 * scale}px`, '--bar-scale': scale } as CSSProperties
+      }
+    >
       <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'flex-start' }}>
         <span
           data-testid="level"
@@ -360,13 +414,14 @@ const TopBar = memo(function TopBar({
         <OptionButton
           icon={playing ? 'pause' : 'play_arrow'}
           size={24 * scale}
-          label={playing ? (zh ? '暂停' : 'Pause') : zh ? '继续' : 'Resume'}
+          label={playing ? t.pause : t.resume}
           onTap={s._onPauseClicked}
+          className="sudoku-pause"
         />
         <button
           type="button"
           className="sudoku-hint"
-          aria-label={zh ? '提示' : 'Hint'}
+          aria-label={t.hint}
           data-enabled={bulbOn}
           onClick={s._onHelpClicked}
         >
@@ -407,9 +462,26 @@ class BoardInput {
   };
 
   readonly onFocus = (index: number): void => {
+    if (this.refocus()) return;
     if (index === this.s.selectedIndex) return;
     this.selectedByFocus = index;
     this.s.onCellTap(index);
+  };
+
+  /**
+   * After replay or next, the focus that the closing dialog hands back (to the cell, key or
+   * button that had it) goes to the board itself, so no cell selects itself. True when it did.
+   */
+  readonly refocus = (): boolean => {
+    if (!this.s.refocusBoard) return false;
+    this.s.refocusBoard = false;
+    this.board?.focus({ preventScroll: true });
+    return true;
+  };
+
+  /** The player acted: a focus that follows is theirs. */
+  readonly onInput = (): void => {
+    this.s.refocusBoard = false;
   };
 
   /** Keys anywhere on the screen while it is on top, and on its pause page. */
@@ -497,11 +569,21 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
   }, [s]);
   useEffect(() => {
     window.addEventListener('keydown', input.onKeyDown);
-    return () => window.removeEventListener('keydown', input.onKeyDown);
+    window.addEventListener('keydown', input.onInput, true);
+    window.addEventListener('pointerdown', input.onInput, true);
+    const root = rootRef.current;
+    const onFocusIn = () => input.refocus();
+    root?.addEventListener('focusin', onFocusIn);
+    return () => {
+      window.removeEventListener('keydown', input.onKeyDown);
+      window.removeEventListener('keydown', input.onInput, true);
+      window.removeEventListener('pointerdown', input.onInput, true);
+      root?.removeEventListener('focusin', onFocusIn);
+    };
   }, [input]);
   const scale = L.scale;
   const bulbOn = s.isAnswerEnable();
-  const zh = LocaleUtils.isChinese();
+  const t = S.of();
   // A switch turned in the settings, or the stored switches arriving, redraws the board.
   useEffect(() => {
     const redraw = () => s.setState();
@@ -523,6 +605,7 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
       const look = cellLook(s, i, aids);
       const step = stepCellLook(stepMarks, i, look.bg, [C.white, UNIT_TINT]);
       const marks = text ? 0 : s.marks.maskOf(i);
+      const marksColor = look.bg === C.selectionOrange ? C.black87 : look.fg;
       cells.push(
         <Cell
           key={i}
@@ -533,12 +616,20 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
           given={given}
           fontSize={fontSize}
           label={
-            cellLabel(i, text, given, marks ? s.marks.digitsOf(i) : undefined) +
-            (step.highlighted ? highlighted : '')
+            cellLabel(i, text, {
+              given,
+              marks: marks ? s.marks.digitsOf(i) : undefined,
+              conflict: look.cues.conflict,
+              wrong: look.wrong,
+              revealed: look.cues.revealed,
+            }) + (step.highlighted ? highlighted : '')
           }
           marks={marks}
           ring={step.ring}
           struck={text ? 0 : step.struck}
+          marksColor={marksColor}
+          side={L.cellSide}
+          cues={look.cues}
           selected={i === sel}
           tabbable={sel >= 0 && sel <= 80 ? i === sel : i === 0}
           onTap={input.onTap}
@@ -562,7 +653,7 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
         complete={s.numberFullMap.get(code) === true}
         scale={scale}
         fontSize={L.keyFontSize}
-        label={code === ZERO ? (zh ? '擦除' : 'Erase') : k}
+        label={code === ZERO ? t.erase : k}
         onTap={s.onChooseItemTap}
       />
     );
@@ -573,7 +664,7 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
   const toolsView = (
     <GameTools
       s={s}
-      scale={scale}
+      scale={tp.scale}
       notesOn={s.notesOn}
       canUndo={s.history.canUndo}
       canRedo={s.history.canRedo}
@@ -595,7 +686,7 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
         left={tp.left}
         width={tp.width}
         height={tp.height}
-        scale={scale}
+        scale={tp.scale}
         textScale={tp.textScale}
         levelText={s.getCurrentLevel()}
         playing={s.gameState === GameState.Going}
@@ -609,7 +700,8 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
         }}
         className="sudoku-board"
         role="grid"
-        aria-label={zh ? '棋盘' : 'Board'}
+        tabIndex={-1}
+        aria-label={t.board}
         style={{
           top: bp.top,
           left: bp.left,
@@ -626,7 +718,7 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
           left: pp.left,
           right: width - pp.left - pp.width,
           padding: `0 ${pp.insetX}px`,
-          gap: pp.gap,
+          gap: `${pp.gap}px ${pp.columnGap ?? pp.gap}px`,
           gridTemplateColumns: `repeat(${pp.columns}, 1fr)`,
         }}
       >

@@ -269,6 +269,49 @@ describe('the kept attempt', () => {
     again.s.dispose();
   });
 
+  it('keeps undo and redo across a restart, with a reveal in between', async () => {
+    const { p, s } = await openGame();
+    // Digits of the keys not yet complete, so each tap is a move.
+    await enter(s, 0, '4');
+    await note(s, 2, '2', '5');
+    await enter(s, 3, '9');
+    await s._checkUserAnswer(); // reveals cell 1: no move may touch it
+    s.undo(); // the 9 in cell 3 goes to the redo stack
+    await flush();
+    s.dispose();
+    await flush();
+    const again = (await openGame(p)).s;
+    await flush();
+    expect(again.currentData).toBe(s.currentData);
+    again.redo();
+    expect(again.currentData[3]).toBe('9');
+    again.undo();
+    again.undo();
+    expect(again.marks.digitsOf(2)).toEqual([2]);
+    again.undo();
+    expect(again.marks.digitsOf(2)).toEqual([]);
+    again.undo();
+    expect(again.currentData[0]).toBe('0');
+    expect(again.currentData[1]).toBe(SOLUTION[1]);
+    expect(again.history.canUndo).toBe(false);
+    again.dispose();
+  });
+
+  it('loads an attempt whose history does not lead to its board, without that history', async () => {
+    const { p, s } = await openGame();
+    await enter(s, 0, '7');
+    s.dispose();
+    await flush();
+    const row = (await AttemptDB.load({}, 5))!;
+    // A move that left cell 0 holding a 3, which it does not.
+    await AttemptDB.save({}, { ...row, history: '0:0:0:3:0|' });
+    const again = (await openGame(p)).s;
+    await flush();
+    expect(again.currentData[0]).toBe('7');
+    expect(again.history.canUndo).toBe(false);
+    again.dispose();
+  });
+
   it('keeps marks across a restart and writes when the app goes to the background', async () => {
     const { p, s } = await openGame();
     await note(s, 3, '4', '8');

@@ -862,7 +862,9 @@ describe('layout', () => {
     expect(L.board.top).toBeCloseTo(L.freeHeight / 2, 6);
     expect(L.board.inset).toEqual([20 * k, 15 * k, 10 * k, 15 * k]);
     expect(L.pad.top).toBeCloseTo(L.freeHeight / 2 + 9 * cell + 20 * k, 6);
-    expect(L.pad.insetX).toBeCloseTo(margin, 6);
+    // A board narrowed to 9:16 has its pad inset like its cells, so the pad spans them.
+    const widened = w * 1920 > h * 1080;
+    expect(L.pad.insetX).toBeCloseTo(widened ? 15 * k : margin, 6);
     expect(L.topBar.top).toBe(30 * k);
     s.dispose();
   });

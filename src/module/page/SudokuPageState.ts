@@ -92,6 +92,8 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
   countShown = 0;
   /** Paused because the app went to the background. */
   pausedBySystem = false;
+  /** Set by replay and next: the focus the closing dialog gives back goes to the board, selecting nothing. */
+  refocusBoard = false;
 
   /** Tells the clock's view that `seconds` changed, without redrawing the board. */
   readonly clock = new ChangeNotifier();
@@ -217,6 +219,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
       this.marks = a.marks;
       this.answerIndexes = a.revealed;
       this.seconds = a.seconds;
+      if (a.history) this.history.replaceWith(a.history);
     });
     this.clock.notifyListeners();
     this.markFullNumbers();
@@ -432,6 +435,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
 
   _onReplayClicked(): void {
     if (!this.routes.closeGamePage()) return;
+    this.refocusBoard = true;
     this.reset();
     if (this.levelId > 0) this.attempts.clear(this.levelId).catch(ignore);
   }
@@ -600,6 +604,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     if (next === 'allCleared') this.routes.showAllCleared();
     // An unread database, or a second tap, leaves the win page as it is.
     if (typeof next === 'string' || !this.routes.closeGamePage()) return;
+    this.refocusBoard = true;
     this.item = next.record;
     this.levelId = next.record.id;
     this.puzzleData = next.givens;

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { S } from '../../generated/l10n';
 import { installFakePlatform } from '../../platform/fakes';
 import { PadFlag } from '../../utils/PadFlag';
 import { PausePage } from './PausePage';
@@ -47,8 +48,10 @@ describe('win page', () => {
     [59, 59, false, '00:59 · Best 00:59'],
     [3725, 3600, false, '01:02:05 · Best 01:00:00'],
     [133, 118, true, '02:13 · 最佳 01:58'],
-  ])('time line for %i s with best %s (Chinese %s): %s', (t, best, zh, text) => {
-    expect(winTimeLine(t, best, zh)).toBe(text);
+  ])('time line for %i s with best %s (Chinese %s): %s', async (t, best, zh, text) => {
+    await S.load(zh ? 'zh' : 'en');
+    expect(winTimeLine(t, best)).toBe(text);
+    await S.load('en');
   });
 
   it('shows the time line under the stars, without one when no time is handed in', () => {

@@ -6,9 +6,10 @@ import { V } from '../../orvel_plugin/framwork/page/base/V';
 import { useBaseState } from '../../orvel_plugin/framwork/page/base/useBaseState';
 import { AUtils } from '../../orvel_plugin/framwork/utils/AUtils';
 import { CommonUtils } from '../../orvel_plugin/framwork/utils/CommonUtils';
-import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
+import { S } from '../../generated/l10n';
 import { PadFlag } from '../../utils/PadFlag';
 import { CV } from '../view/CV';
+import { useDialogGrowth } from './game/dialogScale';
 
 export interface WinPageProps {
   buttonColor: string;
@@ -24,10 +25,10 @@ export interface WinPageProps {
 }
 
 /** "02:13 · Best 01:58", or only the time on a first win. */
-export function winTimeLine(seconds: number, best: number | undefined, zh: boolean): string {
+export function winTimeLine(seconds: number, best: number | undefined): string {
   const t = CommonUtils.formatTimeBySeconds(seconds);
   if (best === undefined) return t;
-  return `${t} · ${zh ? '最佳' : 'Best'} ${CommonUtils.formatTimeBySeconds(best)}`;
+  return S.of().win_time_best(t, CommonUtils.formatTimeBySeconds(best));
 }
 
 /** One of the dialog's round buttons. */
@@ -97,27 +98,18 @@ class _WinPageState extends BaseState<WinPageProps> {
   static override pageName = '_WinPageState';
 
   scale = 1;
+  /** How much a big window grows the page (1 elsewhere). */
+  growth = 1;
 
   override initState(): void {
     super.initState();
     this.scale = PadFlag.scale;
   }
 
-  private labels() {
-    return LocaleUtils.isChinese()
-      ? { home: '主页', replay: '重玩', next: '下一关', stars: (n: number) => `${n} 颗星` }
-      : {
-          home: 'Home',
-          replay: 'Replay',
-          next: 'Next level',
-          stars: (n: number) => (n === 1 ? '1 star' : `${n} stars`),
-        };
-  }
-
   build(): ReactNode {
-    const s = this.scale;
+    const s = this.scale * this.growth;
     const w = this.widget;
-    const t = this.labels();
+    const t = S.of();
     return (
       <div data-page="win" style={{ background: 'transparent' }}>
         <div
@@ -165,7 +157,7 @@ class _WinPageState extends BaseState<WinPageProps> {
                 whiteSpace: 'nowrap',
               }}
             >
-              {winTimeLine(w.seconds, w.bestSeconds, LocaleUtils.isChinese())}
+              {winTimeLine(w.seconds, w.bestSeconds)}
             </div>
           )}
           <div style={{ height: 0 }} />
@@ -179,7 +171,7 @@ class _WinPageState extends BaseState<WinPageProps> {
             buttons={[
               { icon: 'home', label: t.home, onTap: w.onHome },
               { icon: 'refresh', label: t.replay, onTap: w.onReplay },
-              { icon: 'skip_next', label: t.next, onTap: w.onNext, autoFocus: true },
+              { icon: 'skip_next', label: t.next_level, onTap: w.onNext, autoFocus: true },
             ]}
           />
           <div style={{ height: 30, flex: 'none' }} />
@@ -192,5 +184,6 @@ class _WinPageState extends BaseState<WinPageProps> {
 /** Shown over the game screen when a board is solved; every button hands back to the screen. */
 export function WinPage(props: WinPageProps) {
   const s = useBaseState((w, c) => new _WinPageState(w, c), props);
+  s.growth = useDialogGrowth();
   return <>{s.build()}</>;
 }

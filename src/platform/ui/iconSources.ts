@@ -39,6 +39,7 @@ import redo from '@material-design-icons/svg/filled/redo.svg?raw';
 import gridOn from '@material-design-icons/svg/filled/grid_on.svg?raw';
 import warning from '@material-design-icons/svg/filled/warning.svg?raw';
 import error from '@material-design-icons/svg/filled/error.svg?raw';
+import tune from '@material-design-icons/svg/filled/tune.svg?raw';
 
 export const ICON_SOURCES = {
   pause: pause,
@@ -79,4 +80,5 @@ export const ICON_SOURCES = {
   grid_on: gridOn,
   warning: warning,
   error: error,
+  tune: tune,
 } as const;

@@ -1,6 +1,7 @@
 import type { BuildContext } from '../../../platform/ui/BuildContext';
 import { AttemptStore, type Attempt } from '../../data/AttemptStore';
 import type { CellMarks } from '../../logic/CellMarks';
+import type { MoveHistory } from '../../logic/MoveHistory';
 
 const BOARD_RE = /^[0-9]{81}$/;
 
@@ -12,6 +13,8 @@ export interface AttemptHost {
   marks(): CellMarks;
   revealed(): readonly number[];
   seconds(): number;
+  /** Undo and redo of this attempt, kept with it. */
+  history(): MoveHistory;
   won(): boolean;
   mounted(): boolean;
   /** Puts a kept attempt on the board. */
@@ -82,6 +85,7 @@ export class AttemptKeeper {
       marks: h.marks().clone(),
       revealed: h.revealed(),
       seconds: h.seconds(),
+      history: h.history(),
     };
   }
 }

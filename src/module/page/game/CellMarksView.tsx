@@ -1,18 +1,20 @@
 import { STEP_STRUCK } from './NextStepCard';
 
 /**
- * A cell's pencil marks: digit d in its place of a 3 x 3 block, small and light. `struck` digits
- * (the next step's removals) are drawn struck through in their places, marked or not.
+ * A cell's pencil marks: digit d in its place of a 3 x 3 block. The block fills the cell inside
+ * its borders (not its padding), so the marks can be 12 px at a 39 px cell and keep that
+ * proportion at every size. `struck` digits (the next step's removals) are drawn struck through
+ * in their places, marked or not.
  */
 export function CellMarksView({
   mask,
   color,
-  cellSize,
+  side,
   struck = 0,
 }: {
   mask: number;
   color: string;
-  cellSize: number;
+  side: number;
   struck?: number;
 }) {
   const places = [];
@@ -34,9 +36,14 @@ export function CellMarksView({
     <span
       aria-hidden="true"
       className="sudoku-marks"
-      style={{ color, fontSize: Math.max(7, cellSize * 0.26), fontWeight: 300 }}
+      style={{ color, fontSize: marksFontSize(side), fontWeight: 400 }}
     >
       {places}
     </span>
   );
+}
+
+/** Size of the marks' digits in a cell of `side` px: 12 px at 39 px. */
+export function marksFontSize(side: number): number {
+  return Math.max(8, Math.round(side * (12.2 / 39) * 10) / 10);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gameLayout, MIN_CELL, MIN_KEY, type GameLayout } from './GameLayout';
+import { gameLayout, MIN_CELL, MIN_KEY, windowGrowth, type GameLayout } from './GameLayout';
 
 interface Rect {
   x: number;
@@ -13,11 +13,12 @@ function areas(L: GameLayout): { cells: Rect; keys: Rect } {
   const [t, , , l] = L.board.inset;
   const cells = { x: L.board.left + l, y: L.board.top + t, w: 9 * L.cellSide, h: 9 * L.cellSide };
   const { columns, gap, insetX } = L.pad;
+  const columnGap = L.pad.columnGap ?? gap;
   const rows = 10 / columns;
   const keys = {
     x: L.pad.left + insetX,
     y: L.pad.top,
-    w: columns * L.keySize + (columns - 1) * gap,
+    w: columns * L.keySize + (columns - 1) * columnGap,
     h: rows * L.keySize + (rows - 1) * gap,
   };
   return { cells, keys };
@@ -54,7 +55,7 @@ describe('gameLayout', () => {
     expect(L.keySize).toBeGreaterThanOrEqual(MIN_KEY);
     if (kind !== 'upright') {
       // Below the bar's 48 px line, and the bar within the window.
-      const barBottom = L.topBar.top + 48 * scale;
+      const barBottom = L.topBar.top + 48 * L.topBar.scale;
       expect(Math.min(cells.y, keys.y)).toBeGreaterThanOrEqual(barBottom);
       expect(L.topBar.left! >= 0 && L.topBar.left! + L.topBar.width! <= W).toBe(true);
       // Whole pixels, so the lines of the board stay sharp.
@@ -62,6 +63,44 @@ describe('gameLayout', () => {
         Number.isInteger(L.cellSide) && Number.isInteger(L.board.left) && Number.isInteger(L.board.top),
       ).toBe(true);
     }
+  });
+
+  it.each([
+    [768, 1024, 1],
+    [1536, 2048, 1.5],
+    [800, 1280, 1],
+  ])(
+    '%i x %i: a board narrowed to 9:16 has its pad as wide as its cells and its bar over it',
+    (W, H, scale) => {
+      const L = gameLayout({ width: W, height: H, scale, insetTop: 0, insetBottom: 0 });
+      expect(L.kind).toBe('upright');
+      const { cells, keys } = areas(L);
+      expect(keys.x).toBeCloseTo(cells.x, 6);
+      expect(Math.abs(keys.x + keys.w - (cells.x + cells.w))).toBeLessThan(1e-6);
+      expect(L.topBar.left).toBeCloseTo(L.board.left, 6);
+      expect(L.topBar.width).toBeCloseTo(L.board.width, 6);
+    },
+  );
+
+  it.each([
+    // W, H: the bar's scale over the layout's, grown with the board from 1024 px wide on
+    [1023, 768, 1, 1],
+    [1024, 768, 1.3, 1.5],
+    [1280, 800, 1.3, 1.5],
+    [1920, 1080, 1.4, 1.5],
+  ])('%i x %i grows the bar by %f to %f', (W, H, low, high) => {
+    const L = gameLayout({ width: W, height: H, scale: 1, insetTop: 0, insetBottom: 0 });
+    expect(L.topBar.scale).toBeGreaterThanOrEqual(low);
+    expect(L.topBar.scale).toBeLessThanOrEqual(high);
+    expect(windowGrowth({ width: W, height: H, scale: 1, insetTop: 0, insetBottom: 0 })).toBe(L.topBar.scale);
+  });
+
+  it('spreads a stacked pad to the board width, its keys square and whole', () => {
+    const L = gameLayout({ width: 1920, height: 1080, scale: 1, insetTop: 0, insetBottom: 0 });
+    expect(L.kind).toBe('stacked');
+    const { cells, keys } = areas(L);
+    expect(keys.x).toBe(cells.x);
+    expect(keys.w).toBeCloseTo(cells.w, 6);
   });
 
   it('keeps the designed formulas upright, whatever the safe-area insets', () => {

@@ -35,8 +35,10 @@ export interface BoardPlace extends Placed {
 export interface PadPlace extends Placed {
   /** Keys per row: 5 (two rows) or 2 (a column of five rows). */
   columns: 5 | 2;
-  /** Space between keys, both ways. */
+  /** Space between keys, both ways (rows; columns too unless `columnGap` says otherwise). */
   gap: number;
+  /** Space between the columns of keys, where the pad is spread to the board's width. */
+  columnGap?: number;
   /** Space between the block's side edges and the keys. */
   insetX: number;
 }
@@ -50,6 +52,8 @@ export interface TopBarPlace {
   height?: number;
   /** Factor on the level and clock texts: below 1 only where the window is too narrow for them. */
   textScale: number;
+  /** Scale of the bar's texts, icons and tools: the layout's scale, more in a big window. */
+  scale: number;
 }
 
 export interface GameLayout {
@@ -82,37 +86,59 @@ const MAX_KEY = 88;
 // The top bar's text line (its tallest part) and the space under it.
 const BAR_HEIGHT = 48;
 const BAR_GAP = 8;
-/** Buttons in the tools row: notes, undo, redo, next step, fill notes. */
-export const TOOL_COUNT = 5;
-// Room kept for the bar's controls (level, clock, the tools, pause and hint) in the fitted
-// layouts, however narrow the board: 640 with three tools, 96 more for the two hint tools.
-const BAR_MIN_WIDTH = 832;
 // A window narrower than that bar gets a row of its own for the tools under the bar.
 const TOOLS_ROW = 44 + 4;
 // The narrowest bar whose level and clock texts stand clear of each other at full size.
 const BAR_TEXT_WIDTH = 380;
+/** Buttons of the tools row (notes, undo, redo, next step, fill notes, play aids), 44 px each, 4 px apart. */
+export const TOOL_COUNT = 6;
+const TOOLS_WIDTH = TOOL_COUNT * 44 + (TOOL_COUNT - 1) * 4;
+// The bar's right group (pause, bulb and count, edge margin) and half the clock, beside the tools.
+const BAR_RIGHT_GROUP = 15 + 40 + 48 + 8;
+const HALF_CLOCK = 53;
+// Room for the bar's controls with the tools in the bar's row, left of pause and hint.
+const BAR_MIN_WIDTH = 2 * (HALF_CLOCK + 8 + TOOLS_WIDTH + BAR_RIGHT_GROUP);
+/** Windows at least this wide grow the bar and the dialogs with the board. */
+export const BIG_WINDOW = 1024;
+// The board side at which a big window's bar and dialogs are drawn at their own size, and the
+// most they grow.
+const GROWTH_BOARD = 480;
+const MAX_GROWTH = 1.5;
 
 /** The screen as designed for a phone held upright. */
 export function uprightLayout({ width: W, height: H, scale: s, insetTop }: GameLayoutInput): GameLayout {
   let m = 15 * s;
   // A screen wider than 9:16 keeps the board as wide as on a 9:16 screen. Tablets need it, and
   // so does a browser window on a desktop, where the board would otherwise run off the screen.
-  if (W * 1920 > H * 1080) m = (W - 0.56 * H) / 2;
+  const widened = W * 1920 > H * 1080;
+  if (widened) m = (W - 0.56 * H) / 2;
   const boardWidth = W - 2 * m;
   const cellSize = boardWidth / 9;
   const padHeight = (boardWidth / 5) * 2 + 10 * s;
   const free = Math.max(0, H - 9 * cellSize - padHeight - 60 * s);
   const gap = 10 * s;
+  // A board narrowed to 9:16 keeps its pad as wide as its cells and its bar over it; a phone's
+  // pad and bar are as designed.
+  const padInset = widened ? 15 * s : m;
   return {
     kind: 'upright',
     scale: s,
     cellSize,
     cellSide: (boardWidth - 30 * s) / 9,
-    keySize: (boardWidth - 2 * m - 4 * gap) / 5,
+    keySize: (boardWidth - 2 * padInset - 4 * gap) / 5,
     keyFontSize: 17,
-    topBar: { top: insetTop + 30 * s, textScale: 1 },
+    topBar: widened
+      ? { top: insetTop + 30 * s, left: m, width: boardWidth, textScale: 1, scale: s }
+      : { top: insetTop + 30 * s, textScale: 1, scale: s },
     board: { left: m, top: free / 2, width: boardWidth, inset: [20 * s, 15 * s, 10 * s, 15 * s] },
-    pad: { left: m, top: free / 2 + 9 * cellSize + 20 * s, width: boardWidth, columns: 5, gap, insetX: m },
+    pad: {
+      left: m,
+      top: free / 2 + 9 * cellSize + 20 * s,
+      width: boardWidth,
+      columns: 5,
+      gap,
+      insetX: padInset,
+    },
     margin: m,
     freeHeight: free,
   };
@@ -179,11 +205,28 @@ function usable(f: Fit): boolean {
 
 /** The parts laid out to fit a window the designed screen does not fit. */
 export function fittedLayout(input: GameLayoutInput): GameLayout {
+  const plain = fittedAt(input, 1);
+  if (input.width < BIG_WINDOW) return plain;
+  // A big window's bar grows with the board it stands over.
+  const growth = Math.min(MAX_GROWTH, Math.max(1, plain.board.width / (GROWTH_BOARD * input.scale)));
+  return growth > 1 ? fittedAt(input, growth) : plain;
+}
+
+/** How much a window's dialogs grow over their own size: 1 below a big window. */
+export function windowGrowth(input: GameLayoutInput): number {
+  if (input.width < BIG_WINDOW) return 1;
+  const L = gameLayout(input);
+  return L.topBar.scale / input.scale;
+}
+
+// The fitted layout with the bar (texts, icons, tools) grown by `growth`.
+function fittedAt(input: GameLayoutInput, growth: number): GameLayout {
   const { width: W, height: H, scale: s, insetTop, insetBottom } = input;
+  const bs = s * growth;
   const margin = 15 * s;
   const barTop = insetTop + 30 * s;
-  const toolsRow = W < BAR_MIN_WIDTH * s ? TOOLS_ROW * s : 0;
-  const contentTop = barTop + (BAR_HEIGHT + BAR_GAP) * s + toolsRow;
+  const toolsRow = W < BAR_MIN_WIDTH * bs ? TOOLS_ROW * bs : 0;
+  const contentTop = barTop + BAR_HEIGHT * bs + BAR_GAP * s + toolsRow;
   const reserve = input.reserveRight ?? 0;
   const availW = Math.max(0, W - 2 * margin - reserve);
   const availH = Math.max(0, H - contentTop - margin - insetBottom);
@@ -206,12 +249,15 @@ export function fittedLayout(input: GameLayoutInput): GameLayout {
       width: best.board,
       inset: [0, 0, 0, 0],
     };
+    // The pad spans the board's width: its keys keep their size, its columns spread apart.
+    const spread = best.padWidth < best.board;
     pad = {
-      left: left + Math.round((best.width - best.padWidth) / 2),
+      left: spread ? board.left : left + Math.round((best.width - best.padWidth) / 2),
       top: top + best.board + 20 * s,
-      width: best.padWidth,
+      width: spread ? best.board : best.padWidth,
       columns: 5,
       gap: g,
+      columnGap: spread ? (best.board - 5 * best.key) / 4 : g,
       insetX: 0,
     };
   } else {
@@ -230,7 +276,7 @@ export function fittedLayout(input: GameLayoutInput): GameLayout {
       insetX: 0,
     };
   }
-  const barWidth = Math.min(W, Math.max(best.width + 2 * margin, BAR_MIN_WIDTH * s));
+  const barWidth = Math.min(W, Math.max(best.width + 2 * margin, BAR_MIN_WIDTH * bs));
   return {
     kind: best.kind,
     scale: s,
@@ -243,8 +289,9 @@ export function fittedLayout(input: GameLayoutInput): GameLayout {
       top: barTop,
       left: Math.round((W - barWidth) / 2),
       width: barWidth,
-      height: BAR_HEIGHT * s,
-      textScale: Math.min(1, barWidth / (BAR_TEXT_WIDTH * s)),
+      height: BAR_HEIGHT * bs,
+      textScale: Math.min(1, barWidth / (BAR_TEXT_WIDTH * bs)),
+      scale: bs,
     },
     board,
     pad,

@@ -1,9 +1,10 @@
 import { memo, type ReactNode } from 'react';
 import { Icon, type IconName } from '../../../platform/ui/Icon';
-import { LocaleUtils } from '../../../orvel_plugin/framwork/utils/LocaleUtils';
+import { S } from '../../../generated/l10n';
 import type { SudokuLayout, SudokuPageState } from '../SudokuPageState';
 import { TOOL_COUNT } from './GameLayout';
 import { HintTools } from './HintTools';
+import { openPlayAidsSheet } from './PlayAidsSheet';
 
 const WHITE = '#FFFFFF';
 const PALE = 'rgba(255,255,255,0.45)';
@@ -53,7 +54,7 @@ export interface GameToolsProps {
   right: number;
 }
 
-/** Notes, undo and redo: the game's tools, in a row of their own next to the top bar. */
+/** Notes, undo, redo, the two hint tools and the play aids: the game's tools, in a row of their own next to the top bar. */
 export const GameTools = memo(function GameTools({
   s,
   scale,
@@ -64,26 +65,21 @@ export const GameTools = memo(function GameTools({
   top,
   right,
 }: GameToolsProps) {
-  const zh = LocaleUtils.isChinese();
+  const t = S.of();
   const size = 24 * scale;
   return (
     <div
       className="sudoku-tools"
       role="toolbar"
-      aria-label={zh ? '工具' : 'Tools'}
+      aria-label={t.tools}
       // Above the top bar's empty middle, which would otherwise take the taps meant for them.
       style={{ position: 'absolute', zIndex: 1, top, right, display: 'flex', gap: 4 * scale }}
     >
-      <ToolButton
-        icon="edit"
-        label={zh ? '笔记' : 'Notes'}
-        size={size}
-        onTap={s.toggleNotes}
-        pressed={notesOn}
-      />
-      <ToolButton icon="undo" label={zh ? '撤销' : 'Undo'} size={size} onTap={s.undo} disabled={!canUndo} />
-      <ToolButton icon="redo" label={zh ? '重做' : 'Redo'} size={size} onTap={s.redo} disabled={!canRedo} />
+      <ToolButton icon="edit" label={t.notes} size={size} onTap={s.toggleNotes} pressed={notesOn} />
+      <ToolButton icon="undo" label={t.undo} size={size} onTap={s.undo} disabled={!canUndo} />
+      <ToolButton icon="redo" label={t.redo} size={size} onTap={s.redo} disabled={!canRedo} />
       <HintTools s={s} size={size} open={stepOpen} />
+      <ToolButton icon="tune" label={t.aids_sheet} size={size} onTap={() => openPlayAidsSheet(s.context)} />
     </div>
   );
 });
@@ -97,7 +93,7 @@ export function toolsPlacement(
   L: SudokuLayout,
   width: number,
 ): { top: number; right: number; inBar: boolean } {
-  const s = L.scale;
+  const s = L.topBar.scale;
   const row = BUTTON * s;
   const toolsWidth = TOOL_COUNT * row + (TOOL_COUNT - 1) * 4 * s;
   // The top bar's right group (pause, bulb and count) with its edge margin, and half the clock.
@@ -110,7 +106,11 @@ export function toolsPlacement(
   if (barWidth / 2 + halfClock + 8 * s + toolsWidth + rightGroup <= barWidth) {
     return { top: L.topBar.top + (barHeight - row) / 2, right: barRight + rightGroup, inBar: true };
   }
-  const right = L.kind === 'upright' ? Math.max(15 * s, Math.min(L.margin, width / 2)) : barRight + 15 * s;
+  // Upright, under the bar's right end: a phone's at the designed margin, a narrowed board's
+  // (whose bar stands over it) in line with its cells.
+  const upright =
+    L.topBar.left === undefined ? Math.max(15 * s, Math.min(L.margin, width / 2)) : barRight + 15 * s;
+  const right = L.kind === 'upright' ? upright : barRight + 15 * s;
   const topBarBottom = L.topBar.top + barHeight;
   const firstCell = L.board.top + L.board.inset[0];
   if (topBarBottom + row + 4 * s <= firstCell) return { top: topBarBottom, right, inBar: false };

@@ -1,5 +1,5 @@
 import { PlayAids } from '../../../utils/PlayAids';
-import { peersOf } from '../../logic/CellMarks';
+import { peersOf, repeatsOf } from '../../logic/Units';
 import type { SudokuPageState } from '../SudokuPageState';
 
 /** The light tint of the selected cell's row, column and box. */
@@ -23,16 +23,7 @@ export interface AidLooks {
 /** Every filled cell whose digit stands again in its row, column or box. */
 export function allConflicts(board: string): Set<number> {
   const out = new Set<number>();
-  for (let i = 0; i < board.length && i < 81; i++) {
-    const ch = board[i];
-    if (ch === '0') continue;
-    for (const p of peersOf(i)) {
-      if (board[p] === ch) {
-        out.add(i);
-        break;
-      }
-    }
-  }
+  for (let i = 0; i < board.length && i < 81; i++) if (repeatsOf(i, board).length > 0) out.add(i);
   return out;
 }
 

@@ -50,6 +50,7 @@ export function screenFlows(s: SudokuPageState, context: BuildContext, hooks: St
     board: () => s.currentData,
     marks: () => s.marks,
     revealed: () => s.answerIndexes,
+    history: () => s.history,
     seconds: () => s.seconds,
     won: () => s.gameState === GameState.Win,
     mounted: () => s.mounted,
