@@ -99,4 +99,193 @@ export class S {
   level_current(a: string | number, b: string | number): string {
     return lookupMessage('level_current', `Level : $${a}-$${b}`, [a, b]);
   }
+
+  /** The daily puzzle control and its statistics row. */
+  get daily(): string {
+    return lookupMessage('daily', 'Daily');
+  }
+
+  /** The day's puzzle is not started. */
+  get daily_new(): string {
+    return lookupMessage('daily_new', 'New puzzle');
+  }
+
+  /** The day's puzzle has a kept attempt. */
+  get daily_playing(): string {
+    return lookupMessage('daily_playing', 'In progress');
+  }
+
+  /** The day's puzzle is being made. */
+  get daily_making(): string {
+    return lookupMessage('daily_making', 'Making…');
+  }
+
+  /** The day's puzzle is solved, with its best time. */
+  daily_solved(t: string | number): string {
+    return lookupMessage('daily_solved', `Solved ${t}`, [t]);
+  }
+
+  /** Consecutive days solved. */
+  daily_streak(n: string | number): string {
+    return lookupMessage('daily_streak', `Streak ${n}`, [n]);
+  }
+
+  /** The game screen's top bar for a daily puzzle. */
+  daily_title(d: string | number): string {
+    return lookupMessage('daily_title', `Daily ${d}`, [d]);
+  }
+
+  /** Making the day's puzzle failed. */
+  get daily_failed(): string {
+    return lookupMessage('daily_failed', 'The daily puzzle could not be made.');
+  }
+
+  /** Writing a win to the statistics failed. */
+  get win_not_saved(): string {
+    return lookupMessage('win_not_saved', 'This win could not be saved.');
+  }
+
+  /** The statistics page's title and its entry points. */
+  get stats(): string {
+    return lookupMessage('stats', 'Statistics');
+  }
+
+  /** Column heading of the statistics table. */
+  get stats_scene(): string {
+    return lookupMessage('stats_scene', 'Scene');
+  }
+
+  /** Column heading of the statistics table. */
+  get stats_solved(): string {
+    return lookupMessage('stats_solved', 'Solved');
+  }
+
+  /** Column heading of the statistics table. */
+  get stats_stars(): string {
+    return lookupMessage('stats_stars', 'Stars');
+  }
+
+  /** Column heading of the statistics table. */
+  get stats_best(): string {
+    return lookupMessage('stats_best', 'Best');
+  }
+
+  /** Column heading of the statistics table. */
+  get stats_average(): string {
+    return lookupMessage('stats_average', 'Average');
+  }
+
+  /** Column heading of the statistics table. */
+  get stats_hints(): string {
+    return lookupMessage('stats_hints', 'Hints');
+  }
+
+  /** Daily streak line. */
+  get stats_current_streak(): string {
+    return lookupMessage('stats_current_streak', 'Current streak');
+  }
+
+  /** Daily streak line. */
+  get stats_longest_streak(): string {
+    return lookupMessage('stats_longest_streak', 'Longest streak');
+  }
+
+  /** A count of days. */
+  stats_days(n: string | number): string {
+    return lookupMessage('stats_days', `${n} days`, [n]);
+  }
+
+  /** Heading of the chart. */
+  stats_chart_title(n: string | number): string {
+    return lookupMessage('stats_chart_title', `Solve times, last ${n} wins`, [n]);
+  }
+
+  /** The chart before any win. */
+  get stats_chart_empty(): string {
+    return lookupMessage('stats_chart_empty', 'No wins yet');
+  }
+
+  /** What a screen reader says for the chart. */
+  stats_chart_label(n: string | number, a: string | number, b: string | number): string {
+    return lookupMessage('stats_chart_label', `Solve times of the last ${n} wins, from ${a} to ${b}`, [
+      n,
+      a,
+      b,
+    ]);
+  }
+
+  /** Settings row. */
+  get backup_export(): string {
+    return lookupMessage('backup_export', 'Export progress');
+  }
+
+  /** Settings row. */
+  get backup_import(): string {
+    return lookupMessage('backup_import', 'Import progress');
+  }
+
+  /** Toast after an export. */
+  get backup_exported(): string {
+    return lookupMessage('backup_exported', 'Progress exported.');
+  }
+
+  /** Toast when an export fails. */
+  get backup_export_failed(): string {
+    return lookupMessage('backup_export_failed', 'The progress could not be exported.');
+  }
+
+  /** What an import will do. */
+  backup_preview(n: string | number, b: string | number): string {
+    return lookupMessage('backup_preview', `${n} best times, ${b} better than yours`, [n, b]);
+  }
+
+  /** What an import will do, second line. */
+  backup_preview_more(w: string | number, a: string | number): string {
+    return lookupMessage('backup_preview_more', `${w} wins, ${a} games in progress`, [w, a]);
+  }
+
+  /** The import dialog's confirm button. */
+  get backup_do_import(): string {
+    return lookupMessage('backup_do_import', 'Import');
+  }
+
+  /** Toast after an import. */
+  get backup_imported(): string {
+    return lookupMessage('backup_imported', 'Progress imported.');
+  }
+
+  /** Closes every refusal of a file. */
+  get backup_unchanged(): string {
+    return lookupMessage('backup_unchanged', 'Nothing was changed.');
+  }
+
+  /** A refused file. */
+  get backup_bad_file(): string {
+    return lookupMessage('backup_bad_file', 'This file is not a progress backup of this game.');
+  }
+
+  /** A refused file. */
+  get backup_bad_version(): string {
+    return lookupMessage('backup_bad_version', 'This backup comes from another version of the game.');
+  }
+
+  /** A refused file. */
+  get backup_bad_checksum(): string {
+    return lookupMessage('backup_bad_checksum', 'This backup is damaged: its checksum does not match.');
+  }
+
+  /** A refused file. */
+  get backup_too_big(): string {
+    return lookupMessage('backup_too_big', 'This file is too large to be a progress backup.');
+  }
+
+  /** A refused file. */
+  get backup_bad_values(): string {
+    return lookupMessage('backup_bad_values', 'This backup holds values the game cannot take.');
+  }
+
+  /** The import's write failed. */
+  get backup_import_failed(): string {
+    return lookupMessage('backup_import_failed', 'The progress could not be imported.');
+  }
 }

@@ -52,9 +52,15 @@ export interface DocumentsDir {
 export type SqlRow = Record<string, unknown>;
 
 /** An open SQLite database. Statements are sent as plain text. */
+/** A value bound to a statement's `?` placeholder. */
+export type SqlValue = string | number | bigint | null | Uint8Array;
+
+/** A statement with its bound values, or plain text without any. */
+export type SqlStatement = string | { sql: string; bind: readonly SqlValue[] };
+
 export interface SqlDatabase {
-  /** Runs a query and returns its rows. */
-  rawQuery(sql: string): Promise<SqlRow[]>;
+  /** Runs a query, with `bind` for its `?` placeholders, and returns its rows. */
+  rawQuery(sql: string, bind?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs an UPDATE / INSERT / DELETE and returns the number of changed rows. */
   rawUpdate(sql: string): Promise<number>;
   /** Runs a statement without rows. */
@@ -63,7 +69,7 @@ export interface SqlDatabase {
    * Runs the statements as one transaction: all of them take effect or, when one fails, none
    * (the failure is passed on). No other statement runs in between.
    */
-  transaction(statements: readonly string[]): Promise<void>;
+  transaction(statements: readonly SqlStatement[]): Promise<void>;
 }
 
 export interface SqlOpenOptions {

@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlEngine, SqlOpenOptions, SqlRow } from '../types';
+import type { SqlDatabase, SqlEngine, SqlOpenOptions, SqlRow, SqlStatement, SqlValue } from '../types';
 import { applySchemaVersion } from '../sql/openWithVersion';
 import { exportDb, openMemoryDb } from '../sql/memoryDb';
 import { runTransaction } from '../sql/runTransaction';
@@ -67,9 +67,10 @@ class NodeSqlDatabase implements SqlDatabase {
     this.db.close();
   }
 
-  async rawQuery(sql: string): Promise<SqlRow[]> {
+  async rawQuery(sql: string, bind?: readonly SqlValue[]): Promise<SqlRow[]> {
     this.sent.push(sql);
-    return this.db.selectObjects(sql).map((r) => ({ ...r }));
+    const rows = bind ? this.db.selectObjects(sql, [...bind]) : this.db.selectObjects(sql);
+    return rows.map((r) => ({ ...r }));
   }
 
   async rawUpdate(sql: string): Promise<number> {
@@ -86,8 +87,8 @@ class NodeSqlDatabase implements SqlDatabase {
     this.persist(exportDb(this.sqlite3, this.db));
   }
 
-  async transaction(statements: readonly string[]): Promise<void> {
-    this.sent.push(...statements);
+  async transaction(statements: readonly SqlStatement[]): Promise<void> {
+    this.sent.push(...statements.map((s) => (typeof s === 'string' ? s : s.sql)));
     runTransaction(this.db, statements);
     // Written back only once committed, as a file on disk would only ever hold whole transactions.
     this.persist(exportDb(this.sqlite3, this.db));

@@ -1,6 +1,8 @@
+import type { SqlStatement, SqlValue } from '../types';
+
 /** What a transaction needs of an open engine connection. */
 interface Executor {
-  exec(sql: string): unknown;
+  exec(sql: string, opts?: { bind: SqlValue[] }): unknown;
 }
 
 /**
@@ -8,10 +10,13 @@ interface Executor {
  * statement takes effect or none does. Nothing else can run between them, and a failing statement
  * rolls back the ones before it before the error is passed on.
  */
-export function runTransaction(db: Executor, statements: readonly string[]): void {
+export function runTransaction(db: Executor, statements: readonly SqlStatement[]): void {
   db.exec('BEGIN IMMEDIATE');
   try {
-    for (const sql of statements) db.exec(sql);
+    for (const s of statements) {
+      if (typeof s === 'string') db.exec(s);
+      else db.exec(s.sql, { bind: [...s.bind] });
+    }
     db.exec('COMMIT');
   } catch (e) {
     try {

@@ -1,5 +1,13 @@
 import { applySchemaVersion } from '../sql/openWithVersion';
-import type { DocumentsDir, SqlDatabase, SqlEngine, SqlOpenOptions, SqlRow } from '../types';
+import type {
+  DocumentsDir,
+  SqlDatabase,
+  SqlEngine,
+  SqlOpenOptions,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from '../types';
 import {
   DOCUMENTS_DIR,
   normalizePath,
@@ -224,8 +232,11 @@ class WorkerSqlDatabase implements SqlDatabase {
     readonly handle: number,
   ) {}
 
-  async rawQuery(sql: string): Promise<SqlRow[]> {
-    return (await this.client.call({ op: 'query', db: this.handle, sql })) as SqlRow[];
+  async rawQuery(sql: string, bind?: readonly SqlValue[]): Promise<SqlRow[]> {
+    const req = bind
+      ? { op: 'query' as const, db: this.handle, sql, bind: [...bind] }
+      : { op: 'query' as const, db: this.handle, sql };
+    return (await this.client.call(req)) as SqlRow[];
   }
 
   async rawUpdate(sql: string): Promise<number> {
@@ -236,7 +247,7 @@ class WorkerSqlDatabase implements SqlDatabase {
     await this.client.call({ op: 'execute', db: this.handle, sql });
   }
 
-  async transaction(statements: readonly string[]): Promise<void> {
+  async transaction(statements: readonly SqlStatement[]): Promise<void> {
     await this.client.call({ op: 'transaction', db: this.handle, statements: [...statements] });
   }
 }

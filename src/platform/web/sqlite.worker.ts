@@ -265,7 +265,7 @@ async function handle(req: SqliteRequest): Promise<unknown> {
       return undefined;
     }
     case 'query':
-      return dbOf(req.db).selectObjects(req.sql);
+      return req.bind ? dbOf(req.db).selectObjects(req.sql, req.bind) : dbOf(req.db).selectObjects(req.sql);
     case 'update': {
       const db = dbOf(req.db);
       db.exec(req.sql);

@@ -1,6 +1,8 @@
 // Messages between SqliteWorkerClient (page) and sqlite.worker.ts. Both sides import only types
 // and the path rule from here, so neither pulls the other into its bundle.
 
+import type { SqlStatement, SqlValue } from '../types';
+
 /** The documents directory inside the worker's file pool. */
 export const DOCUMENTS_DIR = '/documents';
 
@@ -12,10 +14,10 @@ export type SqliteRequest =
   | { op: 'writeFile'; path: string; bytes: Uint8Array }
   | { op: 'open'; path: string }
   | { op: 'close'; db: number }
-  | { op: 'query'; db: number; sql: string }
+  | { op: 'query'; db: number; sql: string; bind?: SqlValue[] }
   | { op: 'update'; db: number; sql: string }
   | { op: 'execute'; db: number; sql: string }
-  | { op: 'transaction'; db: number; statements: string[] }
+  | { op: 'transaction'; db: number; statements: SqlStatement[] }
   | { op: 'keepAside'; path: string }
   /** Which storage the worker uses: 'pool' (kept) or 'memory' (lost with the tab). */
   | { op: 'storage' }
