@@ -13,6 +13,7 @@ import { afterFirstPaint, replayEarlyTap, takeOverFirstPaint } from './platform/
 import { installWebPlatform } from './platform/web/installWebPlatform';
 import { registerServiceWorker } from './platform/web/serviceWorker';
 import { DBUtils } from './utils/DBUtils';
+import { afterFirstScreen } from './utils/afterFirstScreen';
 
 function main(): void {
   // The device services first, so that the store and the channel work before the first page.
@@ -42,27 +43,6 @@ function main(): void {
   );
   // Then the rest of the code, and only then the offline cache, which downloads everything.
   afterFirstScreen(() => void JumpUtils.preloadPages().then(registerServiceWorker));
-}
-
-/** Runs `fn` once the scene page knows its locks (or after 3 s), off the first screen's path. */
-function afterFirstScreen(fn: () => void): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    observer?.disconnect();
-    fn();
-  };
-  let observer: PerformanceObserver | undefined;
-  try {
-    observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName('levels-loaded').length > 0) setTimeout(run, 0);
-    });
-    observer.observe({ type: 'mark', buffered: true });
-  } catch {
-    observer = undefined;
-  }
-  setTimeout(run, 3000);
 }
 
 main();

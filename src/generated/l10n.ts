@@ -71,6 +71,10 @@ export class S {
     );
   }
 
+  get btn_cancel(): string {
+    return lookupMessage('btn_cancel', 'Cancel');
+  }
+
   get btn_ok(): string {
     return lookupMessage('btn_ok', 'OK');
   }

@@ -20,15 +20,15 @@ export interface AttemptRow {
   savedAt: number;
 }
 
-const CREATE_SQL =
+export const ATTEMPT_CREATE_SQL =
   'CREATE TABLE IF NOT EXISTS attempt (' +
   'level_id INTEGER PRIMARY KEY, board TEXT NOT NULL, marks TEXT NOT NULL, ' +
   'revealed TEXT NOT NULL, seconds INTEGER NOT NULL, saved_at INTEGER NOT NULL)';
 
 // Texts are checked against these before they go into a statement, so no quote can reach it.
 const BOARD_RE = /^[0-9]{81}$/;
-const MARKS_RE = /^[1-9]*(,[1-9]*){80}$/;
-const REVEALED_RE = /^(\d{1,2}(,\d{1,2})*)?$/;
+export const MARKS_RE = /^[1-9]*(,[1-9]*){80}$/;
+export const REVEALED_RE = /^(\d{1,2}(,\d{1,2})*)?$/;
 
 function checkedInt(name: string, n: number): number {
   if (!Number.isSafeInteger(n)) throw new RangeError(`${name} is not an integer: ${String(n)}`);
@@ -71,7 +71,7 @@ export class AttemptDB {
     ].join(', ');
     const db = await DBUtils.getDataBase(context);
     await db.transaction([
-      CREATE_SQL,
+      ATTEMPT_CREATE_SQL,
       'INSERT OR REPLACE INTO attempt (level_id, board, marks, revealed, seconds, saved_at) VALUES (' +
         values +
         ')',
@@ -82,7 +82,7 @@ export class AttemptDB {
   static async load(context: unknown, levelId: number): Promise<AttemptRow | undefined> {
     checkedInt('level id', levelId);
     const db = await DBUtils.getDataBase(context);
-    await db.execute(CREATE_SQL);
+    await db.execute(ATTEMPT_CREATE_SQL);
     const rows = await db.rawQuery('SELECT * FROM attempt WHERE level_id = ' + levelId);
     return rows[0] === undefined ? undefined : toRow(rows[0]);
   }
@@ -91,14 +91,14 @@ export class AttemptDB {
   static async clear(context: unknown, levelId: number): Promise<void> {
     checkedInt('level id', levelId);
     const db = await DBUtils.getDataBase(context);
-    await db.transaction([CREATE_SQL, 'DELETE FROM attempt WHERE level_id = ' + levelId]);
+    await db.transaction([ATTEMPT_CREATE_SQL, 'DELETE FROM attempt WHERE level_id = ' + levelId]);
   }
 
   /** Ids of the levels of a scene that have a kept attempt, ascending. */
   static async levelsInProgress(context: unknown, scene: number): Promise<number[]> {
     checkedInt('scene', scene);
     const db = await DBUtils.getDataBase(context);
-    await db.execute(CREATE_SQL);
+    await db.execute(ATTEMPT_CREATE_SQL);
     const rows = await db.rawQuery(
       'SELECT level_id FROM attempt WHERE level_id > ' +
         scene * 100 +

@@ -56,10 +56,40 @@ afterEach(() => cleanup());
 
 describe('settings page rows', () => {
   it.each([
-    ['android', ['Back', 'Theme, Dark', 'Rate', 'Privacy Policy', 'More Games']],
-    ['other', ['Back', 'Theme, Dark', 'Rate', 'Privacy Policy', 'More Games']],
-    ['ios', ['Back', 'Theme, Dark', 'Rank', 'Rate', 'Privacy Policy', 'More Games']],
-    ['macos', ['Back', 'Theme, Dark', 'Rank', 'Rate', 'Privacy Policy', 'More Games']],
+    [
+      'android',
+      ['Back', 'Theme, Dark', 'Rate', 'Privacy Policy', 'More Games', 'Export progress', 'Import progress'],
+    ],
+    [
+      'other',
+      ['Back', 'Theme, Dark', 'Rate', 'Privacy Policy', 'More Games', 'Export progress', 'Import progress'],
+    ],
+    [
+      'ios',
+      [
+        'Back',
+        'Theme, Dark',
+        'Rank',
+        'Rate',
+        'Privacy Policy',
+        'More Games',
+        'Export progress',
+        'Import progress',
+      ],
+    ],
+    [
+      'macos',
+      [
+        'Back',
+        'Theme, Dark',
+        'Rank',
+        'Rate',
+        'Privacy Policy',
+        'More Games',
+        'Export progress',
+        'Import progress',
+      ],
+    ],
   ] as const)('on %s', (name, rows) => {
     renderSettings(name);
     expect(rowNames()).toEqual(rows);

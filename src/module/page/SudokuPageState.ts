@@ -20,6 +20,8 @@ import { CellMarks } from '../logic/CellMarks';
 import { GSLogic } from '../logic/GSLogic';
 import { MoveHistory, type CellChange, type Move } from '../logic/MoveHistory';
 import { JumpUtils } from '../router/JumpUtils';
+import { dailyTitle } from '../daily/dailyTitle';
+import { recordWin } from '../stats/recordWin';
 import { gameLayout, type GameLayout } from './game/GameLayout';
 import { GameState } from './GameState';
 import { PausePage } from './PausePage';
@@ -32,6 +34,8 @@ export interface SudokuPageWidget {
   level: number;
   /** The record to play; absent leaves the board empty. */
   dataItem?: DataItem;
+  /** Set when the record is a daily puzzle: its day; `scene` is then its tier. */
+  daily?: { day: string };
 }
 
 /** Positions of the screen's parts for one window size, in logical pixels. */
@@ -599,12 +603,21 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     const seconds = this.seconds;
     const item = this.item;
     const id = item?.id ?? this.levelId;
-    const stars = DataItem.starsFor(Math.floor(id / 100), seconds) ?? 1;
+    const daily = this.widget.daily;
+    recordWin(this.context, {
+      levelId: id,
+      scene: this.scene,
+      day: daily?.day,
+      seconds,
+      hints: this.answerIndexes.length,
+    }).catch(ignore);
+    const stars = DataItem.starsFor(daily ? this.scene : Math.floor(id / 100), seconds) ?? 1;
     const before = item?.time;
     const best = before !== undefined && before >= 1 ? Math.min(before, seconds) : undefined;
     this.showDialogWin(stars, { seconds, bestSeconds: best });
     this.setState();
     if (
+      !daily &&
       item &&
       item.id !== undefined &&
       seconds > 0 &&
@@ -653,6 +666,11 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
    */
   async _onNextClicked(): Promise<void> {
     if (this.nextBusy) return;
+    // A daily puzzle has no next level: the day's puzzle is the one there is.
+    if (this.widget.daily) {
+      this._onHomeClicked();
+      return;
+    }
     if (this.levelId % 100 >= LAST_LEVEL_IN_SCENE) {
       this.showAllCleared();
       return;
@@ -699,6 +717,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
 
   /** "Level: " + scene number + "-" + level. */
   getCurrentLevel(): string {
+    if (this.widget.daily) return dailyTitle(this.widget.daily.day);
     return `Level: ${this.scene + 1}-${this.level}`;
   }
 

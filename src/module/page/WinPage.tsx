@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { HTMLAttributes, ReactNode } from 'react';
 import type { IconName } from '../../platform/ui/Icon';
 import { Icon } from '../../platform/ui/Icon';
 import { BaseState } from '../../orvel_plugin/framwork/page/base/BaseState';
@@ -8,6 +8,7 @@ import { AUtils } from '../../orvel_plugin/framwork/utils/AUtils';
 import { CommonUtils } from '../../orvel_plugin/framwork/utils/CommonUtils';
 import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
 import { PadFlag } from '../../utils/PadFlag';
+import { S } from '../../generated/l10n';
 import { CV } from '../view/CV';
 
 export interface WinPageProps {
@@ -21,6 +22,8 @@ export interface WinPageProps {
   seconds?: number;
   /** The level's best time, this win included; absent on a first win. */
   bestSeconds?: number;
+  /** A tap on the time line opens the statistics. */
+  onStats?: () => void;
 }
 
 /** "02:13 · Best 01:58", or only the time on a first win. */
@@ -84,6 +87,22 @@ export function RoundButtonRow({
       ))}
     </div>
   );
+}
+
+/** The time line as a link to the statistics, without changing its box (it is no button row). */
+function statsLink(onStats: () => void): HTMLAttributes<HTMLDivElement> {
+  return {
+    role: 'link',
+    tabIndex: 0,
+    title: S.of().stats,
+    onClick: onStats,
+    onKeyDown: (e) => {
+      if (e.key === 'Enter' || e.key === ' ') {
+        e.preventDefault();
+        onStats();
+      }
+    },
+  };
 }
 
 function Star({ full, height }: { full: boolean; height: number }) {
@@ -155,6 +174,7 @@ class _WinPageState extends BaseState<WinPageProps> {
           {w.seconds !== undefined && (
             <div
               data-testid="win-time"
+              {...(w.onStats ? statsLink(w.onStats) : {})}
               style={{
                 height: 24 * s,
                 lineHeight: `${24 * s}px`,
@@ -163,6 +183,7 @@ class _WinPageState extends BaseState<WinPageProps> {
                 fontFamily: "'Rock Salt', cursive",
                 fontSize: 16 * s,
                 whiteSpace: 'nowrap',
+                ...(w.onStats ? { cursor: 'pointer', textDecoration: 'underline dotted' } : {}),
               }}
             >
               {winTimeLine(w.seconds, w.bestSeconds, LocaleUtils.isChinese())}

@@ -67,7 +67,11 @@ export function streaks(days: Iterable<DayKey>, today: DayKey): { current: numbe
   return { current, longest };
 }
 
-export function computeStatistics(levels: readonly LevelTime[], wins: readonly WinRow[], today: DayKey): Statistics {
+export function computeStatistics(
+  levels: readonly LevelTime[],
+  wins: readonly WinRow[],
+  today: DayKey,
+): Statistics {
   const scenes: Figures[] = [];
   for (let s = 0; s < SCENES; s++) {
     const solvedLevels = levels.filter((l) => Math.floor(l.id / 100) === s && (l.time ?? 0) >= 1);

@@ -39,6 +39,9 @@ import redo from '@material-design-icons/svg/filled/redo.svg?raw';
 import gridOn from '@material-design-icons/svg/filled/grid_on.svg?raw';
 import warning from '@material-design-icons/svg/filled/warning.svg?raw';
 import error from '@material-design-icons/svg/filled/error.svg?raw';
+import today from '@material-design-icons/svg/filled/today.svg?raw';
+import fileDownload from '@material-design-icons/svg/filled/file_download.svg?raw';
+import fileUpload from '@material-design-icons/svg/filled/file_upload.svg?raw';
 
 export const ICON_SOURCES = {
   pause: pause,
@@ -79,4 +82,7 @@ export const ICON_SOURCES = {
   grid_on: gridOn,
   warning: warning,
   error: error,
+  today: today,
+  file_download: fileDownload,
+  file_upload: fileUpload,
 } as const;

@@ -1,0 +1,185 @@
+import { useEffect, useState } from 'react';
+import type { BuildContext } from '../../platform/ui/BuildContext';
+import { Icon } from '../../platform/ui/Icon';
+import { OrvelColors } from '../../orvel_plugin/framwork/theme/OrvelColors';
+import { CommonUtils } from '../../orvel_plugin/framwork/utils/CommonUtils';
+import { S } from '../../generated/l10n';
+import { afterFirstScreen } from '../../utils/afterFirstScreen';
+import { JumpUtils } from '../router/JumpUtils';
+import { WinEvents } from '../stats/WinEvents';
+import type { DailyStatus } from './dailyStatus';
+
+// The control's work comes in its own chunk, fetched once the scene page knows its locks.
+const work = () => import('./dailyStatus');
+const ignore = (): void => undefined;
+
+/** The second line of the control: the day's state, and the streak once there is one. */
+export function dailyStateText(status: DailyStatus | undefined, making: boolean): string {
+  const t = S.of();
+  if (making) return t.daily_making;
+  if (!status) return '';
+  const state =
+    status.state === 'solved'
+      ? t.daily_solved(CommonUtils.formatTimeBySeconds(status.seconds ?? 0))
+      : status.state === 'playing'
+        ? t.daily_playing
+        : t.daily_new;
+  return status.streak > 0 ? `${state} · ${t.daily_streak(status.streak)}` : state;
+}
+
+/** The scene page's small "Daily" control: today's puzzle, its state and the streak. */
+export function DailyControl({ context, scale }: { context: BuildContext; scale: number }) {
+  const [status, setStatus] = useState<DailyStatus | undefined>(undefined);
+  const [making, setMaking] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const read = () => {
+      work()
+        .then((m) => m.readDailyStatus(context))
+        .then((s) => {
+          if (live) setStatus(s);
+        })
+        .catch(ignore);
+    };
+    afterFirstScreen(() => {
+      if (!live) return;
+      read();
+      // Made ahead in its worker, so the tap finds it ready.
+      work()
+        .then((m) => m.warmDaily())
+        .catch(ignore);
+    });
+    WinEvents.addListener(read);
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') read();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => {
+      live = false;
+      WinEvents.removeListener(read);
+      document.removeEventListener('visibilitychange', onVisible);
+    };
+  }, [context]);
+
+  const onTap = () => {
+    if (making) return;
+    setMaking(true);
+    work()
+      .then((m) => m.openDaily(context))
+      .catch((e: unknown) => {
+        console.warn('the daily puzzle could not be opened', e);
+        CommonUtils.showToast(S.of().daily_failed);
+      })
+      .finally(() => setMaking(false));
+  };
+
+  const t = S.of();
+  const line = dailyStateText(status, making);
+  const k = scale;
+  return (
+    <button
+      type="button"
+      data-testid="daily"
+      data-state={making ? 'making' : status?.state}
+      aria-label={line ? `${t.daily}, ${line}` : t.daily}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6 * k,
+        minHeight: 44,
+        minWidth: 44,
+        maxWidth: 120 * k,
+        padding: `${4 * k}px ${10 * k}px`,
+        border: 0,
+        borderRadius: 22 * k,
+        background: 'rgba(255,255,255,0.16)',
+        color: '#FFFFFF',
+        cursor: 'pointer',
+        textAlign: 'left',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      <Icon name="today" size={20 * k} color="#FFFFFF" />
+      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, lineHeight: 1.2 }}>
+        <span style={{ fontSize: 14 * k, fontWeight: 500 }}>{t.daily}</span>
+        {line && (
+          <span
+            data-testid="daily-state"
+            style={{
+              fontSize: 11 * k,
+              opacity: 0.85,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {line}
+          </span>
+        )}
+      </span>
+    </button>
+  );
+}
+
+/** The scene page's entry to the statistics. */
+export function StatsButton({ context, scale }: { context: BuildContext; scale: number }) {
+  return (
+    <button
+      type="button"
+      data-testid="stats-entry"
+      aria-label={S.of().stats}
+      onClick={() => JumpUtils.jumpStatsPage(context)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: 44,
+        height: 44,
+        padding: 0,
+        border: 0,
+        background: 'none',
+        cursor: 'pointer',
+      }}
+    >
+      <Icon name="leaderboard" size={25 * scale} color={OrvelColors.getTxtTitleColor()} />
+    </button>
+  );
+}
+
+/**
+ * The daily control at the start of the header row and the statistics entry beside the gear.
+ * A layer of its own over the page, so the gear and the scene buttons keep their places.
+ */
+export function SceneHeaderExtras({
+  context,
+  scale,
+  top,
+}: {
+  context: BuildContext;
+  scale: number;
+  top: number;
+}) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        // Centred on the gear's row (the gear is 25 high).
+        top: top + 12.5 * scale - 22,
+        left: 10 * scale,
+        right: 20 + 25 * scale + 12,
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <div style={{ pointerEvents: 'auto' }}>
+        <DailyControl context={context} scale={scale} />
+      </div>
+      <div style={{ pointerEvents: 'auto' }}>
+        <StatsButton context={context} scale={scale} />
+      </div>
+    </div>
+  );
+}
