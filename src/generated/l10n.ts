@@ -196,7 +196,7 @@ export class S {
 
   /** A count of days. */
   stats_days(n: string | number): string {
-    return lookupMessage('stats_days', `${n} days`, [n]);
+    return lookupMessage('stats_days', Number(n) === 1 ? `${n} day` : `${n} days`, [n]);
   }
 
   /** Heading of the chart. */

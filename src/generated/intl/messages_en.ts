@@ -84,9 +84,10 @@ export const messages: MessageLookup = {
     stats_chart_empty: 'No wins yet',
     stats_chart_label: (n: string | number, a: string | number, b: string | number) =>
       `Solve times of the last ${n} wins, from ${a} to ${b}`,
-    stats_chart_title: (n: string | number) => `Solve times, last ${n} wins`,
+    stats_chart_title: (n: string | number) =>
+      Number(n) === 1 ? 'Solve time, last win' : `Solve times, last ${n} wins`,
     stats_current_streak: 'Current streak',
-    stats_days: (n: string | number) => `${n} days`,
+    stats_days: (n: string | number) => (Number(n) === 1 ? `${n} day` : `${n} days`),
     stats_hints: 'Hints',
     stats_longest_streak: 'Longest streak',
     stats_scene: 'Scene',

@@ -50,6 +50,20 @@ export function DailyControl({ context, scale }: { context: BuildContext; scale:
         .catch(ignore);
     });
     WinEvents.addListener(read);
+    // Back on the scene page (the first page, under every route): the game screen may have kept
+    // an attempt on its way out, which it writes as it closes.
+    const nav = context.navigator;
+    let covered = nav.routes.length > 0;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const onRoutes = () => {
+      const now = nav.routes.length > 0;
+      if (covered && !now) {
+        clearTimeout(later);
+        later = setTimeout(read, 400);
+      }
+      covered = now;
+    };
+    nav.addListener(onRoutes);
     const onVisible = () => {
       if (document.visibilityState === 'visible') read();
     };
@@ -57,6 +71,8 @@ export function DailyControl({ context, scale }: { context: BuildContext; scale:
     return () => {
       live = false;
       WinEvents.removeListener(read);
+      nav.removeListener(onRoutes);
+      clearTimeout(later);
       document.removeEventListener('visibilitychange', onVisible);
     };
   }, [context]);

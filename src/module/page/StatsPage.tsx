@@ -98,9 +98,11 @@ function StatsBody({ s }: { s: StatsPageState }) {
               {figure(t.stats_current_streak, t.stats_days(stats.currentStreak), 'current-streak')}
               {figure(t.stats_longest_streak, t.stats_days(stats.longestStreak), 'longest-streak')}
             </div>
-            <div style={{ color: detail, fontSize: 12, margin: '0 0 6px' }}>
-              {t.stats_chart_title(Math.min(30, Math.max(stats.recent.length, 1)))}
-            </div>
+            {stats.recent.length > 0 && (
+              <div style={{ color: detail, fontSize: 12, margin: '0 0 6px' }}>
+                {t.stats_chart_title(stats.recent.length)}
+              </div>
+            )}
             <TimesChart
               recent={stats.recent}
               color={MyColors.mainColor}
