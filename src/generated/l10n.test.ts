@@ -106,7 +106,6 @@ const allKeys = [
   'daily_making',
   'daily_solved',
   'daily_streak',
-  'daily_title',
   'daily_failed',
   'win_not_saved',
   'stats',

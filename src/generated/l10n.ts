@@ -134,11 +134,6 @@ export class S {
     return lookupMessage('daily_streak', `Streak ${n}`, [n]);
   }
 
-  /** The game screen's top bar for a daily puzzle. */
-  daily_title(d: string | number): string {
-    return lookupMessage('daily_title', `Daily ${d}`, [d]);
-  }
-
   /** Making the day's puzzle failed. */
   get daily_failed(): string {
     return lookupMessage('daily_failed', 'The daily puzzle could not be made.');

@@ -90,7 +90,7 @@ describe('the daily puzzle', () => {
           .join(''),
       );
     expect(givens).toBe(puzzle.puzzle);
-    expect(await page.locator('[data-page="game"]').textContent()).toContain(`Daily ${day.slice(5)}`);
+    expect(await page.locator('[data-page="game"]').textContent()).toContain('Daily');
 
     // One digit, home: in progress.
     const first = puzzle.puzzle.indexOf('0');
@@ -131,7 +131,8 @@ describe('the daily puzzle', () => {
     await page.locator('[data-page="game"]').waitFor({ state: 'detached' });
     await until('solved', async () => (await dailyState(page)) === 'solved');
     const line = await page.getByTestId('daily-state').textContent();
-    expect(line).toMatch(/^Solved \d\d:\d\d · Streak 1$/);
+    expect(line).toMatch(/^Solved \d\d:\d\d$/);
+    expect(await page.getByTestId('daily-streak').textContent()).toBe('Streak 1');
     await screenshot(page, 'daily-scene-solved');
     expect(appErrors(errors)).toEqual([]);
 

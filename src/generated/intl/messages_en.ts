@@ -37,7 +37,6 @@ export const messages: MessageLookup = {
     daily_playing: 'In progress',
     daily_solved: (t: string | number) => `Solved ${t}`,
     daily_streak: (n: string | number) => `Streak ${n}`,
-    daily_title: (d: string | number) => `Daily ${d}`,
     dark_mode: 'Dark Mode',
     db_load_failed: 'The levels could not be read.',
     db_memory_only: 'This browser keeps no data for this page: your times will not be kept.',

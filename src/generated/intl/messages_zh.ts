@@ -37,7 +37,6 @@ export const messages: MessageLookup = {
     daily_playing: '进行中',
     daily_solved: (t: string | number) => `已完成 ${t}`,
     daily_streak: (n: string | number) => `连续 ${n} 天`,
-    daily_title: (d: string | number) => `每日 ${d}`,
     dark_mode: '夜间模式',
     db_load_failed: '关卡读取失败。',
     db_memory_only: '此浏览器不为本页保存数据：你的用时将不会被保留。',

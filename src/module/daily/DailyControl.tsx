@@ -13,18 +13,18 @@ import type { DailyStatus } from './dailyStatus';
 const work = () => import('./dailyStatus');
 const ignore = (): void => undefined;
 
-/** The second line of the control: the day's state, and the streak once there is one. */
-export function dailyStateText(status: DailyStatus | undefined, making: boolean): string {
+/** The control's lines under its name: the day's state, and the streak once there is one. */
+export function dailyStateLines(status: DailyStatus | undefined, making: boolean): string[] {
   const t = S.of();
-  if (making) return t.daily_making;
-  if (!status) return '';
+  if (making) return [t.daily_making];
+  if (!status) return [];
   const state =
     status.state === 'solved'
       ? t.daily_solved(CommonUtils.formatTimeBySeconds(status.seconds ?? 0))
       : status.state === 'playing'
         ? t.daily_playing
         : t.daily_new;
-  return status.streak > 0 ? `${state} · ${t.daily_streak(status.streak)}` : state;
+  return status.streak > 0 ? [state, t.daily_streak(status.streak)] : [state];
 }
 
 /** The scene page's small "Daily" control: today's puzzle, its state and the streak. */
@@ -90,14 +90,14 @@ export function DailyControl({ context, scale }: { context: BuildContext; scale:
   };
 
   const t = S.of();
-  const line = dailyStateText(status, making);
+  const lines = dailyStateLines(status, making);
   const k = scale;
   return (
     <button
       type="button"
       data-testid="daily"
       data-state={making ? 'making' : status?.state}
-      aria-label={line ? `${t.daily}, ${line}` : t.daily}
+      aria-label={[t.daily, ...lines].join(', ')}
       onClick={onTap}
       style={{
         display: 'flex',
@@ -117,11 +117,12 @@ export function DailyControl({ context, scale }: { context: BuildContext; scale:
       }}
     >
       <Icon name="today" size={20 * k} color="#FFFFFF" />
-      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, lineHeight: 1.2 }}>
-        <span style={{ fontSize: 14 * k, fontWeight: 500 }}>{t.daily}</span>
-        {line && (
+      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, lineHeight: 1.15 }}>
+        <span style={{ fontSize: 13 * k, fontWeight: 500 }}>{t.daily}</span>
+        {lines.map((l, i) => (
           <span
-            data-testid="daily-state"
+            key={i}
+            data-testid={i === 0 ? 'daily-state' : 'daily-streak'}
             style={{
               fontSize: 11 * k,
               opacity: 0.85,
@@ -130,9 +131,9 @@ export function DailyControl({ context, scale }: { context: BuildContext; scale:
               textOverflow: 'ellipsis',
             }}
           >
-            {line}
+            {l}
           </span>
-        )}
+        ))}
       </span>
     </button>
   );

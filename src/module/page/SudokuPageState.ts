@@ -717,7 +717,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
 
   /** "Level: " + scene number + "-" + level. */
   getCurrentLevel(): string {
-    if (this.widget.daily) return dailyTitle(this.widget.daily.day);
+    if (this.widget.daily) return dailyTitle();
     return `Level: ${this.scene + 1}-${this.level}`;
   }
 
