@@ -117,3 +117,30 @@ describe('the wins table on the real engine', () => {
     expect(p.toast.shown).toEqual(['This win could not be saved.']);
   });
 });
+
+describe('the wins table through a repair', () => {
+  it('is carried over row by row when the working copy is damaged', async () => {
+    DBUtils.resetForTests();
+    const p = installFakePlatform();
+    const rows = sceneRows(0, 3, () => 0);
+    p.assets.files.set('assets/sudoku.sqlite', await buildSudokuDb(rows));
+    DBUtils.levelIds = [1, 2, 3];
+    await recordWin({}, { levelId: 1, scene: 0, seconds: 61, hints: 1 }, new Date(2026, 11, 19));
+    await recordWin(
+      {},
+      { levelId: 0, scene: 4, day: '2026-12-20', seconds: 99, hints: 0 },
+      new Date(2026, 11, 20),
+    );
+    const before = await WinsDB.all({});
+    // A level row lost: the next start repairs the copy.
+    await (await DBUtils.getDataBase({})).execute('DELETE FROM sudoku WHERE id = 3');
+    DBUtils.resetForTests();
+    installFakePlatform({ docs: p.docs, store: p.store }).assets.files.set(
+      'assets/sudoku.sqlite',
+      await buildSudokuDb(rows),
+    );
+    expect(before).toHaveLength(2);
+    expect(await WinsDB.all({})).toEqual(before);
+    expect((await DBUtils.getDataItem({}, 3))?.id).toBe(3);
+  });
+});
