@@ -1,7 +1,7 @@
 import type { BuildContext } from '../../platform/ui/BuildContext';
 import { pickTextFile, saveTextFile, type TextFileOptions } from '../../platform/web/TextFiles';
 import { CommonUtils } from '../../orvel_plugin/framwork/utils/CommonUtils';
-import { S } from '../../generated/l10n';
+import { SM } from '../../generated/l10n_more';
 import { AnswerCountNotifier } from '../data/AnswerCountNotifier';
 import { LevelsNotifier } from '../data/LevelsNotifier';
 import { dayKeyOf } from '../daily/DayKey';
@@ -13,7 +13,7 @@ import { collectBackup, importBackup, previewImport } from './BackupStore';
 const ignore = (): void => undefined;
 
 function refusalText(reason: Refusal): string {
-  const s = S.of();
+  const s = SM.of();
   switch (reason) {
     case 'too_big':
       return s.backup_too_big;
@@ -30,7 +30,7 @@ function refusalText(reason: Refusal): string {
 
 /** Writes the progress file and hands it to the player (download, or the share sheet). */
 export async function exportProgress(context: BuildContext, files: TextFileOptions = {}): Promise<void> {
-  const s = S.of();
+  const s = SM.of();
   try {
     const text = writeBackup(await collectBackup(context));
     await saveTextFile(`orvel-sudoku-progress-${dayKeyOf(new Date())}.json`, text, 'application/json', files);
@@ -46,7 +46,7 @@ export async function exportProgress(context: BuildContext, files: TextFileOptio
  * A refused file, a cancel or a failed write changes nothing.
  */
 export async function importProgress(context: BuildContext): Promise<void> {
-  const s = S.of();
+  const s = SM.of();
   const file = await pickTextFile('.json,application/json');
   if (!file) return;
   let refusal: Refusal | undefined;

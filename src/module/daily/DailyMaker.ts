@@ -1,6 +1,6 @@
 import { CacheUtils } from '../../orvel_plugin/framwork/utils/CacheUtils';
 import { isBoardString, isSolvedBoard, givensMatch } from '../../sudoku/board';
-import { type DailyPuzzle, makeDailyPuzzle } from './DailyPuzzle';
+import type { DailyPuzzle } from './DailyPuzzle';
 import { type DayKey, parseDayKey, sceneOfDay } from './DayKey';
 
 /** The key-value entry that keeps the latest daily puzzle, so a day's puzzle is made once. */
@@ -27,15 +27,10 @@ export function keptPuzzle(text: string | undefined, day: DayKey): DailyPuzzle |
 /** Runs the generator in a worker of its own; where there are no workers, after a macrotask. */
 function generate(day: DayKey): Promise<DailyPuzzle> {
   if (typeof Worker === 'undefined') {
-    return new Promise((resolve, reject) => {
-      setTimeout(() => {
-        try {
-          resolve(makeDailyPuzzle(day));
-        } catch (e) {
-          reject(e instanceof Error ? e : new Error(String(e)));
-        }
-      }, 0);
-    });
+    // The engine comes in only here; with a worker it stays in the worker's own chunk.
+    return new Promise((resolve) => setTimeout(resolve, 0)).then(() =>
+      import('./DailyPuzzle').then((m) => m.makeDailyPuzzle(day)),
+    );
   }
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./daily.worker.ts', import.meta.url), { type: 'module' });

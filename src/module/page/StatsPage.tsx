@@ -5,6 +5,7 @@ import { useBaseState } from '../../orvel_plugin/framwork/page/base/useBaseState
 import { OrvelColors } from '../../orvel_plugin/framwork/theme/OrvelColors';
 import { CommonUtils } from '../../orvel_plugin/framwork/utils/CommonUtils';
 import { S } from '../../generated/l10n';
+import { SM } from '../../generated/l10n_more';
 import { MyColors } from '../../utils/MyColors';
 import { LoadErrorView } from '../view/LoadErrorView';
 import { loadStatistics } from '../stats/loadStatistics';
@@ -56,7 +57,8 @@ export class StatsPageState extends BaseState<object> {
 }
 
 function StatsBody({ s }: { s: StatsPageState }) {
-  const t = S.of();
+  const t = SM.of();
+  const game = S.of();
   const title = OrvelColors.getTxtTitleColor();
   const detail = OrvelColors.getTxtDetailColor();
   const line = OrvelColors.getDividerColor();
@@ -138,7 +140,7 @@ function StatsBody({ s }: { s: StatsPageState }) {
               </thead>
               <tbody>
                 {MyColors.getSceneNames().map((name, i) => row(name, stats.scenes[i], `scene${i}`, true))}
-                {row(t.daily, stats.daily, 'daily', false)}
+                {row(game.daily, stats.daily, 'daily', false)}
               </tbody>
             </table>
             <div style={{ height: 40 }} />

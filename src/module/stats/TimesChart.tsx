@@ -1,5 +1,5 @@
 import { CommonUtils } from '../../orvel_plugin/framwork/utils/CommonUtils';
-import { S } from '../../generated/l10n';
+import { SM } from '../../generated/l10n_more';
 import type { Statistics } from './Statistics';
 
 const W = 320;
@@ -25,7 +25,7 @@ export function TimesChart({
   textColor: string;
   lineColor: string;
 }) {
-  const s = S.of();
+  const s = SM.of();
   if (recent.length === 0) {
     return (
       <div

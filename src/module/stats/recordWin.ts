@@ -1,5 +1,5 @@
 import { CommonUtils } from '../../orvel_plugin/framwork/utils/CommonUtils';
-import { S } from '../../generated/l10n';
+import { SM } from '../../generated/l10n_more';
 import { dayKeyOf } from '../daily/DayKey';
 import { WinEvents } from './WinEvents';
 import { WinsDB } from './WinsDB';
@@ -32,7 +32,7 @@ export function recordWin(context: unknown, board: SolvedBoard, now = new Date()
     () => WinEvents.notifyListeners(),
     (e: unknown) => {
       console.warn('a win could not be recorded', e);
-      CommonUtils.showToast(S.of().win_not_saved);
+      CommonUtils.showToast(SM.of().win_not_saved);
     },
   );
 }
