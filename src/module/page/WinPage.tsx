@@ -90,11 +90,11 @@ export function RoundButtonRow({
 }
 
 /** The time line as a link to the statistics, without changing its box (it is no button row). */
-function statsLink(onStats: () => void): HTMLAttributes<HTMLDivElement> {
+function statsLink(onStats: () => void, line: string): HTMLAttributes<HTMLDivElement> {
   return {
     role: 'link',
     tabIndex: 0,
-    title: S.of().stats,
+    'aria-label': `${line}, ${S.of().stats}`,
     onClick: onStats,
     onKeyDown: (e) => {
       if (e.key === 'Enter' || e.key === ' ') {
@@ -174,7 +174,9 @@ class _WinPageState extends BaseState<WinPageProps> {
           {w.seconds !== undefined && (
             <div
               data-testid="win-time"
-              {...(w.onStats ? statsLink(w.onStats) : {})}
+              {...(w.onStats
+                ? statsLink(w.onStats, winTimeLine(w.seconds, w.bestSeconds, LocaleUtils.isChinese()))
+                : {})}
               style={{
                 height: 24 * s,
                 lineHeight: `${24 * s}px`,
