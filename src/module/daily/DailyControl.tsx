@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { BuildContext } from '../../platform/ui/BuildContext';
 import { Icon } from '../../platform/ui/Icon';
+import { useWindowSize } from '../../platform/ui/useWindowSize';
 import { OrvelColors } from '../../orvel_plugin/framwork/theme/OrvelColors';
 import { CommonUtils } from '../../orvel_plugin/framwork/utils/CommonUtils';
 import { S } from '../../generated/l10n';
@@ -91,6 +92,8 @@ export function DailyControl({ context, scale }: { context: BuildContext; scale:
 
   const t = S.of();
   const lines = dailyStateLines(status, making);
+  // The narrowest phones give the words the icon's room.
+  const compact = useWindowSize().width < 360;
   const k = scale;
   return (
     <button
@@ -105,7 +108,8 @@ export function DailyControl({ context, scale }: { context: BuildContext; scale:
         gap: 6 * k,
         minHeight: 44,
         minWidth: 44,
-        maxWidth: 120 * k,
+        // Clear of the heading, which stands centred in the same band on a small phone.
+        maxWidth: `min(${120 * k}px, calc(50vw - 64px))`,
         padding: `${4 * k}px ${10 * k}px`,
         border: 0,
         borderRadius: 22 * k,
@@ -116,7 +120,7 @@ export function DailyControl({ context, scale }: { context: BuildContext; scale:
         WebkitTapHighlightColor: 'transparent',
       }}
     >
-      <Icon name="today" size={20 * k} color="#FFFFFF" />
+      {!compact && <Icon name="today" size={20 * k} color="#FFFFFF" />}
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, lineHeight: 1.15 }}>
         <span style={{ fontSize: 13 * k, fontWeight: 500 }}>{t.daily}</span>
         {lines.map((l, i) => (
