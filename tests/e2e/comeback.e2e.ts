@@ -15,6 +15,9 @@ import {
   type Profile,
 } from './browser';
 import { appErrors, databaseWithSolved, solve, startGame, until } from './gameHelpers';
+import { exportDb, openMemoryDb } from '../../src/platform/sql/memoryDb';
+import { loadSqlite } from '../../src/platform/sql/sqliteModule';
+import { WINS_CREATE_SQL, WINS_INSERT_SQL, winValues } from '../../src/module/stats/WinsDB';
 
 const baseUrl = inject('baseUrl');
 const DESKTOP = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 };
@@ -156,34 +159,69 @@ describe('statistics and the progress file', () => {
   const solvedIds = [...Array.from({ length: 80 }, (_, i) => i + 1), 101, 102, 103, 201];
   const secondsOf = (id: number) => 40 + (id % 37) * 7;
 
+  /** The shipped database with those levels solved and 40 wins recorded, 8 of them daily puzzles. */
+  async function withWins(): Promise<Buffer> {
+    const sqlite3 = await loadSqlite();
+    const db = openMemoryDb(sqlite3, new Uint8Array(await databaseWithSolved(solvedIds, secondsOf)));
+    try {
+      db.exec(WINS_CREATE_SQL);
+      for (let i = 0; i < 40; i++) {
+        const day = `2026-11-${String(i - 19).padStart(2, '0')}`;
+        const daily = i >= 20 && i < 28;
+        const w = daily
+          ? { levelId: 0, day, scene: makeDailyPuzzle(day).scene }
+          : { levelId: (i % 20) + 1, day: '', scene: 0 };
+        db.exec({
+          sql: WINS_INSERT_SQL,
+          bind: winValues({
+            ...w,
+            wonOn: '2026-11-20',
+            wonAt: 1_000 + i,
+            seconds: 30 + ((i * 37) % 400),
+            hints: i % 2,
+          }),
+        });
+      }
+      return Buffer.from(exportDb(sqlite3, db));
+    } finally {
+      db.close();
+    }
+  }
+
   it('shows the figures and the chart at phone and desktop size', async () => {
-    const database = await databaseWithSolved(solvedIds, secondsOf);
-    for (const [name, device] of [
-      ['phone', PHONE],
-      ['desktop', DESKTOP],
+    const database = await withWins();
+    for (const [name, device, locale, easy] of [
+      ['phone', PHONE, 'en-US', 'Easy'],
+      ['desktop', DESKTOP, 'en-US', 'Easy'],
+      ['phone-zh', PHONE, 'zh-CN', '入门级'],
     ] as const) {
-      const { context, page, errors } = await startGame(browser, { device, database });
+      const { context, page, errors } = await startGame(browser, { device, database, locale });
       await page.getByTestId('stats-entry').click();
       await page.locator('[data-page="stats"]').waitFor();
-      const easy = page.locator('[data-row="scene0"]');
-      await until('the Easy row', async () => ((await easy.textContent()) ?? '').startsWith('Easy80'));
+      const row = page.locator('[data-row="scene0"]');
+      await until('the Easy row', async () => ((await row.textContent()) ?? '').startsWith(`${easy}80`));
       // Best times already stored count from the start: 80 solved, the fastest 00:40.
-      const cells = await easy.locator('td').allTextContents();
+      const cells = await row.locator('td').allTextContents();
       expect(cells[0]).toBe('80');
       expect(cells[2]).toBe('00:40');
-      expect(await page.getByTestId('stats-chart-empty').count()).toBe(1);
-      const box = await page.locator('[data-testid="stats-table"]').boundingBox();
+      // The chart: the latest 30 of the 40 wins, the daily ones marked apart.
+      expect(await page.locator('[data-testid="stats-chart"] [data-bar]').count()).toBe(30);
+      expect(await page.locator('[data-testid="stats-chart"] [data-bar="daily"]').count()).toBe(8);
+      expect(await page.locator('[data-row="daily"] td').first().textContent()).toBe('8');
       const width = device.viewport!.width;
-      expect(box!.x).toBeGreaterThanOrEqual(0);
-      expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+      for (const part of ['stats-table', 'stats-chart']) {
+        const box = await page.getByTestId(part).boundingBox();
+        expect(box!.x).toBeGreaterThanOrEqual(0);
+        expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+      }
       await screenshot(page, `stats-${name}`);
       expect(appErrors(errors)).toEqual([]);
       await context.close();
     }
   }, 120_000);
 
-  it('exports a file whose import on a fresh profile restores every best time', async () => {
-    const database = await databaseWithSolved(solvedIds, secondsOf);
+  it('exports a file whose import on a fresh profile restores every best time and win', async () => {
+    const database = await withWins();
     const from = await startGame(browser, { database });
     const { page } = from;
     await page.getByRole('button', { name: 'Settings' }).click();
@@ -220,6 +258,7 @@ describe('statistics and the progress file', () => {
     expect(await dialog.getByTestId('backup-line').first().textContent()).toBe(
       `${solvedIds.length} best times, ${solvedIds.length} better than yours`,
     );
+    expect(await dialog.getByTestId('backup-line').nth(1).textContent()).toBe('40 wins, 0 games in progress');
     await screenshot(to.page, 'import-preview');
     await dialog.getByRole('button', { name: 'Import' }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -234,6 +273,8 @@ describe('statistics and the progress file', () => {
     );
     const medium = await to.page.locator('[data-row="scene1"] td').allTextContents();
     expect(medium[0]).toBe('3');
+    expect(await to.page.locator('[data-testid="stats-chart"] [data-bar]').count()).toBe(30);
+    expect(await to.page.locator('[data-row="daily"] td').first().textContent()).toBe('8');
     await to.page.getByRole('button', { name: 'Back' }).click();
     await to.page.locator('[data-page="stats"]').waitFor({ state: 'detached' });
     // The level page rates the imported times.
