@@ -254,3 +254,15 @@ describe('a bad file is refused and changes nothing', () => {
     expect(MAX_BACKUP_BYTES).toBeLessThan(5 * 1024 * 1024);
   });
 });
+
+describe('the export', () => {
+  it('leaves out a stray row an import would refuse, so the rest of the file still goes in', async () => {
+    await fullDevice();
+    const db = await DBUtils.getDataBase(ctx);
+    // A win of a level that does not exist, written by no version of the game.
+    await db.execute("INSERT INTO wins VALUES (9, 81, '', 0, '2026-12-20', 10, 0)");
+    const data = await collectBackup(ctx);
+    expect(data.wins.map((w) => w.levelId)).toEqual([0, 1]);
+    expect(parseBackup(writeBackup(data)).ok).toBe(true);
+  });
+});

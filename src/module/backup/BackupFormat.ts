@@ -119,7 +119,8 @@ function unique<T>(items: readonly T[], key: (t: T) => string | number): void {
   }
 }
 
-function checkAttempt(v: unknown): AttemptData {
+/** A kept attempt as the file holds it; throws when it is not one. */
+export function checkAttempt(v: unknown): AttemptData {
   const o = exact(v, ['levelId', 'board', 'marks', 'revealed', 'seconds', 'savedAt']);
   const levelId = int(o.levelId, 1, MAX_DAILY_ID);
   if (!LEVELS.has(levelId) && levelId < DAILY_ID_BASE) throw new Bad('bad_values');
@@ -135,7 +136,8 @@ function checkAttempt(v: unknown): AttemptData {
   };
 }
 
-function checkWin(v: unknown): WinRow {
+/** A win as the file holds it; throws when it is not one. */
+export function checkWin(v: unknown): WinRow {
   const o = exact(v, ['levelId', 'day', 'scene', 'wonOn', 'wonAt', 'seconds', 'hints']);
   const levelId = int(o.levelId, 0, 480);
   const scene = int(o.scene, 0, 4);
@@ -173,6 +175,17 @@ function checkData(v: unknown): BackupData {
   const unlockedScenes = list(o.unlockedScenes).map((n) => int(n, 0, 4));
   unique(unlockedScenes, (n) => n);
   return { bestTimes, attempts, wins, unlockedScenes, hints: int(o.hints, 0, MAX_ANSWER_COUNT) };
+}
+
+/** Whether a row of this device would pass the file's checks (the export leaves out any other). */
+export function passes<T>(check: (v: unknown) => T, v: unknown): boolean {
+  try {
+    check(v);
+    return true;
+  } catch (e) {
+    if (e instanceof Bad) return false;
+    throw e;
+  }
 }
 
 /** Reads a progress file: its data when every field checks out, else why it is refused. */

@@ -4,7 +4,17 @@ import { ATTEMPT_CREATE_SQL } from '../../utils/AttemptDB';
 import { DataUtils } from '../../utils/DataUtils';
 import { DBUtils } from '../../utils/DBUtils';
 import { WINS_CREATE_SQL, WINS_INSERT_SQL, WinsDB, winValues } from '../stats/WinsDB';
-import type { AttemptData, BackupData } from './BackupFormat';
+import { LEVEL_IDS } from '../../utils/DatabaseRepair';
+import {
+  type AttemptData,
+  type BackupData,
+  checkAttempt,
+  checkWin,
+  MAX_SECONDS,
+  passes,
+} from './BackupFormat';
+
+const LEVELS = new Set(LEVEL_IDS);
 
 const SCENES = [0, 1, 2, 3, 4];
 
@@ -53,10 +63,11 @@ export async function collectBackup(context: unknown): Promise<BackupData> {
   const wins = await WinsDB.all(context);
   const unlockedScenes: number[] = [];
   for (const n of SCENES) if ((await DataUtils.getScenceunLocked(n)) === false) unlockedScenes.push(n);
+  // Only what an import takes: a stray row must not make the whole file refused.
   return {
-    bestTimes: [...times],
-    attempts,
-    wins,
+    bestTimes: [...times].filter(([id, t]) => LEVELS.has(id) && t <= MAX_SECONDS),
+    attempts: attempts.filter((a) => passes(checkAttempt, a)),
+    wins: wins.filter((w) => passes(checkWin, w)),
     unlockedScenes,
     hints: await DataManager.getAnswerCount(),
   };

@@ -597,6 +597,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     });
     const solved = await GSLogic.checkWin(this.currentData, this.sameNumMap);
     if (!solved) return;
+    const won = this.gameState !== GameState.Win;
     this.gameState = GameState.Win;
     if (this.levelId > 0) this.attempts.clear(this.levelId).catch(ignore);
     // The attempt as it stood at the win; a replay during the write must not change it.
@@ -604,13 +605,16 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     const item = this.item;
     const id = item?.id ?? this.levelId;
     const daily = this.widget.daily;
-    recordWin(this.context, {
-      levelId: id,
-      scene: this.scene,
-      day: daily?.day,
-      seconds,
-      hints: this.answerIndexes.length,
-    }).catch(ignore);
+    // One row per win, and only for a time that counts (a board solved at 0 s stores nothing).
+    if (won && seconds > 0) {
+      recordWin(this.context, {
+        levelId: id,
+        scene: this.scene,
+        day: daily?.day,
+        seconds,
+        hints: this.answerIndexes.length,
+      }).catch(ignore);
+    }
     const stars = DataItem.starsFor(daily ? this.scene : Math.floor(id / 100), seconds) ?? 1;
     const before = item?.time;
     const best = before !== undefined && before >= 1 ? Math.min(before, seconds) : undefined;
