@@ -34,7 +34,12 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,wasm,sqlite,png,jpg,svg,woff,woff2,json,txt,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallback: 'index.html',
+        // No page for paths the game does not have: at a nested path ("/a/b/") the first page's
+        // relative "./static/" addresses would miss, and a page that looks alive would do
+        // nothing. The game's own root ("./", "./index.html") is served from the precache all the
+        // same, with any query (the precached files carry their hash in the name).
+        navigateFallback: null,
+        ignoreURLParametersMatching: [/.*/],
         cleanupOutdatedCaches: true,
         // A new version takes over at once; the page in use already holds all of its code
         // (the pages behind the router are fetched before the registration), and the player's

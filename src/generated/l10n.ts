@@ -75,6 +75,45 @@ export class S {
     return lookupMessage('btn_cancel', 'Cancel');
   }
 
+  /** The kept attempt of the level in play could not be written. */
+  get db_attempt_not_kept(): string {
+    return lookupMessage('db_attempt_not_kept', 'Your game in progress could not be kept.');
+  }
+
+  /** The kept attempt could not be written for want of space. */
+  get db_attempt_not_kept_space(): string {
+    return lookupMessage(
+      'db_attempt_not_kept_space',
+      'Your game in progress could not be kept: the device is out of space.',
+    );
+  }
+
+  /** The stored times could be read, but the storage is full. */
+  get db_read_only(): string {
+    return lookupMessage(
+      'db_read_only',
+      'The device is out of space: your times are shown, but new times cannot be saved until space is freed.',
+    );
+  }
+
+  /** Added to the repair message when the damaged file could not be kept aside. */
+  get db_repaired_not_kept(): string {
+    return lookupMessage('db_repaired_not_kept', 'The damaged file could not be kept.');
+  }
+
+  /** A best time could not be written; it is tried again. */
+  get db_time_not_saved(): string {
+    return lookupMessage('db_time_not_saved', 'Your time could not be saved. The game will try again.');
+  }
+
+  /** A best time could not be written for want of space. */
+  get db_time_not_saved_space(): string {
+    return lookupMessage(
+      'db_time_not_saved_space',
+      'Your time could not be saved: the device is out of space.',
+    );
+  }
+
   get btn_ok(): string {
     return lookupMessage('btn_ok', 'OK');
   }
@@ -142,5 +181,46 @@ export class S {
   /** The statistics page's title and its entry points. */
   get stats(): string {
     return lookupMessage('stats', 'Statistics');
+  }
+
+  get back(): string {
+    return lookupMessage('back', 'Back');
+  }
+
+  get settings(): string {
+    return lookupMessage('settings', 'Settings');
+  }
+
+  get close(): string {
+    return lookupMessage('close', 'Close');
+  }
+
+  get watch_video(): string {
+    return lookupMessage('watch_video', 'Watch video');
+  }
+
+  /** A level's name. */
+  level_n(n: string | number): string {
+    return lookupMessage('level_n', `Level ${n}`, [n]);
+  }
+
+  /** A page of the level grid. */
+  page_n(n: string | number): string {
+    return lookupMessage('page_n', `Page ${n}`, [n]);
+  }
+
+  /** A control's name with its lock. */
+  x_locked(x: string | number): string {
+    return lookupMessage('x_locked', `${x}, locked`, [x]);
+  }
+
+  /** A level's name with the attempt kept for it. */
+  x_in_progress(x: string | number): string {
+    return lookupMessage('x_in_progress', `${x}, in progress`, [x]);
+  }
+
+  /** A solved level's name with its stars. */
+  x_stars(x: string | number, k: string | number): string {
+    return lookupMessage('x_stars', `${x}, ${k} ${Number(k) === 1 ? 'star' : 'stars'}`, [x, k]);
   }
 }

@@ -34,13 +34,21 @@ export interface DocumentsDir {
   exists(path: string): Promise<boolean>;
   /** Creates a directory and its ancestors; a no-op where directories are implicit. */
   mkdirs(path: string): Promise<void>;
-  /** Writes a whole file: afterwards the file is either complete or absent, never half written. */
+  /**
+   * Writes a whole file: afterwards the file is either complete or absent, never half written.
+   * Side files of an earlier database at that path (`-journal`, `-wal`, `-shm`) are removed.
+   */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /**
-   * Moves a file of any content out of the way, to `path` + ".damaged" (replacing an earlier one,
-   * so one generation is kept); afterwards no file is at `path`. A missing file is no error.
+   * Moves a file of any content out of the way, to `path` + ".damaged", or when that is taken to
+   * the next free of a few numbered names (an earlier kept file is never replaced, except the
+   * newest once all names are taken); afterwards no file (nor side file) is at `path`. Resolves
+   * to the name it was kept under, or undefined when there was no file or it could not be kept
+   * (the file is then gone all the same). A missing file is no error.
    */
-  keepAside(path: string): Promise<void>;
+  keepAside(path: string): Promise<string | undefined>;
+  /** The paths of the files in the documents directory, side files included. */
+  list?(): Promise<string[]>;
   /**
    * A quick hint, taken without starting anything heavy, that nothing has been written here yet
    * (a fresh install). Only a guess: a wrong answer costs time, never data.
@@ -51,25 +59,33 @@ export interface DocumentsDir {
 /** One row of a query, keyed by column name. */
 export type SqlRow = Record<string, unknown>;
 
-/** An open SQLite database. Statements are sent as plain text. */
-/** A value bound to a statement's `?` placeholder. */
-export type SqlValue = string | number | bigint | null | Uint8Array;
+/** A value bound to a statement's `?` placeholders. */
+export type SqlValue = number | bigint | string | Uint8Array | null;
 
-/** A statement with its bound values, or plain text without any. */
-export type SqlStatement = string | { sql: string; bind: readonly SqlValue[] };
+/** A statement with the values for its placeholders. */
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
 
+/** An open SQLite database. Values go in as bound parameters, never inside the text. */
 export interface SqlDatabase {
-  /** Runs a query, with `bind` for its `?` placeholders, and returns its rows. */
-  rawQuery(sql: string, bind?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs a query and returns its rows. */
+  rawQuery(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs an UPDATE / INSERT / DELETE and returns the number of changed rows. */
-  rawUpdate(sql: string): Promise<number>;
+  rawUpdate(sql: string, params?: readonly SqlValue[]): Promise<number>;
   /** Runs a statement without rows. */
-  execute(sql: string): Promise<void>;
+  execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
   /**
    * Runs the statements as one transaction: all of them take effect or, when one fails, none
    * (the failure is passed on). No other statement runs in between.
    */
-  transaction(statements: readonly SqlStatement[]): Promise<void>;
+  transaction(statements: readonly (string | SqlStatement)[]): Promise<void>;
+}
+
+/** An in-memory copy of a database file: read and changed freely, never written back. */
+export interface SqlSnapshot extends SqlDatabase {
+  close(): Promise<void>;
 }
 
 export interface SqlOpenOptions {
@@ -81,12 +97,25 @@ export interface SqlOpenOptions {
   raw?: boolean;
 }
 
+/** Where a snapshot's bytes come from: a file of the documents directory, or bytes at hand. */
+export type SnapshotSource = { path: string } | { bytes: Uint8Array };
+
+export interface SnapshotOptions {
+  /**
+   * Sets the header's cheap fields back to what a plain file of this engine holds (the magic
+   * text, the journal-mode bytes, the fixed payload fractions) before opening the copy.
+   */
+  fixHeader?: boolean;
+}
+
 /** The SQLite engine over files of the documents directory. */
 export interface SqlEngine {
   /** Opens a database file; opening a path that is already open returns the same connection. */
   open(path: string, options: SqlOpenOptions): Promise<SqlDatabase>;
   /** Closes the connection of a path (a no-op when none is open); the next `open` opens anew. */
   close(path: string): Promise<void>;
+  /** Opens an in-memory copy of a file (or of bytes); the file itself is never changed. */
+  snapshot(source: SnapshotSource, options?: SnapshotOptions): Promise<SqlSnapshot>;
 }
 
 /** Where the web app keeps its database, as far as the player needs to know. */
@@ -108,7 +137,15 @@ export interface DatabaseSession {
   state(): DatabaseSessionState;
   /** True when the database lives in memory only (no origin-private storage): times are lost. */
   memoryOnly(): boolean;
-  /** Calls `listener` on every change of `state()` or `memoryOnly()`; returns the unsubscribe. */
+  /**
+   * True when the stored database could be read but its storage cannot grow (the device is out
+   * of space): the stored times are shown, new ones cannot be saved.
+   */
+  readOnly(): boolean;
+  /**
+   * Calls `listener` on every change of `state()`, `memoryOnly()` or `readOnly()`; returns the
+   * unsubscribe.
+   */
   onChange(listener: () => void): () => void;
   /** Asks the owning tab to let go and takes the database over. */
   claim(): void;

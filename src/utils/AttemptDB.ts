@@ -1,3 +1,4 @@
+import type { SqlDatabase, SqlStatement } from '../platform';
 import { DBUtils } from './DBUtils';
 
 /**
@@ -20,15 +21,18 @@ export interface AttemptRow {
   savedAt: number;
 }
 
-export const ATTEMPT_CREATE_SQL =
+const CREATE_SQL =
   'CREATE TABLE IF NOT EXISTS attempt (' +
   'level_id INTEGER PRIMARY KEY, board TEXT NOT NULL, marks TEXT NOT NULL, ' +
   'revealed TEXT NOT NULL, seconds INTEGER NOT NULL, saved_at INTEGER NOT NULL)';
 
-// Texts are checked against these before they go into a statement, so no quote can reach it.
+// Texts are checked against their stored form before they are written.
 const BOARD_RE = /^[0-9]{81}$/;
 export const MARKS_RE = /^[1-9]*(,[1-9]*){80}$/;
 export const REVEALED_RE = /^(\d{1,2}(,\d{1,2})*)?$/;
+
+/** The columns this code writes; `level_id` is the key. */
+const COLUMNS = ['level_id', 'board', 'marks', 'revealed', 'seconds', 'saved_at'] as const;
 
 function checkedInt(name: string, n: number): number {
   if (!Number.isSafeInteger(n)) throw new RangeError(`${name} is not an integer: ${String(n)}`);
@@ -37,7 +41,7 @@ function checkedInt(name: string, n: number): number {
 
 function checkedText(name: string, text: string, re: RegExp): string {
   if (typeof text !== 'string' || !re.test(text)) throw new RangeError(`${name} is not in its stored form`);
-  return `'${text}'`;
+  return text;
 }
 
 function toRow(r: Record<string, unknown>): AttemptRow | undefined {
@@ -54,36 +58,100 @@ function toRow(r: Record<string, unknown>): AttemptRow | undefined {
     savedAt: n(saved_at),
   };
   if (!Number.isSafeInteger(row.levelId) || !Number.isSafeInteger(row.seconds)) return undefined;
+  if (!Number.isSafeInteger(row.savedAt)) row.savedAt = 0;
   return row;
 }
 
-/** The attempt table's statements; every one goes through the puzzle database's connection. */
-export class AttemptDB {
-  /** Stores (or replaces) a level's attempt in one transaction. */
-  static async save(context: unknown, row: AttemptRow): Promise<void> {
-    const values = [
+/**
+ * The table's shape can be written to: every column of ours, `level_id` the key, and any further
+ * column (one a later version adds) nullable or with a default, so that our inserts fit.
+ */
+export function isUsableShape(info: readonly Record<string, unknown>[]): boolean {
+  const byName = new Map(info.map((c) => [String(c.name), c]));
+  if (!COLUMNS.every((c) => byName.has(c))) return false;
+  if (Number(byName.get('level_id')!.pk) !== 1 || info.filter((c) => Number(c.pk) > 0).length !== 1) {
+    return false;
+  }
+  return info.every(
+    (c) =>
+      (COLUMNS as readonly string[]).includes(String(c.name)) ||
+      Number(c.notnull) === 0 ||
+      (c.dflt_value !== null && c.dflt_value !== undefined),
+  );
+}
+
+function insertOf(row: AttemptRow): { sql: string; params: (number | string)[] } {
+  return {
+    sql: `INSERT OR REPLACE INTO attempt (${COLUMNS.join(', ')}) VALUES (?, ?, ?, ?, ?, ?)`,
+    params: [
       checkedInt('level id', row.levelId),
       checkedText('board', row.board, BOARD_RE),
       checkedText('marks', row.marks, MARKS_RE),
       checkedText('revealed', row.revealed, REVEALED_RE),
       checkedInt('seconds', row.seconds),
       checkedInt('saved at', row.savedAt),
-    ].join(', ');
+    ],
+  };
+}
+
+// Connections whose attempt table has been found (or made) in a shape that can be written.
+const ready = new WeakMap<SqlDatabase, Promise<void>>();
+
+/**
+ * Makes sure the table is there in a shape our statements fit; checked once per connection. A
+ * table of another shape (damaged, or of no version of this game) is made anew, with the rows of
+ * the old one that fit.
+ */
+function ensureTable(db: SqlDatabase): Promise<void> {
+  let p = ready.get(db);
+  if (!p) {
+    p = prepare(db);
+    ready.set(db, p);
+    p.catch(() => ready.delete(db));
+  }
+  return p;
+}
+
+async function prepare(db: SqlDatabase): Promise<void> {
+  const info = await db.rawQuery('PRAGMA table_info(attempt)');
+  // Made only when missing: a read-only copy (a full device) still reads its attempts.
+  if (info.length === 0) return db.execute(CREATE_SQL);
+  if (isUsableShape(info)) return;
+  let old: Record<string, unknown>[] = [];
+  try {
+    old = await db.rawQuery('SELECT * FROM attempt');
+  } catch {
+    old = [];
+  }
+  const rows = old.map(toRow).filter((r): r is AttemptRow => {
+    if (!r) return false;
+    try {
+      insertOf(r);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+  console.warn(`The kept attempts' table has a shape of its own; made anew with ${rows.length} rows.`);
+  await db.transaction(['DROP TABLE attempt', CREATE_SQL, ...rows.map(insertOf)]);
+}
+
+/** The attempt table's statements; every one goes through the puzzle database's connection. */
+export class AttemptDB {
+  /** Stores (or replaces) a level's attempt in one transaction. */
+  static async save(context: unknown, row: AttemptRow): Promise<void> {
+    const insert = insertOf(row);
     const db = await DBUtils.getDataBase(context);
-    await db.transaction([
-      ATTEMPT_CREATE_SQL,
-      'INSERT OR REPLACE INTO attempt (level_id, board, marks, revealed, seconds, saved_at) VALUES (' +
-        values +
-        ')',
-    ]);
+    await ensureTable(db);
+    await db.transaction([insert]);
   }
 
   /** The stored attempt of a level, or undefined when there is none (or it is unreadable). */
   static async load(context: unknown, levelId: number): Promise<AttemptRow | undefined> {
     checkedInt('level id', levelId);
     const db = await DBUtils.getDataBase(context);
-    await db.execute(ATTEMPT_CREATE_SQL);
-    const rows = await db.rawQuery('SELECT * FROM attempt WHERE level_id = ' + levelId);
+    await ensureTable(db);
+    const rows = await db.rawQuery('SELECT * FROM attempt WHERE level_id = ?', [levelId]);
     return rows[0] === undefined ? undefined : toRow(rows[0]);
   }
 
@@ -91,20 +159,44 @@ export class AttemptDB {
   static async clear(context: unknown, levelId: number): Promise<void> {
     checkedInt('level id', levelId);
     const db = await DBUtils.getDataBase(context);
-    await db.transaction([ATTEMPT_CREATE_SQL, 'DELETE FROM attempt WHERE level_id = ' + levelId]);
+    await ensureTable(db);
+    await db.rawUpdate('DELETE FROM attempt WHERE level_id = ?', [levelId]);
+  }
+
+  /** Every kept attempt that reads as one, ascending level ids. */
+  static async all(context: unknown): Promise<AttemptRow[]> {
+    const db = await DBUtils.getDataBase(context);
+    await ensureTable(db);
+    const rows = await db.rawQuery('SELECT * FROM attempt ORDER BY level_id');
+    return rows.map(toRow).filter((r): r is AttemptRow => r !== undefined);
+  }
+
+  /** Makes the table ready for statements of a caller's own transaction (`keepNewer`). */
+  static async prepare(context: unknown): Promise<void> {
+    await ensureTable(await DBUtils.getDataBase(context));
+  }
+
+  /** A statement that keeps `row` unless its level keeps a newer attempt already. */
+  static keepNewer(row: AttemptRow): SqlStatement {
+    const insert = insertOf(row);
+    return {
+      sql:
+        `INSERT INTO attempt (${COLUMNS.join(', ')}) VALUES (?, ?, ?, ?, ?, ?) ` +
+        'ON CONFLICT (level_id) DO UPDATE SET board = excluded.board, marks = excluded.marks, ' +
+        'revealed = excluded.revealed, seconds = excluded.seconds, saved_at = excluded.saved_at ' +
+        'WHERE excluded.saved_at > attempt.saved_at',
+      params: insert.params,
+    };
   }
 
   /** Ids of the levels of a scene that have a kept attempt, ascending. */
   static async levelsInProgress(context: unknown, scene: number): Promise<number[]> {
     checkedInt('scene', scene);
     const db = await DBUtils.getDataBase(context);
-    await db.execute(ATTEMPT_CREATE_SQL);
+    await ensureTable(db);
     const rows = await db.rawQuery(
-      'SELECT level_id FROM attempt WHERE level_id > ' +
-        scene * 100 +
-        ' AND level_id < ' +
-        (scene * 100 + 81) +
-        ' ORDER BY level_id',
+      'SELECT level_id FROM attempt WHERE level_id > ? AND level_id < ? ORDER BY level_id',
+      [checkedInt('low id', scene * 100), checkedInt('high id', scene * 100 + 81)],
     );
     return rows.map((r) => Number(r.level_id)).filter((n) => Number.isSafeInteger(n));
   }

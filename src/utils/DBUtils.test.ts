@@ -200,13 +200,13 @@ describe('DBUtils reads', () => {
   });
 
   it.each([
-    ['text in time', { id: 5, time: 'abc' }],
-    ['a real number in time', { id: 5, time: 1.5 }],
-    ['text in state', { id: 5, state: 'yes' }],
-    ['bytes in data', { id: 5, data: new Uint8Array([1, 2]) }],
-    ['bytes in data_answer', { id: 5, data_answer: new Uint8Array([1]) }],
-  ])('fails the read of a row with %s', async (_n, bad) => {
-    await freshInstall([...sceneRows(0, 4), bad, { id: 6, time: 0 }]);
+    ['bytes in data', "data = x'0102'"],
+    ['bytes in data_answer', "data_answer = x'01'"],
+    ['text in state', "state = 'yes'"],
+  ])('fails the read of a row that comes to hold %s during play', async (_n, change) => {
+    await freshInstall([...sceneRows(0, 6)]);
+    const db = await DBUtils.getDataBase(ctx);
+    await db.rawUpdate(`UPDATE sudoku SET ${change} WHERE id = 5`);
     await expect(DBUtils.getDataListByScene(ctx, 0)).rejects.toBeInstanceOf(DataItemTypeError);
     await expect(DBUtils.getDataItem(ctx, 5)).rejects.toBeInstanceOf(DataItemTypeError);
     await expect(DBUtils.isSceneCleared(ctx, 0)).rejects.toBeInstanceOf(DataItemTypeError);
@@ -255,7 +255,8 @@ describe('DBUtils.getDataListsByScenes', () => {
   });
 
   it('fails only the scene that holds a row of the wrong type', async () => {
-    await freshInstall([...sceneRows(0, 2), { id: 150, time: 'abc' }, ...sceneRows(2, 2)]);
+    await freshInstall([...sceneRows(0, 2), ...sceneRows(1, 50), ...sceneRows(2, 2)]);
+    await (await DBUtils.getDataBase(ctx)).rawUpdate("UPDATE sudoku SET data = x'01' WHERE id = 150");
     const rows = await DBUtils.getDataListsByScenes(ctx, [0, 1, 2]);
     expect(ids(rows.list(0))).toEqual([1, 2]);
     expect(() => rows.list(1)).toThrow(DataItemTypeError);
@@ -323,7 +324,7 @@ describe('DBUtils.openAhead', () => {
     expect(ids(b)).toEqual([1, 2, 3]);
     expect(second.docs.files.has(`${WORKING}.damaged`)).toBe(true);
     expect(second.assets.loads).toBe(1);
-    expect(RepairReport.take()).toBe(1);
+    expect(RepairReport.take()).toEqual({ kept: 1, notKept: false });
   });
 });
 

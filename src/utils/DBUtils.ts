@@ -1,7 +1,23 @@
 import { platform, type DocumentsDir, type SqlDatabase, type SqlEngine } from '../platform';
-import { DataItem, type DataItemJson } from '../module/bean/data_item_entity';
-import { findDamage, LEVEL_IDS, restore, salvage } from './DatabaseRepair';
+import { SIDE_SUFFIXES } from '../platform/sql/fileRules';
+import { PendingWrites } from '../platform/sql/PendingWrites';
+import { DataItem, isBestTime, type DataItemJson } from '../module/bean/data_item_entity';
+import {
+  checkRows,
+  findDamage,
+  LEVEL_IDS,
+  mendRows,
+  mergeSalvage,
+  needsMending,
+  readPuzzles,
+  readRows,
+  restore,
+  salvage,
+  type Salvage,
+} from './DatabaseRepair';
 import { RepairReport } from './RepairReport';
+import { StorageNotice } from './StorageNotice';
+import { UnsavedTimes } from './UnsavedTimes';
 
 const ASSET = 'assets/sudoku.sqlite';
 const FILE_NAME = 'sudoku.sqlite';
@@ -33,8 +49,25 @@ function sceneRange(scene: number): { low: number; high: number } {
   return { low: checkedInt('low id', scene * 100), high: checkedInt('high id', scene * 100 + 81) };
 }
 
+/** A row as the player's progress has it: a best time still waiting to be written counts. */
+function withUnsaved(row: DataItemJson): DataItemJson {
+  const id = row.id;
+  const waiting = typeof id === 'number' ? UnsavedTimes.get(id) : undefined;
+  if (waiting === undefined) return row;
+  const t = row.time;
+  return isBestTime(t) && t <= waiting ? row : { ...row, time: waiting };
+}
+
+function toItem(row: DataItemJson): DataItem {
+  return DataItem.fromJson(withUnsaved(row));
+}
+
 function toSortedList(rows: readonly DataItemJson[]): DataItem[] {
-  return rows.map((r) => DataItem.fromJson(r)).sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
+  return rows.map(toItem).sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -106,26 +139,45 @@ export class DBUtils {
   /**
    * Opens the working copy and checks it. A damaged one is kept aside, copied afresh from the
    * asset, and every best time (and kept row) that could still be read goes into the new copy.
+   * Wrong values in readable rows are mended in place; a stray copy of the puzzles in the
+   * documents dir gives its times too; best times that could not be written are written now.
    */
   private static async openChecked(context: unknown, path: string): Promise<SqlDatabase> {
     const p = platform();
     const ids = DBUtils.levelIds;
     await DBUtils.closing;
-    let damaged: SqlDatabase | undefined;
+    await UnsavedTimes.load();
+    let db: SqlDatabase | undefined;
     let damage: string | undefined;
     try {
-      damaged = await p.sql.open(path, OPEN_OPTIONS);
-      damage = await findDamage(damaged, ids);
-      if (damage === undefined) return damaged;
+      db = await p.sql.open(path, OPEN_OPTIONS);
+      damage = await findDamage(db, ids);
     } catch (e) {
-      damage = e instanceof Error ? e.message : String(e);
+      damage = errorText(e);
     }
-    console.warn(`The working copy of the puzzles is damaged (${damage}); repairing it.`);
+    if (damage === undefined && db) {
+      await DBUtils.mendValues(context, db, ids);
+    } else {
+      console.warn(`The working copy of the puzzles is damaged (${damage}); repairing it.`);
+      db = await DBUtils.repair(context, path, ids);
+    }
+    await DBUtils.mergeStrays(db, path, ids);
+    await DBUtils.writeUnsaved(db);
+    return db;
+  }
+
+  /** Keeps the damaged file aside and plays on a fresh copy with what could be read. */
+  private static async repair(context: unknown, path: string, ids: readonly number[]): Promise<SqlDatabase> {
+    const p = platform();
     await p.sql.close(path);
-    const saved = await salvage(await DBUtils.openDamaged(path), ids);
+    const saved = await DBUtils.salvageFile(path, ids);
     await p.sql.close(path);
     // An operation that finds no file meanwhile shares this copy instead of starting another.
-    const copied = p.docs.keepAside(path).then(() => DBUtils.copyFileByStream(context, path));
+    let keptAs: string | undefined;
+    const copied = p.docs.keepAside(path).then((name) => {
+      keptAs = name;
+      return DBUtils.copyFileByStream(context, path);
+    });
     const entry = { docs: p.docs, target: path, done: copied };
     DBUtils.copying = entry;
     copied.catch(() => {
@@ -138,8 +190,114 @@ export class DBUtils {
       await p.sql.close(path).catch(() => undefined);
       throw new Error(`the shipped puzzle database does not pass its check: ${still}`);
     }
-    RepairReport.report(await restore(fresh, saved));
+    if (keptAs === undefined) console.warn('The damaged working copy could not be kept aside.');
+    try {
+      RepairReport.report(await restore(fresh, saved), keptAs === undefined);
+    } catch (e) {
+      // A copy that takes no writes (a full device): the damaged file is still where it was, and
+      // the next start with room repairs it for good; the player is told that nothing is saved.
+      console.warn('The times read from the damaged copy could not be written.', e);
+    }
     return fresh;
+  }
+
+  /**
+   * What can be read from the damaged file: as it is, and from a copy with its header's cheap
+   * fields set back (a WAL flag, say, that this engine cannot open), whichever finds more.
+   */
+  private static async salvageFile(path: string, ids: readonly number[]): Promise<Salvage> {
+    const p = platform();
+    let saved = await salvage(await DBUtils.openDamaged(path), ids);
+    try {
+      const copy = await p.sql.snapshot({ path }, { fixHeader: true });
+      try {
+        saved = mergeSalvage(saved, await salvage(copy, ids));
+      } finally {
+        await copy.close();
+      }
+    } catch {
+      // not even its header can be mended
+    }
+    return saved;
+  }
+
+  /**
+   * Wrong values in readable rows: a time that is no time becomes 0, a wrongly typed unused value
+   * NULL, and a malformed puzzle comes again from the shipped file (read only then), its time
+   * kept. The player is told how many best times are kept.
+   */
+  private static async mendValues(context: unknown, db: SqlDatabase, ids: readonly number[]): Promise<void> {
+    const mends = checkRows(await readRows(db), ids);
+    if (!needsMending(mends)) return;
+    console.warn(
+      `Mending the working copy: ${mends.times.length} times, ${mends.puzzles.length} puzzles, ` +
+        `${mends.others.length} other values.`,
+    );
+    try {
+      await mendRows(db, mends, async (wanted) => {
+        const shipped = await platform().sql.snapshot({ bytes: await DBUtils.loadAsset(context) });
+        try {
+          return await readPuzzles(shipped, wanted);
+        } finally {
+          await shipped.close();
+        }
+      });
+      RepairReport.report(mends.kept);
+    } catch (e) {
+      // A copy that cannot be written (a full device) is still read right (a bad time reads as
+      // 0); it is mended, and the player told, at a start with room.
+      console.warn('The working copy could not be mended.', e);
+    }
+  }
+
+  /**
+   * A database in the documents dir that is not the working copy but holds the puzzles (a copy
+   * whose name was damaged, say) gives its best times to the working copy, and is then kept aside.
+   */
+  private static async mergeStrays(db: SqlDatabase, path: string, ids: readonly number[]): Promise<void> {
+    const p = platform();
+    let names: string[];
+    try {
+      names = (await p.docs.list?.()) ?? [];
+    } catch {
+      return;
+    }
+    const strays = names.filter((n) => n !== path && !SIDE_SUFFIXES.some((s) => n.endsWith(s)));
+    for (const name of strays) {
+      let saved: Salvage | undefined;
+      try {
+        const copy = await p.sql.snapshot({ path: name });
+        try {
+          const cols = new Set((await copy.rawQuery('PRAGMA table_info(sudoku)')).map((r) => r.name));
+          if (cols.has('id') && cols.has('time')) saved = await salvage(copy, ids);
+        } finally {
+          await copy.close();
+        }
+      } catch {
+        // no database, or not ours: left alone
+      }
+      if (!saved) continue;
+      try {
+        const taken = await restore(db, saved);
+        console.warn(`A stray copy of the puzzles (${name}) gave ${taken} best times.`);
+        const keptAs = await p.docs.keepAside(name);
+        RepairReport.report(taken, keptAs === undefined);
+      } catch (e) {
+        console.warn(`The stray copy ${name} could not be merged.`, e);
+      }
+    }
+  }
+
+  /** Writes the best times that are still waiting; they keep waiting when that fails again. */
+  private static async writeUnsaved(db: SqlDatabase): Promise<void> {
+    const waiting = new Map(UnsavedTimes.all());
+    if (waiting.size === 0) return;
+    try {
+      await restore(db, { times: waiting, tables: [] });
+      UnsavedTimes.written(waiting.keys());
+    } catch (e) {
+      console.warn('Best times still cannot be written.', e);
+    }
   }
 
   /**
@@ -188,13 +346,18 @@ export class DBUtils {
     return entry.done;
   }
 
-  /** Writes the shipped database to `target`, replacing anything there. */
-  static async copyFileByStream(_context: unknown, target: string): Promise<void> {
-    const p = platform();
+  /** The shipped database's bytes (those fetched ahead, when there are). */
+  private static async loadAsset(_context: unknown): Promise<Uint8Array> {
     const ahead = DBUtils.assetAhead;
     DBUtils.assetAhead = undefined;
     const early = ahead ? await ahead.catch(() => undefined) : undefined;
-    const bytes = early ?? (await p.assets.load(ASSET));
+    return early ?? (await platform().assets.load(ASSET));
+  }
+
+  /** Writes the shipped database to `target`, replacing anything there. */
+  static async copyFileByStream(_context: unknown, target: string): Promise<void> {
+    const p = platform();
+    const bytes = await DBUtils.loadAsset(_context);
     const slash = target.lastIndexOf('/');
     if (slash > 0) {
       // The documents directory exists already; this only covers a deeper target.
@@ -210,7 +373,7 @@ export class DBUtils {
     const db = await DBUtils.getDataBase(context);
     const rows = await DBUtils.watched(
       db,
-      db.rawQuery('SELECT * FROM sudoku WHERE id > ' + low + ' and id < (' + high + ' ) '),
+      db.rawQuery('SELECT * FROM sudoku WHERE id > ? and id < ?', [low, high]),
     );
     return toSortedList(rows);
   }
@@ -223,9 +386,10 @@ export class DBUtils {
     const ranges = [...new Set(scenes)].map((scene) => ({ scene, ...sceneRange(scene) }));
     const byScene = new Map<number, DataItemJson[]>(ranges.map((r) => [r.scene, []]));
     if (ranges.length === 0) return new SceneRows(byScene);
-    const where = ranges.map((r) => '(id > ' + r.low + ' and id < ' + r.high + ')').join(' or ');
+    const where = ranges.map(() => '(id > ? and id < ?)').join(' or ');
+    const bounds = ranges.flatMap((r) => [r.low, r.high]);
     const db = await DBUtils.getDataBase(context);
-    const rows = await DBUtils.watched(db, db.rawQuery('SELECT * FROM sudoku WHERE ' + where));
+    const rows = await DBUtils.watched(db, db.rawQuery('SELECT * FROM sudoku WHERE ' + where, bounds));
     for (const row of rows) {
       const id = row.id;
       if (typeof id !== 'number' && typeof id !== 'bigint') continue;
@@ -239,22 +403,45 @@ export class DBUtils {
   static async getDataItem(context: unknown, id: number): Promise<DataItem | undefined> {
     checkedInt('id', id);
     const db = await DBUtils.getDataBase(context);
-    const rows = await DBUtils.watched(db, db.rawQuery('SELECT * FROM sudoku WHERE id = ' + id));
+    const rows = await DBUtils.watched(db, db.rawQuery('SELECT * FROM sudoku WHERE id = ?', [id]));
     const first = rows[0];
-    return first === undefined ? undefined : DataItem.fromJson(first);
+    return first === undefined ? undefined : toItem(first);
   }
 
-  /** Stores a time unconditionally; the number of changed rows, or -1 on any error. */
-  static async updateTime(context: unknown, id: number, seconds: number): Promise<number> {
+  /**
+   * Stores a time unconditionally (a better one that is still waiting to be written wins); the
+   * number of changed rows, or -1 when it could not be stored. Then the player has been told, and
+   * the time waits to be written at the next chance (the next best time, the next start); until
+   * then the reads show it.
+   */
+  static updateTime(context: unknown, id: number, seconds: number): Promise<number> {
+    return PendingWrites.track(DBUtils.writeTime(context, id, seconds));
+  }
+
+  private static async writeTime(context: unknown, id: number, seconds: number): Promise<number> {
     try {
       checkedInt('id', id);
       checkedInt('time', seconds);
-      const db = await DBUtils.getDataBase(context);
-      return await DBUtils.watched(
-        db,
-        db.rawUpdate('UPDATE sudoku SET time = ' + seconds + ' WHERE id = ' + id),
-      );
     } catch {
+      return -1;
+    }
+    await UnsavedTimes.load();
+    const waiting = UnsavedTimes.get(id);
+    const value = waiting !== undefined && waiting < seconds ? waiting : seconds;
+    try {
+      const db = await DBUtils.getDataBase(context);
+      const others = new Map([...UnsavedTimes.all()].filter(([other]) => other !== id));
+      if (others.size > 0) await DBUtils.watched(db, restore(db, { times: others, tables: [] }));
+      const changed = await DBUtils.watched(
+        db,
+        db.rawUpdate('UPDATE sudoku SET time = ? WHERE id = ?', [value, id]),
+      );
+      UnsavedTimes.written([...others.keys(), id]);
+      return changed;
+    } catch (e) {
+      console.warn(`The best time of level ${id} could not be stored.`, e);
+      UnsavedTimes.add(id, value);
+      StorageNotice.report('time', e);
       return -1;
     }
   }
@@ -275,5 +462,7 @@ export class DBUtils {
     DBUtils.closing = Promise.resolve();
     DBUtils.assetAhead = undefined;
     RepairReport.resetForTests();
+    StorageNotice.resetForTests();
+    UnsavedTimes.resetForTests();
   }
 }

@@ -7,6 +7,7 @@ import { DBUtils } from './DBUtils';
 import { LEVEL_IDS } from './DatabaseRepair';
 import { RepairReport } from './RepairReport';
 import { buildSudokuDb, type FixtureRow } from './testing/buildSudokuDb';
+import { puzzleOf, SOLVED_GRID } from './testing/solvedGrid';
 
 const ASSET = 'assets/sudoku.sqlite';
 const WORKING = '/docs/sudoku.sqlite';
@@ -19,8 +20,8 @@ function allRows(timeOf: (id: number) => number = (id) => (id % 3 === 0 ? (id % 
   return LEVEL_IDS.map((id) => ({
     id,
     time: timeOf(id),
-    data: '0'.repeat(81),
-    data_answer: '1'.repeat(81),
+    data: puzzleOf([0, 10, 20, 30, 40, 50, 60, 70, 80]),
+    data_answer: SOLVED_GRID,
     init_data: 'i'.repeat(81),
     data_user: 'u'.repeat(81),
   }));
@@ -90,7 +91,7 @@ describe('a damaged working copy', () => {
     for (let scene = 0; scene < 5; scene++) {
       const list = await DBUtils.getDataListByScene(ctx, scene);
       expect(list.map((d) => d.id)).toEqual(LEVEL_IDS.slice(scene * 80, scene * 80 + 80));
-      expect(list.every((d) => d.dataAnswer === '1'.repeat(81))).toBe(true);
+      expect(list.every((d) => d.dataAnswer === SOLVED_GRID)).toBe(true);
     }
     // Nothing kept is made up: each kept time is the one the player had.
     for (const [id, t] of kept) expect(solvedTimes.get(id)).toBe(t);
@@ -99,7 +100,7 @@ describe('a damaged working copy', () => {
       expect(kept.size).toBeGreaterThan(0);
       expect(kept.size).toBeLessThan(solvedTimes.size);
     }
-    expect(RepairReport.take()).toBe(kept.size);
+    expect(RepairReport.take()).toEqual({ kept: kept.size, notKept: false });
     expect(RepairReport.take()).toBeUndefined();
     // The damaged file is kept aside as it was (an emptied one got the create statement first).
     expect(p.docs.files.has(ASIDE)).toBe(true);
@@ -115,7 +116,7 @@ describe('a damaged working copy', () => {
 
     const expected = new Map([...solvedTimes].filter(([id]) => ![1, 2, 480].includes(id)));
     expect(await storedTimes()).toEqual(expected);
-    expect(RepairReport.take()).toBe(expected.size);
+    expect(RepairReport.take()).toEqual({ kept: expected.size, notKept: false });
 
     DBUtils.resetForTests();
     const again = installFakePlatform({ name: 'android', docs: p.docs, store: p.store });
@@ -164,9 +165,10 @@ describe('a damaged working copy', () => {
     const keepAside = p.docs.keepAside.bind(p.docs);
     const late: Promise<unknown>[] = [];
     vi.spyOn(p.docs, 'keepAside').mockImplementation(async (path) => {
-      await keepAside(path);
+      const kept = await keepAside(path);
       // Operations that start now find no working copy.
       late.push(DBUtils.getDataItem(ctx, 2), DBUtils.updateTime(ctx, 3, 30));
+      return kept;
     });
     expect(await DBUtils.getDataListByScene(ctx, 0)).toHaveLength(80);
     const [item, written] = await Promise.all(late);
@@ -198,7 +200,7 @@ describe('a damaged working copy', () => {
     const list = await DBUtils.getDataListByScene(ctx, 0);
     expect(list).toHaveLength(80);
     expect(await DBUtils.getDataBase(ctx)).not.toBe(db);
-    expect(RepairReport.take()).toBe(0);
+    expect(RepairReport.take()).toEqual({ kept: 0, notKept: false });
     expect(p.docs.files.get(ASIDE)).toEqual(good.slice(0, 100));
   });
 

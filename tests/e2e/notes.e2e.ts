@@ -215,6 +215,11 @@ describe('the kept attempt', () => {
     const tile = page.getByRole('button', { name: /^Level 1, in progress$/ });
     await tile.waitFor();
     expect(await page.getByTestId('in-progress').count()).toBe(1);
+    // Seen at a glance: a badge of a third of the tile, not a dot.
+    const badge = (await page.getByTestId('in-progress').boundingBox())!;
+    const tileBox = (await tile.boundingBox())!;
+    expect(badge.width).toBeGreaterThanOrEqual(tileBox.width / 3);
+    expect(badge.height).toBeCloseTo(badge.width, 1);
     await screenshot(page, 'attempt-level-page');
     await tile.click();
     await until('the attempt back', async () => (await label(page, a!)).endsWith(`, ${digit}`));

@@ -253,6 +253,32 @@ describe('offline web app', () => {
     expect(copy.time).toBeGreaterThanOrEqual(1);
   }, 180_000);
 
+  it('serves its page at its own root only: a nested path never gets a page that looks alive and does nothing', async () => {
+    context = await profile.open();
+    const page = await onlyPage(context);
+    await visitAndInstall(page, site.url);
+    const nested = ['foo/bar/', 'index.html/extra', 'static/'];
+    for (const path of nested) {
+      const answer = await page.goto(new URL(path, site.url).href);
+      expect(answer?.status(), path).toBe(404);
+      expect(await page.locator('#root').count(), path).toBe(0);
+    }
+    // Offline, the root (with or without a query) still plays from the cache; a nested path does not load.
+    await context.setOffline(true);
+    site.takeDown();
+    for (const path of ['', 'index.html', '?from=home-screen']) {
+      await page.goto(new URL(path, site.url).href);
+      await waitForLevelsLoaded(page);
+      await tap(page, 'Easy');
+      await page.getByRole('button', { name: 'Level 1', exact: true }).waitFor();
+    }
+    for (const path of nested) {
+      const answer = await page.goto(new URL(path, site.url).href).catch(() => null);
+      expect(answer?.ok() ?? false, path).toBe(false);
+    }
+    site.bringBack();
+  }, 120_000);
+
   it('a new build with a changed service worker and database keeps the working copy', async () => {
     context = await profile.open();
     const page = await onlyPage(context);

@@ -2,8 +2,10 @@
 // aside, plays on a fresh copy with the times that could still be read, and says so once.
 import type { Browser, Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { randomBytes } from 'node:crypto';
 import { launchBrowser, readPool, screenshot, waitForLevelsLoaded } from './browser';
-import { appErrors, databaseWithSolved, startGame } from './gameHelpers';
+import { appErrors, databaseWithSolved, enter, shippedLevels, startGame, type Level } from './gameHelpers';
+import { editStore, withSql, type StoreEdit } from './storedFiles';
 
 const baseUrl = inject('baseUrl');
 const PAGE = 4096;
@@ -23,58 +25,33 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Damage = 'truncated' | 'random' | 'page' | 'empty' | 'header';
+const random = (n: number) => new Uint8Array(randomBytes(n));
 
-/**
- * Damages the stored working copy from a page of the app's origin that does not run the game
- * (the game's worker holds the file while it runs).
- */
-async function damageStoredCopy(page: Page, how: Damage): Promise<void> {
-  await page.goto(new URL('assets/images/icon_512.png', baseUrl).href);
-  await page.evaluate(
-    async ({ how, PAGE }) => {
-      const DATA = 4096;
-      const root = await navigator.storage.getDirectory();
-      const opaque = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
-      for await (const handle of (
-        opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }
-      ).values()) {
-        if (handle.kind !== 'file') continue;
-        const fileHandle = handle as FileSystemFileHandle;
-        const bytes = new Uint8Array(await (await fileHandle.getFile()).arrayBuffer());
-        const name = new TextDecoder().decode(bytes.subarray(0, bytes.indexOf(0)));
-        if (name !== '/documents/sudoku.sqlite') continue;
-        const size = bytes.length - DATA;
-        const random = (n: number) => {
-          const out = new Uint8Array(n);
-          for (let at = 0; at < n; at += 65536)
-            crypto.getRandomValues(out.subarray(at, Math.min(n, at + 65536)));
-          return out;
-        };
-        // The worker of the closed game may still be letting go of the file.
-        for (let attempt = 0; ; attempt++) {
-          try {
-            const w = await fileHandle.createWritable({ keepExistingData: true });
-            if (how === 'truncated') await w.truncate(DATA + Math.floor(size / 2) + 100);
-            if (how === 'empty') await w.truncate(DATA);
-            if (how === 'header') await w.truncate(DATA + 100);
-            if (how === 'random') await w.write({ type: 'write', position: DATA, data: random(size) });
-            if (how === 'page')
-              await w.write({ type: 'write', position: DATA + 19 * PAGE, data: random(PAGE) });
-            await w.close();
-            return;
-          } catch (e) {
-            if (attempt > 50) throw e;
-            await new Promise((r) => setTimeout(r, 100));
-          }
-        }
-      }
-      throw new Error('no working copy in the pool');
-    },
-    { how, PAGE },
-  );
+function overwrite(bytes: Uint8Array, at: number, data: Uint8Array): Uint8Array {
+  const out = new Uint8Array(bytes);
+  out.set(data, at);
+  return out;
 }
 
+/** The header's journal-mode bytes set to 2: a file that asks for WAL, which the pool cannot do. */
+const walFlag = (b: Uint8Array) => overwrite(b, 18, new Uint8Array([2, 2]));
+
+/** The four names a damaged file may be kept under. */
+const KEPT = ['', '.2', '.3', '.4'].map((n) => `kept/sudoku.sqlite.damaged${n}`);
+
+interface Case {
+  name: string;
+  edit: StoreEdit;
+  /** What the dialog says, or null for no dialog. */
+  dialog: RegExp | null;
+  /** Easy levels shown solved and whether Tricky is open (all 80 Hard times there). */
+  easy: number;
+  tricky: boolean;
+  /** The damaged file is kept aside under this name. */
+  keptAs?: string;
+  /** More to check once the game runs again. */
+  then?: (page: Page) => Promise<void>;
+}
 async function easyStars(page: Page): Promise<number> {
   await page.getByRole('button', { name: 'Easy', exact: true }).click();
   await page.getByRole('button', { name: /^Level 1(,|$)/ }).waitFor();
@@ -83,59 +60,224 @@ async function easyStars(page: Page): Promise<number> {
   return n;
 }
 
+/** Opens Easy level `n` and gives the number of cells shown as givens. */
+async function givensShown(page: Page, n: number): Promise<number> {
+  await page.getByRole('button', { name: 'Easy', exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^Level ${n}(,|$)`) }).click();
+  const givens = page.getByRole('gridcell', { name: /, given$/ });
+  await givens.first().waitFor();
+  return givens.count();
+}
+
+const countGivens = (l: Level) => [...l.givens].filter((c) => c !== '0').length;
+
+/** Easy levels 3 and 11 (the first unsolved one), as shipped. */
+let shipped: Map<number, Level>;
+
+const DAMAGES: Case[] = [
+  {
+    name: 'truncated',
+    edit: { contents: (b) => b.slice(0, Math.floor(b.length / 2) + 100) },
+    dialog: /kept: [1-8]\d?\./,
+    easy: -1,
+    tricky: false,
+  },
+  {
+    name: 'random',
+    edit: { contents: (b) => random(b.length) },
+    dialog: /kept: 0\./,
+    easy: 0,
+    tricky: false,
+  },
+  {
+    name: 'page',
+    edit: { contents: (b) => overwrite(b, 19 * PAGE, random(PAGE)) },
+    dialog: /kept: [1-8]\d?\./,
+    easy: -1,
+    tricky: false,
+  },
+  { name: 'empty', edit: { contents: () => new Uint8Array(0) }, dialog: /kept: 0\./, easy: 0, tricky: false },
+  { name: 'header', edit: { contents: (b) => b.slice(0, 100) }, dialog: /kept: 0\./, easy: 0, tricky: false },
+  {
+    name: 'a stray WAL file beside it',
+    edit: { add: { name: '/documents/sudoku.sqlite-wal', bytes: random(2 * PAGE) } },
+    dialog: null,
+    easy: 10,
+    tricky: true,
+    then: async (page) => {
+      expect((await readPool(page)).map((f) => f.path)).not.toContain('/documents/sudoku.sqlite-wal');
+    },
+  },
+  {
+    name: 'the WAL flag in its header',
+    edit: { contents: walFlag },
+    dialog: /repaired\. Best times kept: 90\.$/,
+    easy: 10,
+    tricky: true,
+    keptAs: KEPT[0],
+  },
+  {
+    name: 'a folder where it would be kept',
+    edit: { contents: walFlag, folders: [KEPT[0]!] },
+    dialog: /repaired\. Best times kept: 90\.$/,
+    easy: 10,
+    tricky: true,
+    keptAs: KEPT[1],
+  },
+  {
+    name: 'folders under every name it could be kept under',
+    edit: { contents: walFlag, folders: KEPT },
+    dialog: /Best times kept: 90\. The damaged file could not be kept\.$/,
+    easy: 10,
+    tricky: true,
+  },
+  {
+    name: 'a byte of its name in the pool flipped',
+    // "/documents/sudoku.sqlite": the last "e" becomes an "f".
+    edit: { nameByte: { at: 23, value: 0x66 } },
+    dialog: /Best times kept: 90\.$/,
+    easy: 10,
+    tricky: true,
+    then: async (page) => {
+      const paths = (await readPool(page)).map((f) => f.path);
+      expect(paths).toContain('/documents/sudoku.sqlite');
+      expect(paths).not.toContain('/documents/sudoku.sqlitf');
+    },
+  },
+  {
+    name: 'times of the wrong type or out of range',
+    edit: {
+      contents: (b) =>
+        withSql(
+          b,
+          'UPDATE sudoku SET time = 3.5 WHERE id = 6; UPDATE sudoku SET time = 1e300 WHERE id = 7; ' +
+            'UPDATE sudoku SET time = 4611686018427387904 WHERE id = 8; ' +
+            "UPDATE sudoku SET time = 'NaN' WHERE id = 9; UPDATE sudoku SET time = x'00' WHERE id = 10; " +
+            'UPDATE sudoku SET time = -120 WHERE id = 201',
+        ),
+    },
+    dialog: /Best times kept: 84\.$/,
+    easy: 5,
+    tricky: false,
+  },
+  {
+    name: 'a state that is no number',
+    edit: { contents: (b) => withSql(b, "UPDATE sudoku SET state = 'x' WHERE id = 8") },
+    dialog: /Best times kept: 90\.$/,
+    easy: 10,
+    tricky: true,
+  },
+  {
+    name: 'malformed givens and solutions',
+    edit: {
+      contents: (b) =>
+        withSql(
+          b,
+          'UPDATE sudoku SET data = substr(data, 1, 80) WHERE id = 1; ' +
+            "UPDATE sudoku SET data = 'ab' || substr(data, 3) WHERE id = 2; " +
+            'UPDATE sudoku SET data = NULL WHERE id = 3; ' +
+            "UPDATE sudoku SET data_answer = substr(data_answer, 1, 40) || '0' || substr(data_answer, 42) WHERE id = 4",
+        ),
+    },
+    dialog: /Best times kept: 90\.$/,
+    easy: 10,
+    tricky: true,
+    then: async (page) => {
+      // The puzzle is there again, as shipped.
+      expect(await givensShown(page, 3)).toBe(countGivens(shipped.get(3)!));
+    },
+  },
+  {
+    name: 'an attempt table of another shape',
+    edit: {
+      contents: (b) =>
+        withSql(
+          b,
+          "DROP TABLE IF EXISTS attempt; CREATE TABLE attempt (id INTEGER, junk BLOB); INSERT INTO attempt VALUES (1, x'00')",
+        ),
+    },
+    dialog: null,
+    easy: 10,
+    tricky: true,
+    then: async (page) => {
+      // A kept attempt is written again, and is there after a reload.
+      await givensShown(page, 11);
+      const level = shipped.get(11)!;
+      const empty = [...level.givens].indexOf('0');
+      await enter(page, empty, level.solution[empty]!);
+      await page.waitForTimeout(1500);
+      await page.reload();
+      await waitForLevelsLoaded(page);
+      await page.getByRole('button', { name: 'Easy', exact: true }).click();
+      await page.getByRole('button', { name: /^Level 11, in progress$/ }).waitFor();
+      await page.getByRole('button', { name: 'Back' }).click();
+    },
+  },
+];
+
+beforeAll(async () => {
+  shipped = await shippedLevels([3, 11]);
+});
+
 describe('a damaged working copy in the browser', () => {
-  it.each([
-    ['truncated', 'some'],
-    ['random', 'none'],
-    ['page', 'some'],
-    ['empty', 'none'],
-    ['header', 'none'],
-  ] as const)('%s: the restarted game is playable and keeps what could be read', async (how, expected) => {
-    const { context, page, errors } = await startGame(browser, {
-      database: await databaseWithSolved(SOLVED, () => 100),
-    });
-    expect(await easyStars(page)).toBe(10);
-    // From now on the shipped database is the real one, without times: a fresh copy has none.
-    await context.unroute('**/assets/sudoku.sqlite');
-    await damageStoredCopy(page, how);
+  it.each(DAMAGES.map((c) => [c.name, c] as const))(
+    '%s: the restarted game is playable and keeps what could be read',
+    { timeout: 120_000 },
+    async (_name, c) => {
+      const { context, page, errors } = await startGame(browser, {
+        database: await databaseWithSolved(SOLVED, () => 100),
+      });
+      expect(await easyStars(page)).toBe(10);
+      // From now on the shipped database is the real one, without times: a fresh copy has none.
+      await context.unroute('**/assets/sudoku.sqlite');
+      await editStore(page, baseUrl, c.edit);
 
-    await page.goto(baseUrl);
-    const dialog = page.getByRole('alertdialog');
-    await dialog.waitFor({ timeout: 30_000 });
-    const text = (await dialog.textContent()) ?? '';
-    const kept = Number(/Best times kept: (\d+)\./.exec(text)?.[1]);
-    if (expected === 'none') expect(kept).toBe(0);
-    else {
-      expect(kept).toBeGreaterThan(0);
-      expect(kept).toBeLessThan(SOLVED.length);
-    }
-    await screenshot(page, `repair-${how}`);
-    await dialog.getByRole('button', { name: 'OK' }).click();
-    await waitForLevelsLoaded(page);
+      await page.goto(baseUrl);
+      let kept = 10;
+      if (c.dialog) {
+        const dialog = page.getByRole('alertdialog');
+        await dialog.waitFor({ timeout: 30_000 });
+        const text = (await dialog.textContent()) ?? '';
+        expect(text.replace(/OK$/, '')).toMatch(c.dialog);
+        kept = Number(/Best times kept: (\d+)\./.exec(text)?.[1]);
+        await screenshot(page, `repair-${c.name}`);
+        await dialog.getByRole('button', { name: 'OK' }).click();
+        await dialog.waitFor({ state: 'detached' });
+      }
+      await waitForLevelsLoaded(page);
+      // Told once: no second dialog.
+      await page.waitForTimeout(300);
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
 
-    // Tricky is open only when all 80 Hard times were kept.
-    const tricky = page.getByRole('button', { name: /^Tricky/ });
-    await tricky.waitFor();
-    if (expected === 'none') expect(await tricky.getAttribute('aria-label')).toBe('Tricky, locked');
-    expect(await page.getByRole('button', { name: /^Crazy/ }).getAttribute('aria-label')).toBe(
-      'Crazy, locked',
-    );
-    // Playable: Easy shows its levels, with no more stars than were kept.
-    const stars = await easyStars(page);
-    expect(stars).toBeLessThanOrEqual(Math.min(10, kept));
+      const tricky = page.getByRole('button', { name: /^Tricky/ });
+      await tricky.waitFor();
+      expect(await tricky.getAttribute('aria-label')).toBe(c.tricky ? 'Tricky' : 'Tricky, locked');
+      expect(await page.getByRole('button', { name: /^Crazy/ }).getAttribute('aria-label')).toBe(
+        'Crazy, locked',
+      );
+      // Playable, with the Easy times that were readable.
+      const stars = await easyStars(page);
+      if (c.easy >= 0) expect(stars).toBe(c.easy);
+      else expect(stars).toBeLessThanOrEqual(Math.min(10, kept));
 
-    // The damaged file is kept aside; the pool holds the fresh copy; the next start says nothing.
-    const aside = await page.evaluate(async () => {
-      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('kept');
-      return (await (await dir.getFileHandle('sudoku.sqlite.damaged')).getFile()).size;
-    });
-    expect(aside).toBeGreaterThanOrEqual(how === 'empty' ? 0 : 100);
-    expect((await readPool(page)).map((f) => f.path)).toContain('/documents/sudoku.sqlite');
-    await page.reload();
-    await waitForLevelsLoaded(page);
-    expect(await page.getByRole('alertdialog').count()).toBe(0);
-    expect(await easyStars(page)).toBe(stars);
-    expect(appErrors(errors)).toEqual([]);
-    await context.close();
-  });
+      if (c.keptAs) {
+        const size = await page.evaluate(async (path) => {
+          let dir = await navigator.storage.getDirectory();
+          const parts = path.split('/');
+          for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+          return (await (await dir.getFileHandle(parts[parts.length - 1]!)).getFile()).size;
+        }, c.keptAs);
+        expect(size).toBeGreaterThan(PAGE);
+      }
+      expect((await readPool(page)).map((f) => f.path)).toContain('/documents/sudoku.sqlite');
+      await c.then?.(page);
+      // The next start has nothing to tell, and shows the same.
+      await page.reload();
+      await waitForLevelsLoaded(page);
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
+      expect(await easyStars(page)).toBe(stars);
+      expect(appErrors(errors)).toEqual([]);
+      await context.close();
+    },
+  );
 });

@@ -375,40 +375,39 @@ describe('database worker in Chromium', () => {
     await context.close();
   });
 
-  it('keeps a file of any content aside, out of the pool, one generation', async () => {
+  it('keeps files of any content aside, out of the pool, one per call under a few names, never over the first', async () => {
     const context = await newContext(browser);
     const page = await context.newPage();
     await openFixture(page);
-    const [older, newer] = await Promise.all([puzzleFile(1), puzzleFile(2)]);
-    const outcome = await page.evaluate(
-      async ([a, b]) => {
-        const c = window.sqliteClient;
-        const sizes: number[] = [];
-        for (const bytes of [a!, b!]) {
-          await c.writeFile('/documents/sudoku.sqlite', new Uint8Array(bytes));
-          await c.keepAside('/documents/sudoku.sqlite');
-          const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('kept');
-          const kept = await (await dir.getFileHandle('sudoku.sqlite.damaged')).getFile();
-          sizes.push(kept.size);
-        }
-        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('kept');
-        const names: string[] = [];
-        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
-          names.push(name);
-        const kept = new Uint8Array(
-          await (await (await dir.getFileHandle('sudoku.sqlite.damaged')).getFile()).arrayBuffer(),
-        );
-        return {
-          sizes,
-          names,
-          same: kept.join() === b!.join(),
-          present: await c.exists('/documents/sudoku.sqlite'),
-        };
+    const files = await Promise.all([1, 2, 3, 4, 5].map((t) => puzzleFile(t)));
+    const outcome = await page.evaluate(async (files) => {
+      const c = window.sqliteClient;
+      const keptAs: (string | undefined)[] = [];
+      for (const bytes of files) {
+        await c.writeFile('/documents/sudoku.sqlite', new Uint8Array(bytes));
+        keptAs.push(await c.keepAside('/documents/sudoku.sqlite'));
+      }
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('kept');
+      const kept: Record<string, string> = {};
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+        const bytes = new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer());
+        kept[name] = String(files.findIndex((f) => f.join() === bytes.join()));
+      }
+      return { keptAs, kept, present: await c.exists('/documents/sudoku.sqlite') };
+    }, files);
+    expect(outcome).toEqual({
+      keptAs: ['.damaged', '.damaged.2', '.damaged.3', '.damaged.4', '.damaged.4'].map(
+        (n) => `kept/sudoku.sqlite${n}`,
+      ),
+      // The first kept file stays as it was; with every name taken the newest is replaced.
+      kept: {
+        'sudoku.sqlite.damaged': '0',
+        'sudoku.sqlite.damaged.2': '1',
+        'sudoku.sqlite.damaged.3': '2',
+        'sudoku.sqlite.damaged.4': '4',
       },
-      [older, newer],
-    );
-    expect(outcome.sizes).toEqual([older.length, newer.length]);
-    expect(outcome).toMatchObject({ names: ['sudoku.sqlite.damaged'], same: true, present: false });
+      present: false,
+    });
     expect(await readPool(page)).toEqual([]);
     await context.close();
   });

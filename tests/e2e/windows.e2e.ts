@@ -63,7 +63,8 @@ const SELECTORS: Record<string, Record<string, string>> = {
   scene: {
     heading: '[data-page="scene"] h1',
     scenes: '[data-page="scene"] button[data-scene]',
-    settings: '[data-page="scene"] button[aria-label="Settings"]',
+    // The gear as drawn: its hit area reaches wider.
+    settings: '[data-page="scene"] button[aria-label="Settings"] svg',
     watermark: '[data-page="scene"] [data-testid="bg-title"]',
   },
   level: {
@@ -566,13 +567,10 @@ describe('the keyboard in a 1280x800 window', () => {
     await page.keyboard.press('Enter');
     await page.locator('[data-page="level"] [data-level="1"]').waitFor();
     await settle(page);
-    expect(await tabRun(page, 6)).toEqual(['Level 1', 'Page 1', 'Page 2', 'Page 3', 'Page 4', 'Back']);
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Shift+Tab');
+    // The page comes in with the focus on the level to play.
     expect(await focused(page)).toBe('Level 1');
+    expect(await tabRun(page, 5)).toEqual(['Page 1', 'Page 2', 'Page 3', 'Page 4', 'Back']);
+    expect(await tabRun(page, 5, true)).toEqual(['Page 4', 'Page 3', 'Page 2', 'Page 1', 'Level 1']);
     const tileRing = await page.evaluate(() => {
       const tile = document.activeElement as HTMLElement;
       const img = tile.querySelector('img')!;

@@ -1,18 +1,11 @@
 import type { SqlStatement } from '../../platform';
 import { DataManager } from '../../orvel_plugin/framwork/utils/DataManager';
-import { ATTEMPT_CREATE_SQL } from '../../utils/AttemptDB';
+import { AttemptDB } from '../../utils/AttemptDB';
 import { DataUtils } from '../../utils/DataUtils';
 import { DBUtils } from '../../utils/DBUtils';
 import { WINS_CREATE_SQL, WINS_INSERT_SQL, WinsDB, winValues } from '../stats/WinsDB';
 import { LEVEL_IDS } from '../../utils/DatabaseRepair';
-import {
-  type AttemptData,
-  type BackupData,
-  checkAttempt,
-  checkWin,
-  MAX_SECONDS,
-  passes,
-} from './BackupFormat';
+import { type BackupData, checkAttempt, checkWin, MAX_SECONDS, passes } from './BackupFormat';
 
 const LEVELS = new Set(LEVEL_IDS);
 
@@ -34,32 +27,10 @@ async function localTimes(context: unknown): Promise<Map<number, number>> {
   return out;
 }
 
-async function localAttempts(context: unknown): Promise<AttemptData[]> {
-  const db = await DBUtils.getDataBase(context);
-  await db.execute(ATTEMPT_CREATE_SQL);
-  const rows = await db.rawQuery('SELECT * FROM attempt ORDER BY level_id');
-  const out: AttemptData[] = [];
-  for (const r of rows) {
-    const a = {
-      levelId: num(r.level_id),
-      board: r.board,
-      marks: r.marks,
-      revealed: r.revealed,
-      seconds: num(r.seconds),
-      savedAt: num(r.saved_at),
-    };
-    if (typeof a.board !== 'string' || typeof a.marks !== 'string' || typeof a.revealed !== 'string')
-      continue;
-    if (![a.levelId, a.seconds, a.savedAt].every(Number.isSafeInteger)) continue;
-    out.push(a as AttemptData);
-  }
-  return out;
-}
-
 /** Everything the player has made of the game, as the progress file holds it. */
 export async function collectBackup(context: unknown): Promise<BackupData> {
   const times = await localTimes(context);
-  const attempts = await localAttempts(context);
+  const attempts = await AttemptDB.all(context);
   const wins = await WinsDB.all(context);
   const unlockedScenes: number[] = [];
   for (const n of SCENES) if ((await DataUtils.getScenceunLocked(n)) === false) unlockedScenes.push(n);
@@ -99,24 +70,15 @@ export async function previewImport(context: unknown, data: BackupData): Promise
  * attempt gives way only to a newer one, wins are added (a copy of one already here is skipped).
  */
 export function mergeStatements(data: BackupData): SqlStatement[] {
-  const out: SqlStatement[] = [ATTEMPT_CREATE_SQL, WINS_CREATE_SQL];
+  const out: SqlStatement[] = [{ sql: WINS_CREATE_SQL }];
   for (const [id, t] of data.bestTimes) {
     out.push({
       sql: 'UPDATE sudoku SET time = ? WHERE id = ? AND (time IS NULL OR time < 1 OR time > ?)',
-      bind: [t, id, t],
+      params: [t, id, t],
     });
   }
-  for (const a of data.attempts) {
-    out.push({
-      sql:
-        'INSERT INTO attempt (level_id, board, marks, revealed, seconds, saved_at) VALUES (?, ?, ?, ?, ?, ?) ' +
-        'ON CONFLICT (level_id) DO UPDATE SET board = excluded.board, marks = excluded.marks, ' +
-        'revealed = excluded.revealed, seconds = excluded.seconds, saved_at = excluded.saved_at ' +
-        'WHERE excluded.saved_at > attempt.saved_at',
-      bind: [a.levelId, a.board, a.marks, a.revealed, a.seconds, a.savedAt],
-    });
-  }
-  for (const w of data.wins) out.push({ sql: WINS_INSERT_SQL, bind: winValues(w) });
+  for (const a of data.attempts) out.push(AttemptDB.keepNewer(a));
+  for (const w of data.wins) out.push({ sql: WINS_INSERT_SQL, params: winValues(w) });
   return out;
 }
 
@@ -126,6 +88,7 @@ export function mergeStatements(data: BackupData): SqlStatement[] {
  * changes nothing and touches no flag.
  */
 export async function importBackup(context: unknown, data: BackupData): Promise<{ hints: number }> {
+  await AttemptDB.prepare(context);
   const db = await DBUtils.getDataBase(context);
   await db.transaction(mergeStatements(data));
   for (const n of data.unlockedScenes) await DataUtils.setScenceLocked(n);

@@ -5,6 +5,14 @@ export type DataItemJson = Record<string, unknown>;
 const ONE_STAR_ABOVE = [3, 5, 7, 9, 12];
 const TWO_STARS_ABOVE = [1, 3, 5, 7, 9];
 
+/** The longest time the game keeps: 99:59:59. */
+export const MAX_TIME = 359_999;
+
+/** A stored best time: a whole number of seconds from 1 to `MAX_TIME`. */
+export function isBestTime(t: unknown): t is number {
+  return typeof t === 'number' && Number.isInteger(t) && t >= 1 && t <= MAX_TIME;
+}
+
 /** Thrown when a row holds a value of another type than its column's. */
 export class DataItemTypeError extends TypeError {
   constructor(column: string, value: unknown) {
@@ -21,6 +29,18 @@ function int(map: DataItemJson, key: string): number | undefined {
     return Number(v);
   }
   throw new DataItemTypeError(key, v);
+}
+
+/**
+ * A stored time as the game reads it: absent for NULL, else the seconds when they are a best time
+ * and 0 (not solved) for anything else (a negative or fractional number, one past the limit, a
+ * text, bytes), so that a bad value reads the same everywhere and never fails a read.
+ */
+function time(map: DataItemJson): number | undefined {
+  const v = map.time;
+  if (v === undefined || v === null) return undefined;
+  const n = typeof v === 'bigint' ? Number(v) : v;
+  return isBestTime(n) ? n : 0;
 }
 
 function text(map: DataItemJson, key: string): string | undefined {
@@ -41,12 +61,15 @@ export class DataItem {
   dataUser?: string;
   initData?: string;
 
-  /** Reads a row map; a value of the wrong type throws `DataItemTypeError`. */
+  /**
+   * Reads a row map; a value of the wrong type throws `DataItemTypeError`, except in `time`, where
+   * anything but a best time reads as 0.
+   */
   static fromJson(map: DataItemJson): DataItem {
     const item = new DataItem();
     item.id = int(map, 'id');
     item.state = int(map, 'state');
-    item.time = int(map, 'time');
+    item.time = time(map);
     item.data = text(map, 'data');
     item.dataAnswer = text(map, 'data_answer');
     item.dataUser = text(map, 'data_user');

@@ -1,7 +1,10 @@
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { exportDb, openMemoryDb } from '../../platform/sql/memoryDb';
+import { loadSqlite } from '../../platform/sql/sqliteModule';
 import { AttemptDB, type AttemptRow } from '../../utils/AttemptDB';
 import { DBUtils } from '../../utils/DBUtils';
 import { buildSudokuDb } from '../../utils/testing/buildSudokuDb';
+import { puzzleOf, SOLVED_GRID } from '../../utils/testing/solvedGrid';
 import { CellMarks } from '../logic/CellMarks';
 import { AttemptStore, attemptFromRow, type Attempt } from './AttemptStore';
 
@@ -85,6 +88,64 @@ describe('attempt table', () => {
   });
 
   it.each([
+    ['missing columns and no key', 'CREATE TABLE attempt (level_id INTEGER, board TEXT, seconds INTEGER)', 0],
+    [
+      'another key',
+      'CREATE TABLE attempt (level_id INTEGER, board TEXT, marks TEXT, revealed TEXT, seconds INTEGER, ' +
+        'saved_at INTEGER, slot INTEGER PRIMARY KEY)',
+      1,
+    ],
+    [
+      'a further column that must be set',
+      'CREATE TABLE attempt (level_id INTEGER PRIMARY KEY, board TEXT, marks TEXT, revealed TEXT, ' +
+        'seconds INTEGER, saved_at INTEGER, owner TEXT NOT NULL)',
+      1,
+    ],
+  ])('makes a table of another shape (%s) anew, with the rows that fit', async (_n, create, fitting) => {
+    const sqlite3 = await loadSqlite();
+    const p = await install();
+    const db = openMemoryDb(sqlite3, await buildSudokuDb([{ id: 7, data: GIVENS, time: 0 }]));
+    db.exec(create);
+    const cols = db.selectObjects('PRAGMA table_info(attempt)').map((c) => String(c.name));
+    const values: Record<string, unknown> = {
+      level_id: 7,
+      board: board({ 9: '4' }),
+      marks: new CellMarks().serialize(),
+      revealed: '',
+      seconds: 12,
+      saved_at: 1000,
+      slot: 1,
+      owner: 'x',
+    };
+    db.exec({
+      sql: `INSERT INTO attempt (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+      bind: cols.map((c) => values[c] as never),
+    });
+    p.docs.files.set('/docs/sudoku.sqlite', exportDb(sqlite3, db));
+    db.close();
+
+    expect(await AttemptDB.load({}, 7)).toEqual(fitting ? row() : undefined);
+    // Written again from now on.
+    await AttemptDB.save({}, row({ seconds: 44 }));
+    expect((await AttemptDB.load({}, 7))?.seconds).toBe(44);
+    restart(p);
+    expect((await AttemptDB.load({}, 7))?.seconds).toBe(44);
+  });
+
+  it('leaves a table with a further column it may leave empty as it is (a later version adds one)', async () => {
+    await install();
+    await AttemptDB.save({}, row());
+    const db = await DBUtils.getDataBase({});
+    await db.execute('ALTER TABLE attempt ADD COLUMN history TEXT');
+    await db.execute("UPDATE attempt SET history = 'kept'");
+    await AttemptDB.save({}, row({ levelId: 8, seconds: 3 }));
+    expect(await db.rawQuery('SELECT level_id, history FROM attempt ORDER BY level_id')).toEqual([
+      { level_id: 7, history: 'kept' },
+      { level_id: 8, history: null },
+    ]);
+  });
+
+  it.each([
     ['a board with a quote', { board: "1'" + '0'.repeat(79) }],
     ['a short board', { board: '0'.repeat(80) }],
     ['marks with a letter', { marks: 'x' + ','.repeat(80) }],
@@ -110,6 +171,12 @@ describe('restoring a stored attempt', () => {
     ['a revealed empty cell', row({ revealed: '20' }), false],
     ['a revealed cell twice', row({ revealed: '9,9' }), false],
     ['negative seconds', row({ seconds: -1 }), false],
+    [
+      'seconds at the limit of the clock',
+      row({ marks: marks.serialize(), revealed: '9', seconds: 359_999 }),
+      true,
+    ],
+    ['seconds past the limit', row({ marks: marks.serialize(), revealed: '9', seconds: 360_000 }), false],
   ])('%s', (_name, r, ok) => {
     const a = attemptFromRow(r, GIVENS);
     expect(a !== undefined).toBe(ok);
@@ -117,6 +184,12 @@ describe('restoring a stored attempt', () => {
       expect(a.marks.digitsOf(10)).toEqual([3, 8]);
       expect(a.revealed).toEqual([9]);
     }
+  });
+
+  it('is not restored when its board is solved already (a win whose attempt was not cleared)', () => {
+    const givens = puzzleOf([0, 40, 80]);
+    expect(attemptFromRow(row({ board: SOLVED_GRID, marks: ','.repeat(80) }), givens)).toBeUndefined();
+    expect(attemptFromRow(row({ board: puzzleOf([80]), marks: ','.repeat(80) }), givens)).toBeDefined();
   });
 
   it('drops marks stored under a filled cell', () => {

@@ -1,5 +1,9 @@
+import { PendingWrites } from '../../platform/sql/PendingWrites';
 import { ChangeNotifier } from '../../platform/ui/ChangeNotifier';
+import { isSolvedBoard } from '../../sudoku/board';
 import { AttemptDB } from '../../utils/AttemptDB';
+import { StorageNotice } from '../../utils/StorageNotice';
+import { MAX_TIME } from '../bean/data_item_entity';
 import { CellMarks } from '../logic/CellMarks';
 
 /** An unfinished level as the game screen holds it. */
@@ -18,14 +22,15 @@ const ignore = (): void => undefined;
 
 /**
  * Checks a stored attempt against the level's givens: the board must keep every given, the
- * revealed cells must be filled cells that are not givens. Anything else is not this level's
+ * revealed cells must be filled cells that are not givens, the clock within the game's limit and
+ * the board not solved already (a win that was not cleared). Anything else is not this level's
  * attempt and is not restored.
  */
 export function attemptFromRow(
   row: { levelId: number; board: string; marks: string; revealed: string; seconds: number },
   givens: string,
 ): Attempt | undefined {
-  if (!BOARD_RE.test(row.board) || !BOARD_RE.test(givens)) return undefined;
+  if (!BOARD_RE.test(row.board) || !BOARD_RE.test(givens) || isSolvedBoard(row.board)) return undefined;
   for (let i = 0; i < 81; i++) {
     if (givens[i] !== '0' && row.board[i] !== givens[i]) return undefined;
   }
@@ -38,7 +43,7 @@ export function attemptFromRow(
     if (givens[i] !== '0' || row.board[i] === '0') return undefined;
     seen.add(i);
   }
-  if (!Number.isSafeInteger(row.seconds) || row.seconds < 0) return undefined;
+  if (!Number.isSafeInteger(row.seconds) || row.seconds < 0 || row.seconds > MAX_TIME) return undefined;
   // A filled cell shows no marks; keep none under it.
   for (let i = 0; i < 81; i++) if (row.board[i] !== '0') marks.clear(i);
   return { levelId: row.levelId, board: row.board, marks, revealed, seconds: row.seconds };
@@ -109,7 +114,15 @@ export class AttemptStore {
       savedAt: Math.trunc(this.now()),
     };
     return this.enqueue(async () => {
-      await AttemptDB.save(this.context, row);
+      try {
+        await AttemptDB.save(this.context, row);
+      } catch (e) {
+        // Told once; the next change writes the whole attempt again.
+        console.warn(`The attempt of level ${row.levelId} could not be kept.`, e);
+        StorageNotice.report('attempt', e);
+        throw e;
+      }
+      StorageNotice.attemptWritten();
       if (!this.written.has(row.levelId)) {
         this.written.add(row.levelId);
         AttemptStore.changes.notifyListeners();
@@ -138,7 +151,8 @@ export class AttemptStore {
 
   // A failed write is not retried on its own; the next change writes the whole attempt again.
   private enqueue(step: () => Promise<void>): Promise<void> {
-    const next = this.chain.then(step);
+    // Counted as in flight from now on, so a hand-over to another tab waits for it.
+    const next = PendingWrites.track(this.chain.then(step));
     this.chain = next.catch(ignore);
     return next;
   }

@@ -107,8 +107,10 @@ describe('LevelsNotifier.init', () => {
   });
 
   it('stops at a failed scene read: later scenes stay unloaded and locked, and the pages are told', async () => {
-    // Hard's level 50 holds text in its time column.
-    await freshInstall(fixtureRows().map((r) => (r.id === 250 ? { ...r, time: 'not a number' } : r)));
+    // Hard's level 50 comes to hold bytes for its puzzle during play (the start mends it).
+    await freshInstall();
+    const db = await DBUtils.getDataBase(ctx);
+    await db.rawUpdate("UPDATE sudoku SET data = x'01' WHERE id = 250");
     const model = new LevelsNotifier();
     const seen = counting(model);
     await expect(model.init(ctx)).rejects.toThrow();
@@ -125,14 +127,14 @@ describe('LevelsNotifier.init', () => {
     const p = await freshInstall();
     await solve(HARD_IDS);
     const db = await DBUtils.getDataBase(ctx);
-    await db.rawUpdate("UPDATE sudoku SET time = 'oops' WHERE id = 280");
+    await db.rawUpdate("UPDATE sudoku SET data = x'01' WHERE id = 280");
     const model = new LevelsNotifier();
     await expect(model.init(ctx)).rejects.toThrow();
     await expect(model.refreshScene(ctx, 3)).resolves.toBeUndefined();
     await model.refreshLockStatus(ctx).catch(() => undefined);
     expect(model.isLocked(3)).toBe(true);
     // Once the read works again, the retry opens it.
-    await db.rawUpdate('UPDATE sudoku SET time = 5 WHERE id = 280');
+    await db.rawUpdate('UPDATE sudoku SET data = NULL, time = 5 WHERE id = 280');
     await model.init(ctx);
     await model.refreshLockStatus(ctx);
     expect(model.isLocked(3)).toBe(false);
@@ -248,7 +250,7 @@ describe('refreshes and notifications', () => {
     expect([before.currentIndex, after.currentIndex]).toEqual([0, 1]);
 
     const db = await DBUtils.getDataBase(ctx);
-    await db.rawUpdate("UPDATE sudoku SET time = 'oops' WHERE id = 2");
+    await db.rawUpdate("UPDATE sudoku SET data = x'01' WHERE id = 2");
     const seen = counting(model);
     await expect(model.refreshScene(ctx, 0)).rejects.toThrow();
     expect(model.getSceneItem(0)).toBe(after);

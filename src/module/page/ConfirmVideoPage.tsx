@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { S } from '../../generated/l10n';
 import { BaseState } from '../../orvel_plugin/framwork/page/base/BaseState';
 import { useBaseState } from '../../orvel_plugin/framwork/page/base/useBaseState';
-import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
 import { VelkGG } from '../../orvel_plugin/framwork/utils/VelkGG';
 import { PadFlag } from '../../utils/PadFlag';
 import { ShakeCurve } from './ShakeCurve';
@@ -104,7 +103,7 @@ class _ConfirmVideoPageState extends BaseState<ConfirmVideoPageProps> {
         <div style={{ height: 30 * s - this.offset }} />
         <button
           type="button"
-          aria-label={LocaleUtils.isChinese() ? '观看视频' : 'Watch video'}
+          aria-label={S.of().watch_video}
           onClick={() => onConfirm?.()}
           style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer', lineHeight: 0 }}
         >

@@ -3,7 +3,7 @@ import { Icon } from '../../platform/ui/Icon';
 import { useWindowSize } from '../../platform/ui/useWindowSize';
 import { V } from '../../orvel_plugin/framwork/page/base/V';
 import { useBaseState } from '../../orvel_plugin/framwork/page/base/useBaseState';
-import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
+import { S } from '../../generated/l10n';
 import { PadFlag } from '../../utils/PadFlag';
 import { BgView } from '../view/BgView';
 import { WindowLayout, type LevelGridLayout } from '../view/WindowLayout';
@@ -12,6 +12,9 @@ import { TILE_IMAGES, _LevelPageState, type LevelPageWidget, type PageScroller }
 import './LevelPage.css';
 
 export type LevelPageProps = LevelPageWidget;
+
+/** The pencil of a kept attempt. */
+const ATTEMPT_COLOR = '#C2410C';
 
 function LevelTile({ s, a, shown }: { s: _LevelPageState; a: number; shown: boolean }) {
   const k = PadFlag.scale;
@@ -27,6 +30,8 @@ function LevelTile({ s, a, shown }: { s: _LevelPageState; a: number; shown: bool
       tabIndex={shown && !locked ? 0 : -1}
       data-level={a + 1}
       data-state={state}
+      // The level to play next takes the focus when the page comes in.
+      data-autofocus={state === 'current' || undefined}
       onClick={() => s.onLevelTap(a)}
       style={{ cursor: locked ? 'default' : 'pointer' }}
     >
@@ -36,7 +41,11 @@ function LevelTile({ s, a, shown }: { s: _LevelPageState; a: number; shown: bool
           {a + 1}
         </span>
       )}
-      {s.hasAttempt(a) && <span className="level-tile-attempt" data-testid="in-progress" />}
+      {s.hasAttempt(a) && (
+        <span className="level-tile-attempt" data-testid="in-progress">
+          <Icon name="edit" size={24} color={ATTEMPT_COLOR} />
+        </span>
+      )}
     </button>
   );
 }
@@ -149,6 +158,7 @@ function LevelPageView({ s }: { s: _LevelPageState }) {
   const grid = WindowLayout.levelGrid(area.width, area.height, k);
   const root = useRef<HTMLDivElement | null>(null);
   useLevelPageInput(s, root);
+  useFocusFollowsPage(s.activeDot, root);
   return (
     <div ref={root} data-page="level" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <BgView titleOnTop />
@@ -195,7 +205,7 @@ function LevelPageView({ s }: { s: _LevelPageState }) {
       <button
         type="button"
         className="level-back"
-        aria-label={LocaleUtils.isChinese() ? '返回' : 'Back'}
+        aria-label={S.of(s.context).back}
         onClick={() => s.onBackTap()}
         style={{ top: top + 30 * k, zIndex: 1 }}
       >
@@ -203,6 +213,31 @@ function LevelPageView({ s }: { s: _LevelPageState }) {
       </button>
     </div>
   );
+}
+
+/**
+ * A tile that has the focus when its page turns away (keys, wheel, swipe, the jump to the
+ * current level) hands it to the page in view: its first playable tile, else its dot, which
+ * hands it on to a tile again at the next turn.
+ */
+function useFocusFollowsPage(shown: number, root: RefObject<HTMLDivElement | null>): void {
+  const parked = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const node = root.current;
+    const active = document.activeElement;
+    const wasParked = parked.current !== null && active === parked.current;
+    parked.current = null;
+    if (!node || !(active instanceof HTMLElement) || !node.contains(active)) return;
+    if (!wasParked) {
+      if (!active.classList.contains('level-tile')) return;
+      const page = active.closest<HTMLElement>('[data-page-index]');
+      if (Number(page?.dataset.pageIndex) === shown) return;
+    }
+    const tile = node.querySelector<HTMLElement>(`[data-page-index="${shown}"] .level-tile[tabindex="0"]`);
+    const next = tile ?? node.querySelector<HTMLElement>('.level-dot[aria-current="page"]');
+    next?.focus({ preventScroll: true });
+    if (!tile && next) parked.current = next;
+  }, [shown, root]);
 }
 
 /** How long a run of wheel events counts as one gesture. */
@@ -219,18 +254,12 @@ function useLevelPageInput(s: _LevelPageState, root: RefObject<HTMLDivElement | 
     const node = root.current;
     if (!node) return;
     const inFront = () => !node.closest('[inert]');
-    const focusShownTile = () => {
-      const page = s.activeDot;
-      node.querySelector<HTMLElement>(`[data-page-index="${page}"] .level-tile[tabindex="0"]`)?.focus();
-    };
     const onKey = (e: KeyboardEvent) => {
       if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || !inFront()) return;
       const target = e.target as Node | null;
       if (target && target !== document.body && !node.contains(target)) return;
-      const onTile = target instanceof HTMLElement && target.classList.contains('level-tile');
       if (!s.onPageKey(e.key)) return;
       e.preventDefault();
-      if (onTile) requestAnimationFrame(focusShownTile);
     };
     let last = -Infinity;
     let sum = 0;

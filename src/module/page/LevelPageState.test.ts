@@ -2,6 +2,7 @@ import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { ModelScope } from '../../platform/ui/ModelScope';
 import { Navigator, type PageRoute } from '../../platform/ui/Navigator';
 import { FrameworkConfig } from '../../orvel_plugin/framwork/FrameworkConfig';
+import { S } from '../../generated/l10n';
 import { DBUtils } from '../../utils/DBUtils';
 import {
   buildSudokuDb,
@@ -90,8 +91,9 @@ async function afterJump(): Promise<void> {
 const states = (s: _LevelPageState, from: number, to: number): LevelTileState[] =>
   Array.from({ length: to - from }, (_, i) => s.tileState(from + i));
 
-beforeEach(() => {
+beforeEach(async () => {
   FrameworkConfig.currentLocale = 'en-US';
+  await S.load('en');
 });
 
 describe('level states and the page the level page opens on', () => {
@@ -137,6 +139,7 @@ describe('level states and the page the level page opens on', () => {
     expect(h.s.tileState(0)).toBe(state);
     expect(h.s.tileLabel(0)).toBe(en);
     FrameworkConfig.currentLocale = 'zh-CN';
+    await S.load('zh-CN');
     expect(h.s.tileLabel(0)).toBe(zh);
   });
 
@@ -148,6 +151,7 @@ describe('level states and the page the level page opens on', () => {
       'Page 3',
     ]);
     FrameworkConfig.currentLocale = 'zh-TW';
+    await S.load('zh-TW');
     expect([h.s.tileLabel(1), h.s.tileLabel(2), h.s.dotLabel(2)]).toEqual([
       '第2关',
       '第3关，已锁定',

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../platform/ui/BuildContext';
 import { BaseState } from '../../orvel_plugin/framwork/page/base/BaseState';
-import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
 import { TextUtils } from '../../orvel_plugin/framwork/utils/TextUtils';
 import { VelkGG } from '../../orvel_plugin/framwork/utils/VelkGG';
+import { S } from '../../generated/l10n';
 import { MyColors } from '../../utils/MyColors';
 import type { SceneItem } from '../bean/SceneItem';
 import type { DataItem } from '../bean/data_item_entity';
@@ -192,25 +192,21 @@ export class _LevelPageState extends BaseState<LevelPageWidget> {
 
   /** What a screen reader says for the tile of level a + 1. */
   tileLabel(a: number): string {
-    const zh = LocaleUtils.isChinese();
     const label = this.tileLabelOnly(a);
-    return this.hasAttempt(a) ? label + (zh ? '，进行中' : ', in progress') : label;
+    return this.hasAttempt(a) ? S.of(this.context).x_in_progress(label) : label;
   }
 
   private tileLabelOnly(a: number): string {
-    const n = a + 1;
+    const s = S.of(this.context);
+    const base = s.level_n(a + 1);
     const state = this.tileState(a);
-    const zh = LocaleUtils.isChinese();
-    const base = zh ? `第${n}关` : `Level ${n}`;
     if (state === 'current') return base;
-    if (state === 'locked') return base + (zh ? '，已锁定' : ', locked');
-    const k = state === 'star3' ? 3 : state === 'star2' ? 2 : 1;
-    if (zh) return `${base}，${k}星`;
-    return `${base}, ${k} ${k === 1 ? 'star' : 'stars'}`;
+    if (state === 'locked') return s.x_locked(base);
+    return s.x_stars(base, state === 'star3' ? 3 : state === 'star2' ? 2 : 1);
   }
 
   dotLabel(i: number): string {
-    return LocaleUtils.isChinese() ? `第${i + 1}页` : `Page ${i + 1}`;
+    return S.of(this.context).page_n(i + 1);
   }
 
   /** A tap on a tile: the game for a current or solved level, nothing for a locked one. */

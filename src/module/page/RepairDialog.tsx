@@ -1,16 +1,25 @@
 import type { BuildContext } from '../../platform/ui/BuildContext';
 import { S } from '../../generated/l10n';
 import { MyColors } from '../../utils/MyColors';
+import type { RepairNote } from '../../utils/RepairReport';
 
 const ignore = (): void => undefined;
 
-function RepairDialog({ kept, onOk }: { kept: number; onOk: () => void }) {
+/** The dialog's sentence: the kept count, and whether the damaged file could be kept aside. */
+export function repairText(note: RepairNote): string {
   const s = S.of();
+  const text = s.db_repaired(note.kept);
+  return note.notKept ? `${text} ${s.db_repaired_not_kept}` : text;
+}
+
+function RepairDialog({ note, onOk }: { note: RepairNote; onOk: () => void }) {
+  const s = S.of();
+  const text = repairText(note);
   return (
     <div
       data-page="repaired"
       role="alertdialog"
-      aria-label={s.db_repaired(kept)}
+      aria-label={text}
       style={{
         maxWidth: 320,
         boxSizing: 'border-box',
@@ -23,7 +32,7 @@ function RepairDialog({ kept, onOk }: { kept: number; onOk: () => void }) {
         gap: 12,
       }}
     >
-      <span style={{ fontSize: 16, lineHeight: 1.5 }}>{s.db_repaired(kept)}</span>
+      <span style={{ fontSize: 16, lineHeight: 1.5 }}>{text}</span>
       <button
         type="button"
         onClick={onOk}
@@ -46,14 +55,14 @@ function RepairDialog({ kept, onOk }: { kept: number; onOk: () => void }) {
 }
 
 /** Tells the player, once, that the saved game was repaired and how many best times it kept. */
-export function showRepairDialog(context: BuildContext, kept: number): void {
+export function showRepairDialog(context: BuildContext, note: RepairNote): void {
   const nav = context.navigator;
   // Closes this dialog only, wherever it stands by then.
   const close = () => {
     if (id !== undefined) nav.remove(id);
   };
   nav
-    .showDialog(<RepairDialog kept={kept} onOk={close} />, {
+    .showDialog(<RepairDialog note={note} onOk={close} />, {
       barrierDismissible: false,
       backDismissible: true,
       frame: 'alert',

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Icon } from '../../platform/ui/Icon';
 import { useWindowSize } from '../../platform/ui/useWindowSize';
 import { useBaseState } from '../../orvel_plugin/framwork/page/base/useBaseState';
-import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
+import { S } from '../../generated/l10n';
 import { MyColors } from '../../utils/MyColors';
 import { PadFlag } from '../../utils/PadFlag';
 import { PlatformUtils } from '../../utils/PlatformUtils';
@@ -12,6 +12,7 @@ import { CV } from '../view/CV';
 import { WindowLayout } from '../view/WindowLayout';
 import { LoadErrorView } from '../view/LoadErrorView';
 import { _ScenePageState, type SceneButton, type ScenePageWidget } from './ScenePageState';
+import './ScenePage.css';
 
 /** The heading in every language. */
 export const SCENE_HEADING = '松果数独';
@@ -22,8 +23,7 @@ const ELEVATION_16 =
 
 /** What a screen reader says for a scene button. */
 export function sceneButtonLabel(btn: SceneButton): string {
-  if (!btn.locked) return btn.name;
-  return btn.name + (LocaleUtils.isChinese() ? '，已锁定' : ', locked');
+  return btn.locked ? S.of().x_locked(btn.name) : btn.name;
 }
 
 function SceneBtn({ s, btn }: { s: _ScenePageState; btn: SceneButton }) {
@@ -129,6 +129,8 @@ function ScenePageView({ s }: { s: _ScenePageState }) {
       >
         <div
           data-testid="scene-block"
+          // Only the phone's own layout grows; a tablet's (already scaled) and a short window's stay.
+          className={k === 1 && fit.columns === 1 && fit.zoom === 1 ? 'scene-block-grows' : undefined}
           style={{
             display: 'flex',
             flexDirection: 'column',

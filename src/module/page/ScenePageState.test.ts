@@ -104,6 +104,22 @@ describe('scene page start-up', () => {
     expect(writes).not.toHaveBeenCalledWith('has_luncher', expect.anything());
   });
 
+  it.each([
+    ['light', 1, 1],
+    ['system', 0, 0],
+    ['dark', 2, 2],
+    ['a value that is no mode', 7, 2],
+  ] as const)('a restart after choosing %s starts in mode %i (stored %i)', async (_, stored, mode) => {
+    const first = await open();
+    await started(first);
+    await first.p.store.setInt('key_theme', stored);
+    ThemeType._themeType = 0;
+    const h = await open({ after: first.p });
+    await started(h);
+    expect(ThemeType._themeType).toBe(mode);
+    expect(h.p.store.values.get('key_theme')).toEqual({ type: 'int', value: mode });
+  });
+
   it('waits for each step in turn: nothing after the tablet query runs before its answer', async () => {
     let answerPad: (v: boolean) => void = () => undefined;
     const pad = new Promise<boolean>((r) => (answerPad = r));
@@ -318,20 +334,18 @@ describe('scene page and a damaged working copy', () => {
   });
 
   it('offers a retry when the progress cannot be read, with Tricky and Crazy locked meanwhile', async () => {
-    const first = await open();
-    await started(first);
-    first.s.dispose();
+    const h = await open();
+    await started(h);
+    // The row goes bad during play (the start mends what it finds); the next load meets it.
     const db = await DBUtils.getDataBase({});
-    await db.rawUpdate("UPDATE sudoku SET time = 'x' WHERE id = 1");
-
-    const h = await open({ after: first.p });
-    await h.s.startup;
+    await db.rawUpdate("UPDATE sudoku SET data = x'01' WHERE id = 1");
+    h.s.onRetryTap();
     await vi.waitFor(() => expect(h.levels.initFailed).toBe(true));
     const buttons = h.s._buildBtnList();
     expect(h.s.loadFailed).toBe(true);
     expect(buttons.map((b) => b.locked)).toEqual([false, false, false, true, true]);
 
-    await (await DBUtils.getDataBase({})).rawUpdate('UPDATE sudoku SET time = 0 WHERE id = 1');
+    await (await DBUtils.getDataBase({})).rawUpdate('UPDATE sudoku SET data = NULL WHERE id = 1');
     h.s.onRetryTap();
     await vi.waitFor(() => expect(h.levels.getSceneItem(4)).toBeDefined());
     h.s._buildBtnList();

@@ -90,7 +90,7 @@ export class _ScenePageState extends BaseState<ScenePageWidget> {
       pad = false;
     }
     PadFlag.isPad = pad;
-    ThemeType.setThemeType(2);
+    await ThemeType.loadThemeType();
     const count = await DataManager.getAnswerCount();
     this.read(AnswerCountNotifier).update(count);
     this.read(LevelsNotifier).init(this.context).catch(ignore);
@@ -104,8 +104,8 @@ export class _ScenePageState extends BaseState<ScenePageWidget> {
 
   _showRepair(): void {
     if (!this.mounted) return;
-    const kept = RepairReport.take();
-    if (kept !== undefined) showRepairDialog(this.context, kept);
+    const note = RepairReport.take();
+    if (note !== undefined) showRepairDialog(this.context, note);
   }
 
   /** The retry of the error view: loads the progress again. */

@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import type { BuildContext } from '../../platform/ui/BuildContext';
 import { Icon } from '../../platform/ui/Icon';
-import { LocaleUtils } from '../../orvel_plugin/framwork/utils/LocaleUtils';
+import { S } from '../../generated/l10n';
 import { TextUtils } from '../../orvel_plugin/framwork/utils/TextUtils';
 import { VelkGG } from '../../orvel_plugin/framwork/utils/VelkGG';
 import type { DataItem } from '../bean/data_item_entity';
@@ -47,7 +47,6 @@ export interface ShowDialogOptions {
 function RedPkgDialog({ measure, code, onClose }: { measure: number; code: string; onClose: () => void }) {
   const w = (measure * 2) / 4;
   const h = w / 0.618;
-  const zh = LocaleUtils.isChinese();
   const grey = '#424242';
   return (
     <div
@@ -99,7 +98,7 @@ function RedPkgDialog({ measure, code, onClose }: { measure: number; code: strin
       )}
       <button
         type="button"
-        aria-label={zh ? '关闭' : 'Close'}
+        aria-label={S.of().close}
         onClick={onClose}
         style={{
           position: 'absolute',

@@ -60,7 +60,7 @@ export class WinsDB {
   /** Adds a win in a transaction of its own. */
   static async record(context: unknown, w: WinRow): Promise<void> {
     const db = await DBUtils.getDataBase(context);
-    await db.transaction([WINS_CREATE_SQL, { sql: WINS_INSERT_SQL, bind: winValues(w) }]);
+    await db.transaction([WINS_CREATE_SQL, { sql: WINS_INSERT_SQL, params: winValues(w) }]);
   }
 
   /** Every win, oldest first. */

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../platform/fakes';
 import type { DatabaseSession, DatabaseSessionState } from '../../platform';
+import { StorageNotice } from '../../utils/StorageNotice';
 import { DatabaseSessionView } from './DatabaseSessionView';
 
 // The fake asset bundle cannot load under jsdom; this view needs no assets.
@@ -12,6 +13,7 @@ vi.mock('../../platform/fakes/FakeAssets', () => ({ FakeAssets: class {} }));
 class TestSession implements DatabaseSession {
   current: DatabaseSessionState = 'starting';
   memory = false;
+  readonly = false;
   claims = 0;
   claiming = false;
   private readonly listeners = new Set<() => void>();
@@ -20,6 +22,9 @@ class TestSession implements DatabaseSession {
   }
   memoryOnly() {
     return this.memory;
+  }
+  readOnly() {
+    return this.readonly;
   }
   isClaiming() {
     return this.claiming;
@@ -32,7 +37,7 @@ class TestSession implements DatabaseSession {
     this.claims++;
     this.set({ claiming: true });
   }
-  set(change: Partial<Pick<TestSession, 'current' | 'memory' | 'claiming'>>) {
+  set(change: Partial<Pick<TestSession, 'current' | 'memory' | 'readonly' | 'claiming'>>) {
     Object.assign(this, change);
     act(() => {
       for (const l of [...this.listeners]) l();
@@ -51,6 +56,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  StorageNotice.resetForTests();
   cleanup();
   appRoot.remove();
 });
@@ -82,12 +88,50 @@ describe('the database session around the game', () => {
     },
   );
 
-  it('tells once that times are not kept where the database lives in memory only', () => {
+  it.each([
+    ['in memory only', { memory: true }, 'your times will not be kept'],
+    ['read-only on a full device', { readonly: true }, 'new times cannot be saved until space is freed'],
+  ] as const)('tells once where the database lives %s', (_n, change, text) => {
     render(<DatabaseSessionView appRoot={appRoot} />);
-    session.set({ current: 'owner', memory: true });
+    session.set({ current: 'owner', ...change });
     const notice = screen.getByRole('status');
-    expect(notice.textContent).toContain('your times will not be kept');
+    expect(notice.textContent).toContain(text);
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it.each([
+    [
+      'time',
+      new Error('SQLITE_FULL: database or disk is full'),
+      'Your time could not be saved: the device is out of space.',
+    ],
+    ['time', new Error('SQLITE_CORRUPT'), 'Your time could not be saved. The game will try again.'],
+    [
+      'attempt',
+      new DOMException('no room', 'QuotaExceededError'),
+      'Your game in progress could not be kept: the device is out of space.',
+    ],
+  ] as const)('says at once that a %s could not be written (%s)', (kind, error, text) => {
+    render(<DatabaseSessionView appRoot={appRoot} />);
+    session.set({ current: 'owner', readonly: true });
+    act(() => StorageNotice.report(kind, error));
+    // The failed write comes before the standing notice.
+    expect(screen.getByRole('alert').textContent).toContain(text);
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('status').textContent).toContain('until space is freed');
+  });
+
+  it('tells a kept attempt that cannot be written once, until one is written again', () => {
+    render(<DatabaseSessionView appRoot={appRoot} />);
+    const full = new Error('SQLITE_FULL');
+    act(() => StorageNotice.report('attempt', full));
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    act(() => StorageNotice.report('attempt', full));
+    expect(screen.queryByRole('alert')).toBeNull();
+    StorageNotice.attemptWritten();
+    act(() => StorageNotice.report('attempt', full));
+    expect(screen.getByRole('alert')).not.toBeNull();
   });
 });

@@ -1,7 +1,8 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { platform, type DatabaseSession } from '../../platform';
 import { S } from '../../generated/l10n';
 import { MyColors } from '../../utils/MyColors';
+import { StorageNotice, type StorageProblem } from '../../utils/StorageNotice';
 import { SCENE_HEADING } from '../page/ScenePage';
 
 function currentSession(): DatabaseSession | undefined {
@@ -70,19 +71,42 @@ function OtherTabPage({ session }: { session: DatabaseSession }) {
   );
 }
 
-/** A notice over the game that nothing played in this browser mode is kept. */
-function MemoryNotice({ onClose }: { onClose: () => void }) {
+/** The sentence for a write that failed. */
+export function problemText(problem: StorageProblem): string {
+  const s = S.of();
+  if (problem.kind === 'time') return problem.outOfSpace ? s.db_time_not_saved_space : s.db_time_not_saved;
+  return problem.outOfSpace ? s.db_attempt_not_kept_space : s.db_attempt_not_kept;
+}
+
+/**
+ * A notice over the game about where its data lives: in memory only, read-only on a full device,
+ * or a write that failed just now (an alert, which screen readers say at once).
+ */
+function Notice({
+  text,
+  testId,
+  alert = false,
+  onClose,
+}: {
+  text: string;
+  testId: string;
+  alert?: boolean;
+  onClose: () => void;
+}) {
   const s = S.of();
   return (
     <div
-      role="status"
-      data-testid="memory-notice"
+      role={alert ? 'alert' : 'status'}
+      data-testid={testId}
       style={{
         position: 'fixed',
         left: 12,
         right: 12,
-        bottom: 12,
-        zIndex: 900,
+        // A failed write is told at the top, over the top bar, so that the board and the pad stay
+        // free to play on; the standing notices sit at the bottom.
+        ...(alert ? { top: 'calc(12px + env(safe-area-inset-top, 0px))' } : { bottom: 12 }),
+        // Above the win page, whose time the notice is about.
+        zIndex: 1100,
         display: 'flex',
         alignItems: 'center',
         gap: 12,
@@ -94,7 +118,7 @@ function MemoryNotice({ onClose }: { onClose: () => void }) {
         lineHeight: 1.4,
       }}
     >
-      <span style={{ flex: 1 }}>{s.db_memory_only}</span>
+      <span style={{ flex: 1 }}>{text}</span>
       <button
         type="button"
         onClick={onClose}
@@ -115,22 +139,44 @@ function MemoryNotice({ onClose }: { onClose: () => void }) {
   );
 }
 
+const subscribeProblems = (l: () => void) => {
+  StorageNotice.addListener(l);
+  return () => StorageNotice.removeListener(l);
+};
+const currentProblem = () => StorageNotice.current();
+
 /**
  * What the tab shows about the database around the game: the other-tab page while another tab
- * owns it (the game below is inert), and a notice when it lives in memory only.
+ * owns it (the game below is inert); a notice when it lives in memory only or cannot grow; and
+ * one when a best time or the kept attempt could not be written.
  */
 export function DatabaseSessionView({ appRoot }: { appRoot?: HTMLElement | null }) {
   const session = currentSession();
   const [, changed] = useReducer((n: number) => n + 1, 0);
   const [noticeClosed, setNoticeClosed] = useState(false);
+  const problem = useSyncExternalStore(subscribeProblems, currentProblem);
   useEffect(() => session?.onChange(changed), [session]);
   const state = session?.state();
   const blocked = state === 'elsewhere' || state === 'released';
   useEffect(() => {
     if (appRoot) appRoot.inert = blocked;
   }, [appRoot, blocked]);
-  if (!session) return null;
-  if (blocked) return <OtherTabPage session={session} />;
-  if (session.memoryOnly() && !noticeClosed) return <MemoryNotice onClose={() => setNoticeClosed(true)} />;
+  if (session && blocked) return <OtherTabPage session={session} />;
+  if (problem) {
+    return (
+      <Notice
+        text={problemText(problem)}
+        testId="write-notice"
+        alert
+        onClose={() => StorageNotice.dismiss()}
+      />
+    );
+  }
+  if (!session || noticeClosed) return null;
+  const close = () => setNoticeClosed(true);
+  if (session.memoryOnly())
+    return <Notice text={S.of().db_memory_only} testId="memory-notice" onClose={close} />;
+  if (session.readOnly())
+    return <Notice text={S.of().db_read_only} testId="read-only-notice" onClose={close} />;
   return null;
 }

@@ -19,6 +19,9 @@ export const RELEASE_ADDRESSES = {
 /** Folder of the shipped catalogue files inside the app's assets. */
 export const MORE_LIST_ASSET_DIR = 'packages/orvel_plugin/assets/json/';
 
+/** The iOS catalogue comes in a Chinese file and one for every other language. */
+const IOS_LIST = { chinese: 'more_apps_ios_zh.json', other: 'more_apps_ios.json' } as const;
+
 let catalogueBase = `https://${RELEASE_ADDRESSES.catalogueHost}`;
 
 /** Framework addresses that depend on the platform, the language and the app's identifiers. */
@@ -30,8 +33,7 @@ export class K {
 
   /** The catalogue file name for this platform and language; "" where there is none. */
   static getMoreListFileName(): string {
-    const zh = LocaleUtils.isChinese();
-    if (PlatformUtils.isIOS) return zh ? 'more_apps_ios_zh.json' : 'more_apps_ios.json';
+    if (PlatformUtils.isIOS) return IOS_LIST[LocaleUtils.isChinese() ? 'chinese' : 'other'];
     if (PlatformUtils.isMacOS) return 'more_apps_macos.json';
     if (PlatformUtils.isAndroid)
       return FrameworkConfig.isGooglePlay ? 'more_apps_google_play.json' : 'more_apps.json';

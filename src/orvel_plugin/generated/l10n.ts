@@ -54,6 +54,10 @@ export class S {
     return S.current;
   }
 
+  get back(): string {
+    return lookupMessage('back', 'Back');
+  }
+
   get settings(): string {
     return lookupMessage('settings', 'Settings');
   }

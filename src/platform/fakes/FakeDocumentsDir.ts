@@ -1,4 +1,5 @@
 import type { DocumentsDir } from '../types';
+import { keptNames, SIDE_SUFFIXES } from '../sql/fileRules';
 
 /** A documents directory whose files are byte arrays in memory. */
 export class FakeDocumentsDir implements DocumentsDir {
@@ -6,7 +7,11 @@ export class FakeDocumentsDir implements DocumentsDir {
   readonly dirs = new Set<string>(['/docs']);
   /** When set, the next write fails before anything is stored (an interrupted write). */
   failNextWrite = false;
+  /** Names a kept file cannot be written under (a folder in the way, say). */
+  readonly unwritableAside = new Set<string>();
   writes = 0;
+  /** The device is out of space: file writes and database writes fail. */
+  full = false;
 
   async path() {
     return '/docs';
@@ -21,19 +26,27 @@ export class FakeDocumentsDir implements DocumentsDir {
   async probablyEmpty() {
     return this.files.size === 0;
   }
+  async list() {
+    return [...this.files.keys()].filter((k) => k.startsWith('/docs/') && !k.includes('.damaged'));
+  }
   async writeFile(path: string, bytes: Uint8Array) {
     this.writes++;
+    if (this.full) throw new Error(`write of ${path} failed: QuotaExceededError`);
     if (this.failNextWrite) {
       this.failNextWrite = false;
       throw new Error(`write of ${path} interrupted`);
     }
+    for (const s of SIDE_SUFFIXES) this.files.delete(path + s);
     this.files.set(path, new Uint8Array(bytes));
   }
   async keepAside(path: string) {
     const bytes = this.files.get(path);
-    if (bytes === undefined) return;
-    this.files.set(`${path}.damaged`, bytes);
+    if (bytes === undefined) return undefined;
+    const names = keptNames(path).filter((n) => !this.unwritableAside.has(n));
+    const name = names.find((n) => !this.files.has(n)) ?? names[names.length - 1];
+    if (name !== undefined) this.files.set(name, bytes);
     this.files.delete(path);
-    this.files.delete(`${path}-journal`);
+    for (const s of SIDE_SUFFIXES) this.files.delete(path + s);
+    return name;
   }
 }

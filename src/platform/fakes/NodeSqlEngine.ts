@@ -1,6 +1,17 @@
-import type { SqlDatabase, SqlEngine, SqlOpenOptions, SqlRow, SqlStatement, SqlValue } from '../types';
+import type {
+  SnapshotOptions,
+  SnapshotSource,
+  SqlDatabase,
+  SqlEngine,
+  SqlOpenOptions,
+  SqlRow,
+  SqlSnapshot,
+  SqlStatement,
+  SqlValue,
+} from '../types';
 import { applySchemaVersion } from '../sql/openWithVersion';
 import { exportDb, openMemoryDb } from '../sql/memoryDb';
+import { fixedHeader } from '../sql/fileRules';
 import { runTransaction } from '../sql/runTransaction';
 import { loadSqlite, type Sqlite3 } from '../sql/sqliteModule';
 import type { FakeDocumentsDir } from './FakeDocumentsDir';
@@ -32,13 +43,33 @@ export class NodeSqlEngine implements SqlEngine {
     if (!p) return;
     this.open_.delete(path);
     const conn = await p.catch(() => undefined);
-    (conn as NodeSqlDatabase | undefined)?.close();
+    await (conn as NodeSqlDatabase | undefined)?.close();
+  }
+
+  async snapshot(source: SnapshotSource, options: SnapshotOptions = {}): Promise<SqlSnapshot> {
+    const sqlite3 = await loadSqlite();
+    const found = 'bytes' in source ? source.bytes : this.docs.files.get(source.path);
+    if (found === undefined) throw new Error(`no file at ${'path' in source ? source.path : ''}`);
+    const bytes = options.fixHeader ? fixedHeader(found) : found;
+    return new NodeSqlDatabase(
+      sqlite3,
+      openMemoryDb(sqlite3, bytes),
+      this.sent,
+      () => undefined,
+      () => false,
+    );
   }
 
   private async openNew(path: string, options: SqlOpenOptions): Promise<SqlDatabase> {
     const sqlite3 = await loadSqlite();
     const db = openMemoryDb(sqlite3, this.docs.files.get(path));
-    const conn = new NodeSqlDatabase(sqlite3, db, this.sent, (bytes) => this.docs.files.set(path, bytes));
+    const conn = new NodeSqlDatabase(
+      sqlite3,
+      db,
+      this.sent,
+      (bytes) => this.docs.files.set(path, bytes),
+      () => this.docs.full,
+    );
     try {
       await applySchemaVersion(conn, options);
     } catch (e) {
@@ -51,44 +82,59 @@ export class NodeSqlEngine implements SqlEngine {
 
 type OoDb = ReturnType<typeof openMemoryDb>;
 
-class NodeSqlDatabase implements SqlDatabase {
+function bound(params: readonly SqlValue[] | undefined): SqlValue[] | undefined {
+  return params && params.length > 0 ? [...params] : undefined;
+}
+
+class NodeSqlDatabase implements SqlSnapshot {
   constructor(
     private readonly sqlite3: Sqlite3,
     private readonly db: OoDb,
     private readonly sent: string[],
     private readonly persist: (bytes: Uint8Array) => void,
+    private readonly full: () => boolean,
   ) {}
+
+  /** A device out of space refuses every write, as the engine does, before anything changes. */
+  private assertRoom(sql: string): void {
+    if (this.full() && !/^\s*(SELECT|PRAGMA\s+\w+\s*(\(|$))/i.test(sql)) {
+      throw new Error('SQLITE_FULL: sqlite3 result code 13: database or disk is full');
+    }
+  }
 
   private closed = false;
 
-  close(): void {
+  async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
     this.db.close();
   }
 
-  async rawQuery(sql: string, bind?: readonly SqlValue[]): Promise<SqlRow[]> {
+  async rawQuery(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
     this.sent.push(sql);
-    const rows = bind ? this.db.selectObjects(sql, [...bind]) : this.db.selectObjects(sql);
-    return rows.map((r) => ({ ...r }));
+    return this.db.selectObjects(sql, bound(params) as never).map((r) => ({ ...r }));
   }
 
-  async rawUpdate(sql: string): Promise<number> {
+  async rawUpdate(sql: string, params?: readonly SqlValue[]): Promise<number> {
     this.sent.push(sql);
-    this.db.exec(sql);
+    this.assertRoom(sql);
+    this.db.exec({ sql, bind: bound(params) as never });
     const n = this.db.changes();
     this.persist(exportDb(this.sqlite3, this.db));
     return n;
   }
 
-  async execute(sql: string): Promise<void> {
+  async execute(sql: string, params?: readonly SqlValue[]): Promise<void> {
     this.sent.push(sql);
-    this.db.exec(sql);
+    this.assertRoom(sql);
+    this.db.exec({ sql, bind: bound(params) as never });
     this.persist(exportDb(this.sqlite3, this.db));
   }
 
-  async transaction(statements: readonly SqlStatement[]): Promise<void> {
-    this.sent.push(...statements.map((s) => (typeof s === 'string' ? s : s.sql)));
+  async transaction(statements: readonly (string | SqlStatement)[]): Promise<void> {
+    const texts = statements.map((s) => (typeof s === 'string' ? s : s.sql));
+    this.sent.push(...texts);
+    for (const t of texts) this.assertRoom(t);
     runTransaction(this.db, statements);
     // Written back only once committed, as a file on disk would only ever hold whole transactions.
     this.persist(exportDb(this.sqlite3, this.db));

@@ -1,8 +1,10 @@
-import type { SqlStatement, SqlValue } from '../types';
+import type { SqlStatement } from '../types';
+import { toExec } from './fileRules';
 
 /** What a transaction needs of an open engine connection. */
 interface Executor {
-  exec(sql: string, opts?: { bind: SqlValue[] }): unknown;
+  exec(sql: string): unknown;
+  exec(options: { sql: string; bind?: never }): unknown;
 }
 
 /**
@@ -10,13 +12,10 @@ interface Executor {
  * statement takes effect or none does. Nothing else can run between them, and a failing statement
  * rolls back the ones before it before the error is passed on.
  */
-export function runTransaction(db: Executor, statements: readonly SqlStatement[]): void {
+export function runTransaction(db: Executor, statements: readonly (string | SqlStatement)[]): void {
   db.exec('BEGIN IMMEDIATE');
   try {
-    for (const s of statements) {
-      if (typeof s === 'string') db.exec(s);
-      else db.exec(s.sql, { bind: [...s.bind] });
-    }
+    for (const s of statements) db.exec(toExec(s) as { sql: string; bind?: never });
     db.exec('COMMIT');
   } catch (e) {
     try {

@@ -346,3 +346,199 @@ describe('opening routes', () => {
     expect(nav.routes).toHaveLength(3);
   });
 });
+
+describe('focus across page changes', () => {
+  const focusedName = () => (document.activeElement as HTMLElement | null)?.getAttribute('aria-label');
+
+  /** A page whose controls show only once `ready` (a page still loading its data). */
+  function Late({ ready, mark }: { ready: boolean; mark?: boolean }) {
+    return (
+      <div>
+        <button aria-label="back">back</button>
+        {ready && (
+          <button aria-label="level" data-autofocus={mark || undefined}>
+            level
+          </button>
+        )}
+      </div>
+    );
+  }
+
+  it('leaves the first page alone at start', () => {
+    setup();
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it.each([
+    ['its first control', undefined, 'one'],
+    ['the control it marks', 'two', 'two'],
+  ])('a page that comes in takes the focus onto %s', (_, marked, want) => {
+    setup();
+    act(
+      () =>
+        void nav.push(
+          <div>
+            <p>title</p>
+            <button aria-label="one" tabIndex={-1}>
+              skipped
+            </button>
+            <button aria-label="one">one</button>
+            <button aria-label="two" data-autofocus={marked === 'two' || undefined}>
+              two
+            </button>
+          </div>,
+          'slide',
+        ),
+    );
+    expect(document.activeElement?.textContent).toBe(want);
+  });
+
+  it('gives the focus back to where the player came from, page by page', () => {
+    setup();
+    screen.getByRole('button', { name: 'first' }).focus();
+    act(() => void nav.push(<Counter label="second" />, 'slide'));
+    expect(focusedName()).toBe('second');
+    act(() => void nav.push(<Counter label="third" />, 'slide'));
+    expect(focusedName()).toBe('third');
+    settle();
+    act(() => void nav.pop());
+    expect(focusedName()).toBe('second');
+    act(() => void nav.pop());
+    expect(focusedName()).toBe('first');
+  });
+
+  it('falls back to the first control when the one the player came from is gone', () => {
+    installFakePlatform({ name: 'other' });
+    nav = new Navigator();
+    function First() {
+      const [shown, setShown] = useState(true);
+      return (
+        <div>
+          <button aria-label="top">top</button>
+          {shown && (
+            <button aria-label="opener" onClick={() => setShown(false)}>
+              opener
+            </button>
+          )}
+        </div>
+      );
+    }
+    render(<NavigatorHost first={<First />} navigator={nav} />);
+    const opener = screen.getByRole('button', { name: 'opener' });
+    opener.focus();
+    act(() => void nav.push(<Counter label="second" />, 'slide'));
+    settle();
+    // The opener goes away while covered (the list under the page changed).
+    act(() => fireEvent.click(opener));
+    act(() => void nav.pop());
+    expect(focusedName()).toBe('top');
+  });
+
+  it('waits for a page still loading to show the control it marks', async () => {
+    setup();
+    const { rerenderPage } = pushLate();
+    expect(focusedName()).toBe('back');
+    await rerenderPage(true);
+    expect(focusedName()).toBe('level');
+  });
+
+  it('places the focus again when the page draws its content anew', async () => {
+    setup();
+    let redraw: () => void = () => undefined;
+    function Redrawn() {
+      const [gen, setGen] = useState(0);
+      redraw = () => setGen((g) => g + 1);
+      return (
+        <div key={gen}>
+          <button aria-label="level" data-autofocus>
+            level
+          </button>
+        </div>
+      );
+    }
+    act(() => void nav.push(<Redrawn />, 'slide'));
+    const before = document.activeElement;
+    expect(focusedName()).toBe('level');
+    await act(async () => redraw());
+    expect(document.activeElement).not.toBe(before);
+    expect(focusedName()).toBe('level');
+  });
+
+  it('takes the focus from the page below once a page that shows nothing yet draws its controls', async () => {
+    setup();
+    screen.getByRole('button', { name: 'first' }).focus();
+    let show: () => void = () => undefined;
+    function Empty() {
+      const [ready, setReady] = useState(false);
+      show = () => setReady(true);
+      return ready ? <button aria-label="level">level</button> : <p>loading</p>;
+    }
+    act(() => void nav.push(<Empty />, 'slide'));
+    // Still on the covered page's control (a browser drops it a moment later).
+    expect(focusedName()).toBe('first');
+    await act(async () => show());
+    expect(focusedName()).toBe('level');
+  });
+
+  it('does not pull the focus back once the player has moved it', async () => {
+    setup();
+    const { rerenderPage } = pushLate(true);
+    act(() => screen.getByRole('button', { name: 'extra' }).focus());
+    await rerenderPage(true);
+    expect(focusedName()).toBe('extra');
+  });
+
+  it('stops waiting after a few seconds', async () => {
+    setup();
+    const { rerenderPage } = pushLate();
+    settle();
+    act(() => vi.advanceTimersByTime(3000));
+    await rerenderPage(true);
+    expect(focusedName()).toBe('back');
+  });
+
+  /** Pushes a page of `Late` whose readiness the test sets later. */
+  function pushLate(extra = false) {
+    let set: (ready: boolean) => void = () => undefined;
+    function Holder() {
+      const [ready, setReady] = useState(false);
+      set = setReady;
+      return (
+        <>
+          <Late ready={ready} mark />
+          {extra && <button aria-label="extra">extra</button>}
+        </>
+      );
+    }
+    act(() => void nav.push(<Holder />, 'slide'));
+    return { rerenderPage: (ready: boolean) => act(async () => set(ready)) };
+  }
+
+  it('a dialog closing with its page does not take the focus back into the leaving page', async () => {
+    setup();
+    screen.getByRole('button', { name: 'first' }).focus();
+    act(() => void nav.push(<Counter label="game" />, 'slide'));
+    settle();
+    const home = () => {
+      nav.pop();
+      nav.pop();
+    };
+    act(
+      () =>
+        void nav.showDialog(
+          <button aria-label="home" onClick={home}>
+            home
+          </button>,
+        ),
+    );
+    settle();
+    screen.getByRole('button', { name: 'home' }).focus();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'home' })));
+    expect(focusedName()).toBe('first');
+    // The dialog goes before the page it closed with.
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.queryByText('home')).toBeNull();
+    expect(screen.getByText('game 0')).toBeTruthy();
+    expect(focusedName()).toBe('first');
+  });
+});

@@ -105,12 +105,21 @@ export function NavigatorHost({ first, navigator = appNavigator }: NavigatorHost
   const rootRef = useRef<HTMLDivElement>(null);
   const layerEls = useRef(new Map<number, HTMLElement>());
   const timers = useRef(new Map<number, { phase: Phase; timer: ReturnType<typeof setTimeout> }>());
+  const firstEl = useRef<HTMLDivElement>(null);
+  /** Per page route, the control that had the focus when it was pushed: focus goes back there. */
+  const cameFrom = useRef(new Map<number, HTMLElement>());
 
   // Follow the navigator: new routes start moving in, removed ones start moving out.
   useLayoutEffect(() => {
     const sync = () => {
       const current = navigator.routes;
       const ids = new Set(current.map((r) => r.id));
+      // Read before the new page makes the one below inert, which takes the focus away.
+      const active = document.activeElement;
+      for (const route of current) {
+        if (route.kind === 'page' && !cameFrom.current.has(route.id) && active instanceof HTMLElement)
+          cameFrom.current.set(route.id, active);
+      }
       setLayers((prev) => {
         const known = new Set(prev.map((l) => l.route.id));
         const next: Layer[] = [];
@@ -132,6 +141,39 @@ export function NavigatorHost({ first, navigator = appNavigator }: NavigatorHost
     sync();
     return () => navigator.removeListener(sync);
   }, [navigator]);
+
+  const front = useRef<number | undefined>(undefined);
+  const stopWatch = useRef<(() => void) | undefined>(undefined);
+
+  // Focus follows the page in front: a page that comes in takes it onto its first control, a page
+  // uncovered by a pop gives it back to the control the player left it from. The first page at
+  // start is left alone, as are dialogs, which handle their own focus.
+  useEffect(() => {
+    const shown = layers.filter((l) => l.route.kind === 'page' && l.phase !== 'leaving');
+    const top = shown[shown.length - 1];
+    const id = top ? top.route.id : 0;
+    const was = front.current;
+    front.current = id;
+    // A popped route's origin is kept until the page under it has taken the focus back (below).
+    const routes = new Set(navigator.routes.map((r) => r.id));
+    const origin = was === undefined ? undefined : cameFrom.current.get(was);
+    for (const key of [...cameFrom.current.keys()]) if (!routes.has(key)) cameFrom.current.delete(key);
+    if (was === undefined || was === id) return;
+    const aboveDialog = layers.some(
+      (l) => l.route.kind === 'dialog' && l.phase !== 'leaving' && l.route.id > id,
+    );
+    const el = id === 0 ? firstEl.current : layerEls.current.get(id);
+    stopWatch.current?.();
+    stopWatch.current = undefined;
+    if (!el || aboveDialog) return;
+    if (id < was && origin && el.contains(origin) && isFocusable(origin)) {
+      origin.focus({ preventScroll: true });
+      return;
+    }
+    stopWatch.current = focusFirstControl(el);
+  }, [layers, navigator]);
+
+  useEffect(() => () => stopWatch.current?.(), []);
 
   const finish = useCallback((id: number, phase: Phase) => {
     if (phase !== 'entering' && phase !== 'leaving') return;
@@ -259,6 +301,7 @@ export function NavigatorHost({ first, navigator = appNavigator }: NavigatorHost
     >
       <div
         key="first"
+        ref={firstEl}
         data-testid="route-first"
         inert={coveredAt(-1)}
         aria-hidden={coveredAt(-1) || undefined}
@@ -375,8 +418,13 @@ function DialogLayer({
     const before = document.activeElement as HTMLElement | null;
     const first = frameRef.current?.querySelector<HTMLElement>('[data-autofocus]');
     (first ?? frameRef.current)?.focus({ preventScroll: true });
+    const frame = frameRef.current;
     return () => {
-      if (before && before.isConnected && before !== document.body) before.focus({ preventScroll: true });
+      // A page change behind the closing dialog may already have placed the focus; leave it there.
+      const now = document.activeElement;
+      const free = now === null || now === document.body || !!frame?.contains(now);
+      if (free && before && before.isConnected && before !== document.body && !before.closest('[inert]'))
+        before.focus({ preventScroll: true });
     };
   }, []);
 
@@ -486,6 +534,64 @@ function useDialogZoom(ref: RefObject<HTMLDivElement | null>): number {
 
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Without layout (no rendering engine) every element counts as drawn. */
+function drawn(el: HTMLElement): boolean {
+  return el.getClientRects().length > 0 || document.documentElement.getClientRects().length === 0;
+}
+
+function isFocusable(el: HTMLElement): boolean {
+  return el.isConnected && el.matches(FOCUSABLE) && el.tabIndex >= 0 && !el.closest('[inert]') && drawn(el);
+}
+
+/** How long after a page change the focus is kept on the page's first control while it loads. */
+const AUTOFOCUS_WAIT_MS = 3000;
+
+/**
+ * Puts the focus on the page's first control: the one it marks with data-autofocus, else the
+ * first it has in the tab order. A page still loading may show that control later, or draw its
+ * content again; for a few seconds the page is watched, and the focus placed again when the
+ * marked control shows up or the focused one goes away, until the player moves the focus
+ * elsewhere. Returns the function that stops watching.
+ */
+function focusFirstControl(page: HTMLElement): (() => void) | undefined {
+  let placed: HTMLElement | undefined;
+  let onMarked = false;
+  const place = () => {
+    const marked = page.querySelector<HTMLElement>('[data-autofocus]');
+    const target =
+      marked && isFocusable(marked)
+        ? marked
+        : [...page.querySelectorAll<HTMLElement>(FOCUSABLE)].find((el) => isFocusable(el));
+    if (!target) return;
+    if (target !== document.activeElement) target.focus({ preventScroll: true });
+    placed = target;
+    onMarked = target === marked;
+  };
+  place();
+  if (typeof MutationObserver === 'undefined') return undefined;
+  const mo = new MutationObserver(() => {
+    const active = document.activeElement;
+    // A dialog over the page holds the focus, or the player has moved it within the page: leave
+    // it there. Anywhere else (the body, the page it came from) it is not the player's choice.
+    if (active?.closest('[role="dialog"]')) return stop();
+    const inPage = active !== null && page.contains(active);
+    if (inPage && active !== placed) return stop();
+    if (!inPage || !onMarked) place();
+  });
+  const timer = setTimeout(() => stop(), AUTOFOCUS_WAIT_MS);
+  const stop = () => {
+    mo.disconnect();
+    clearTimeout(timer);
+  };
+  mo.observe(page, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['data-autofocus', 'tabindex', 'disabled', 'inert'],
+  });
+  return stop;
+}
 
 /** Keeps Tab and Shift+Tab inside the dialog: past the last control to the first, and back. */
 function trapTab(frame: HTMLElement, e: ReactKeyboardEvent): void {

@@ -1,4 +1,5 @@
 import { FakeDevice } from '../fakes/FakeDevice';
+import { PendingWrites } from '../sql/PendingWrites';
 import type { LifecycleState } from '../types';
 import { DATABASE_LOCK, DatabaseOwnership, START_WAIT_MS, type OwnershipEnv } from './DatabaseOwnership';
 
@@ -82,7 +83,10 @@ function profile() {
   const locks = new ProfileLocks();
   const hub = new ChannelHub();
   const session = new Map<string, string>();
-  const tab = (storage: 'pool' | 'memory' = 'pool', sessionStore = new Map<string, string>()): Tab => {
+  const tab = (
+    storage: 'pool' | 'memory' | 'readonly' = 'pool',
+    sessionStore = new Map<string, string>(),
+  ): Tab => {
     const env: OwnershipEnv = {
       locks: locks as unknown as LockManager,
       openChannel: () => hub.create(),
@@ -153,6 +157,31 @@ describe('one owner of the database among tabs', () => {
     expect(b.seen).toEqual(['paused']);
   });
 
+  it('closes the database only after the writes that the pause started, however long they take', async () => {
+    const { tab } = profile();
+    const a = tab();
+    await flush();
+    // The page's pause keeps its attempt: a write that takes 3 s, and one more that it starts.
+    const written: string[] = [];
+    a.ownership.wrapDevice(a.device).onLifecycle(() => {
+      const first = new Promise<void>((r) => setTimeout(r, 3000)).then(() => {
+        written.push('attempt');
+        PendingWrites.track(Promise.resolve().then(() => void written.push('best time')));
+      });
+      PendingWrites.track(first);
+    });
+    const b = tab();
+    await vi.advanceTimersByTimeAsync(START_WAIT_MS + 10);
+    b.ownership.claim();
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(a.handOvers).toBe(0);
+    expect(a.ownership.state()).toBe('owner');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(written).toEqual(['attempt', 'best time']);
+    expect(a.handOvers).toBe(1);
+    expect(b.ownership.state()).toBe('owner');
+  });
+
   it('takes the game back in a tab that let go by reloading it as a claim', async () => {
     const { tab } = profile();
     const aSession = new Map<string, string>();
@@ -174,14 +203,19 @@ describe('one owner of the database among tabs', () => {
     expect(aSession.size).toBe(0);
   });
 
-  it('tells a tab whose database lives in memory only', async () => {
+  it.each([
+    ['memory', true, false],
+    ['readonly', false, true],
+    ['pool', false, false],
+  ] as const)('tells a tab whose storage is %s', async (kind, memory, readOnly) => {
     const { tab } = profile();
-    const a = tab('memory');
-    const changes: boolean[] = [];
-    a.ownership.onChange(() => changes.push(a.ownership.memoryOnly()));
+    const a = tab(kind);
+    let changes = 0;
+    a.ownership.onChange(() => changes++);
     await flush();
-    expect(a.ownership.memoryOnly()).toBe(true);
-    expect(changes).toContain(true);
+    expect(a.ownership.memoryOnly()).toBe(memory);
+    expect(a.ownership.readOnly()).toBe(readOnly);
+    if (memory || readOnly) expect(changes).toBeGreaterThan(0);
   });
 
   it('owns the database at once where the browser has no locks', async () => {

@@ -1,4 +1,5 @@
 import type { DatabaseSession, DatabaseSessionState, DeviceService, LifecycleState } from '../types';
+import { PendingWrites } from '../sql/PendingWrites';
 import type { StorageKind } from './sqliteProtocol';
 
 /** The lock one tab of the game holds while it owns the database and its file pool. */
@@ -12,8 +13,6 @@ const CLAIM_KEY = 'orvel-sudoku-claim';
  * being reloaded lets go of the lock a moment after the new page asks for it.
  */
 export const START_WAIT_MS = 1500;
-/** Time for writes that the pause starts (a kept attempt, say) to reach the worker. */
-const PAUSE_SETTLE_MS = 50;
 
 interface ReleaseMessage {
   type: 'release';
@@ -62,6 +61,7 @@ const ignore = (): void => undefined;
 export class DatabaseOwnership implements DatabaseSession {
   private current: DatabaseSessionState = 'starting';
   private memory = false;
+  private readonlyStorage = false;
   private readonly listeners = new Set<() => void>();
   private readonly pauseListeners = new Set<(state: LifecycleState) => void>();
   private readonly owned: Promise<void>;
@@ -85,6 +85,10 @@ export class DatabaseOwnership implements DatabaseSession {
 
   memoryOnly(): boolean {
     return this.memory;
+  }
+
+  readOnly(): boolean {
+    return this.readonlyStorage;
   }
 
   /** True while a "Play here" of this tab waits for the owner to let go. */
@@ -223,6 +227,10 @@ export class DatabaseOwnership implements DatabaseSession {
           this.memory = true;
           this.notify();
         }
+        if (kind === 'readonly' && !this.readonlyStorage) {
+          this.readonlyStorage = true;
+          this.notify();
+        }
       })
       .catch(ignore);
   }
@@ -240,7 +248,9 @@ export class DatabaseOwnership implements DatabaseSession {
         console.error('pause before the hand-over failed', e);
       }
     }
-    await new Promise((r) => setTimeout(r, PAUSE_SETTLE_MS));
+    // The writes the pause started (the kept attempt) and any still on their way (a best time):
+    // the hand-over closes the database only after them.
+    await PendingWrites.settled();
     try {
       await this.hooks?.handOver();
     } catch (e) {

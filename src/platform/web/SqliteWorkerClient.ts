@@ -1,10 +1,13 @@
 import { applySchemaVersion } from '../sql/openWithVersion';
 import type {
   DocumentsDir,
+  SnapshotOptions,
+  SnapshotSource,
   SqlDatabase,
   SqlEngine,
   SqlOpenOptions,
   SqlRow,
+  SqlSnapshot,
   SqlStatement,
   SqlValue,
 } from '../types';
@@ -75,8 +78,23 @@ export class SqliteWorkerClient implements DocumentsDir, SqlEngine {
     return this.storageKind;
   }
 
-  async keepAside(path: string): Promise<void> {
-    await this.call({ op: 'keepAside', path });
+  async keepAside(path: string): Promise<string | undefined> {
+    const kept = await this.call({ op: 'keepAside', path });
+    return typeof kept === 'string' ? kept : undefined;
+  }
+
+  async list(): Promise<string[]> {
+    return (await this.call({ op: 'list' })) as string[];
+  }
+
+  async snapshot(source: SnapshotSource, options: SnapshotOptions = {}): Promise<SqlSnapshot> {
+    const src = 'path' in source ? { path: normalizePath(source.path) } : source;
+    const handle = (await this.call({
+      op: 'snapshot',
+      source: src,
+      fixHeader: options.fixHeader === true,
+    })) as number;
+    return new WorkerSqlDatabase(this, handle);
   }
 
   async close(path: string): Promise<void> {
@@ -225,29 +243,39 @@ export class SqliteWorkerClient implements DocumentsDir, SqlEngine {
   }
 }
 
-/** One open database in the worker. */
-class WorkerSqlDatabase implements SqlDatabase {
+function params(values: readonly SqlValue[] | undefined): SqlValue[] | undefined {
+  return values && values.length > 0 ? [...values] : undefined;
+}
+
+/** One open database in the worker (a snapshot is closed by itself, a file by its path). */
+class WorkerSqlDatabase implements SqlSnapshot {
   constructor(
     private readonly client: SqliteWorkerClient,
     readonly handle: number,
   ) {}
 
-  async rawQuery(sql: string, bind?: readonly SqlValue[]): Promise<SqlRow[]> {
-    const req = bind
-      ? { op: 'query' as const, db: this.handle, sql, bind: [...bind] }
-      : { op: 'query' as const, db: this.handle, sql };
-    return (await this.client.call(req)) as SqlRow[];
+  async rawQuery(sql: string, values?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return (await this.client.call({
+      op: 'query',
+      db: this.handle,
+      sql,
+      params: params(values),
+    })) as SqlRow[];
   }
 
-  async rawUpdate(sql: string): Promise<number> {
-    return Number(await this.client.call({ op: 'update', db: this.handle, sql }));
+  async rawUpdate(sql: string, values?: readonly SqlValue[]): Promise<number> {
+    return Number(await this.client.call({ op: 'update', db: this.handle, sql, params: params(values) }));
   }
 
-  async execute(sql: string): Promise<void> {
-    await this.client.call({ op: 'execute', db: this.handle, sql });
+  async execute(sql: string, values?: readonly SqlValue[]): Promise<void> {
+    await this.client.call({ op: 'execute', db: this.handle, sql, params: params(values) });
   }
 
-  async transaction(statements: readonly SqlStatement[]): Promise<void> {
+  async transaction(statements: readonly (string | SqlStatement)[]): Promise<void> {
     await this.client.call({ op: 'transaction', db: this.handle, statements: [...statements] });
+  }
+
+  async close(): Promise<void> {
+    await this.client.call({ op: 'close', db: this.handle });
   }
 }

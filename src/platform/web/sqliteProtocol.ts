@@ -1,30 +1,39 @@
 // Messages between SqliteWorkerClient (page) and sqlite.worker.ts. Both sides import only types
 // and the path rule from here, so neither pulls the other into its bundle.
 
-import type { SqlStatement, SqlValue } from '../types';
-
 /** The documents directory inside the worker's file pool. */
 export const DOCUMENTS_DIR = '/documents';
 
 /** The folder of the origin-private file system that holds the worker's file pool. */
 export const POOL_DIRECTORY = '.opfs-sahpool';
 
+import type { SnapshotSource, SqlStatement, SqlValue } from '../types';
+
 export type SqliteRequest =
   | { op: 'exists'; path: string }
+  | { op: 'list' }
   | { op: 'writeFile'; path: string; bytes: Uint8Array }
   | { op: 'open'; path: string }
+  /** An in-memory copy of a file or of bytes; closed with `close` like any database. */
+  | { op: 'snapshot'; source: SnapshotSource; fixHeader: boolean }
   | { op: 'close'; db: number }
-  | { op: 'query'; db: number; sql: string; bind?: SqlValue[] }
-  | { op: 'update'; db: number; sql: string }
-  | { op: 'execute'; db: number; sql: string }
-  | { op: 'transaction'; db: number; statements: SqlStatement[] }
+  | { op: 'query'; db: number; sql: string; params?: SqlValue[] }
+  | { op: 'update'; db: number; sql: string; params?: SqlValue[] }
+  | { op: 'execute'; db: number; sql: string; params?: SqlValue[] }
+  | { op: 'transaction'; db: number; statements: (string | SqlStatement)[] }
+  /** Answers the name the file was kept under, or undefined. */
   | { op: 'keepAside'; path: string }
-  /** Which storage the worker uses: 'pool' (kept) or 'memory' (lost with the tab). */
+  /** Which storage the worker uses (see `StorageKind`). */
   | { op: 'storage' }
   /** Closes every database and lets go of the pool's files, for another tab to take them. */
   | { op: 'shutdown' };
 
-export type StorageKind = 'pool' | 'memory';
+/**
+ * 'pool': kept; 'memory': lost with the tab (no private file system); 'readonly': the stored
+ * files could be read but the pool cannot grow (out of space), so a copy in memory is read and
+ * nothing can be written.
+ */
+export type StorageKind = 'pool' | 'memory' | 'readonly';
 
 /** The error name of a pool that another tab still holds. */
 export const POOL_BUSY = 'PoolBusyError';

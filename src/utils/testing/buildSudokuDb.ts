@@ -1,5 +1,6 @@
 import { exportDb, openMemoryDb } from '../../platform/sql/memoryDb';
 import { loadSqlite } from '../../platform/sql/sqliteModule';
+import { SOLVED_GRID } from './solvedGrid';
 
 /** One fixture row; unset columns are NULL. Values go in as they are, wrong types included. */
 export interface FixtureRow {
@@ -58,6 +59,6 @@ export function sceneRows(
     id: scene * 100 + i + 1,
     time: times(i),
     data: '0'.repeat(81),
-    data_answer: '1'.repeat(81),
+    data_answer: SOLVED_GRID,
   }));
 }

@@ -61,6 +61,7 @@ export class AppInfoPageState extends BaseState<object> {
     const body = (
       <div data-page="app-info" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
         <div
+          className="orvel-column"
           style={{
             display: 'flex',
             justifyContent: 'space-between',
@@ -73,10 +74,10 @@ export class AppInfoPageState extends BaseState<object> {
           {V.buildText('A Version', detail)}
           <span data-testid="a-version">{V.buildText(this.aVersion, detail)}</span>
         </div>
-        <div style={{ height: 1, background: OrvelColors.getDividerColor() }} />
+        <div className="orvel-column" style={{ height: 1, background: OrvelColors.getDividerColor() }} />
       </div>
     );
-    return V.buildPage(this.context, 'App Info', body);
+    return V.buildPage(this.context, 'App Info', body, { column: true });
   }
 }
 

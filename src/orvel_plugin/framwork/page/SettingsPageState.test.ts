@@ -154,9 +154,10 @@ describe('theme dialog', () => {
   ] as const)(
     'choosing mode %i sets and stores it, shows its icon and closes the dialog',
     async (mode, icon) => {
+      // The mode is kept across restarts, so the row opens with the icon of the mode in force.
       ThemeType._themeType = 1;
       const h = open();
-      expect(h.s.themeIcon).toBe('brightness_4');
+      expect(h.s.themeIcon).toBe('brightness_7');
       h.s.selectTheme();
       const dialog = h.nav.routes[0] as DialogRoute;
       expect(dialog).toMatchObject({ kind: 'dialog', barrierDismissible: true });

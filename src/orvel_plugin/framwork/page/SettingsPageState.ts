@@ -38,7 +38,7 @@ export class SettingsPageState<W extends SettingsPageProps = SettingsPageProps> 
   versionText = '';
   versionTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   /** Leading icon of the theme row: the dark icon until a mode is chosen here. */
-  themeIcon: IconName = 'brightness_4';
+  themeIcon: IconName = ThemeType.getThemeIcon();
   /** When the first tap of the current run came (ms since the epoch). */
   tapRunStart = 0;
   tapCount = 0;

@@ -206,11 +206,15 @@ export function SettingsPageView({ state }: { state: SettingsPageState }) {
     </div>
   ) : (
     <div data-page="settings" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-      {header}
-      {rows}
+      {V.buildColumn(
+        <>
+          {header}
+          {rows}
+        </>,
+      )}
     </div>
   );
-  return V.buildPage(state.context, s.settings, body);
+  return V.buildPage(state.context, s.settings, body, { column: !side });
 }
 
 function countOf(nodes: ReactNode): number {

@@ -38,7 +38,7 @@ export class _TosPageState extends BaseState<object> {
   build(): ReactNode {
     const body = (
       <div data-page="tos" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ padding: 15 }}>
+        <div className="orvel-column" style={{ padding: 15, boxSizing: 'border-box' }}>
           <p
             data-testid="tos-text"
             style={{
@@ -56,7 +56,7 @@ export class _TosPageState extends BaseState<object> {
         </div>
       </div>
     );
-    return V.buildPage(this.context, S.of(this.context).tos, body);
+    return V.buildPage(this.context, S.of(this.context).tos, body, { column: true });
   }
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../platform/fakes';
 import { S } from '../../generated/l10n';
+import { BaseState } from '../page/base/BaseState';
 import { ThemeType } from './ThemeType';
 
 let p: FakePlatform;
@@ -40,6 +41,40 @@ describe('ThemeType', () => {
   it('saveThemeType completes when the value is written', async () => {
     await ThemeType.saveThemeType(1);
     expect(await p.store.getInt('key_theme')).toBe(1);
+  });
+
+  it.each([
+    ['nothing stored (a fresh install): dark, and stored', undefined, 2, 2],
+    ['light', 1, 1, 1],
+    ['system', 0, 0, 0],
+    ['dark', 2, 2, 2],
+    ['no mode', 5, 2, 2],
+  ] as const)('loadThemeType with %s', async (_, stored, mode, after) => {
+    if (stored !== undefined) await p.store.setInt('key_theme', stored);
+    await ThemeType.loadThemeType();
+    expect(ThemeType._themeType).toBe(mode);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await p.store.getInt('key_theme')).toBe(after);
+  });
+
+  it('a mode chosen while the store is being read is kept', async () => {
+    await p.store.setInt('key_theme', 2);
+    const loading = ThemeType.loadThemeType();
+    ThemeType.setThemeType(1);
+    await loading;
+    expect(ThemeType._themeType).toBe(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await p.store.getInt('key_theme')).toBe(1);
+  });
+
+  it('with "system" stored the tokens follow the system brightness', async () => {
+    await p.store.setInt('key_theme', 0);
+    await ThemeType.loadThemeType();
+    BaseState.platformBrightness = 'dark';
+    expect(ThemeType.isDarkMode()).toBe(true);
+    BaseState.platformBrightness = 'light';
+    expect(ThemeType.isDarkMode()).toBe(false);
+    BaseState.platformBrightness = undefined;
   });
 
   it.each([

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../../platform/fakes';
 import { ModelScope } from '../../../../platform/ui/ModelScope';
 import { Navigator } from '../../../../platform/ui/Navigator';
 import { NETWORK_IMAGE_PLACEHOLDER } from '../../../../platform/ui/NetworkImage';
 import { FrameworkConfig } from '../../FrameworkConfig';
+import { S } from '../../../generated/l10n';
 import { ThemeType } from '../../theme/ThemeType';
 import { BaseState } from './BaseState';
 import { LOGO_ASSET, V } from './V';
@@ -48,10 +49,56 @@ describe('V.buildPage', () => {
     expect(nav.routes).toHaveLength(0);
   });
 
-  it('names the back arrow in the resolved language', () => {
+  it.each([
+    ['Escape', {}, true],
+    ['ArrowLeft', { altKey: true }, true],
+    ['ArrowLeft', {}, false],
+    ['Escape', { shiftKey: true }, false],
+    ['Escape', { ctrlKey: true }, false],
+    ['Backspace', {}, false],
+  ] as const)('the key %s %o closes the page in front: %s', (key, mods, closes) => {
+    const closed = vi.fn();
+    void nav.push('settings', 'platform').then(closed);
+    const route = nav.routes[0]!.id;
+    show(V.buildPage({ ...ctx(), route }, 'Settings', null));
+    const e = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...mods });
+    document.body.dispatchEvent(e);
+    expect(nav.routes).toHaveLength(closes ? 0 : 1);
+    expect(e.defaultPrevented).toBe(closes);
+  });
+
+  it('Escape leaves a page alone under a dialog, on its way out, and with a custom leading', () => {
+    void nav.push('settings', 'platform');
+    const route = nav.routes[0]!.id;
+    void nav.showDialog('theme');
+    show(V.buildPage({ ...ctx(), route }, 'Settings', null));
+    const escape = () =>
+      document.body.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+      );
+    escape();
+    expect(nav.routes).toHaveLength(2);
+    cleanup();
+    // Popped, but still drawn while it slides out: a second Escape must not close the page below.
+    nav.remove(nav.routes[1]!.id);
+    void nav.push('tos', 'platform');
+    show(V.buildPage({ ...ctx(), route }, 'Settings', null));
+    nav.remove(route);
+    escape();
+    expect(nav.routes.map((r) => r.kind)).toEqual(['page']);
+    cleanup();
+    const top = nav.routes[0]!.id;
+    show(V.buildPage({ ...ctx(), route: top }, 'x', null, { leading: <span>own</span> }));
+    escape();
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('names the back arrow in the resolved language', async () => {
     FrameworkConfig.currentLocale = 'zh-TW';
+    await S.load('zh-TW');
     show(V.buildPage(ctx(), '设置', null));
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+    await S.load('en');
   });
 
   it('paints the light tokens by default', () => {

@@ -1,13 +1,14 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { platform, type Insets } from '../../../../platform';
 import type { BuildContext } from '../../../../platform/ui/BuildContext';
 import { Icon } from '../../../../platform/ui/Icon';
 import { LoadingView } from '../../../../platform/ui/LoadingView';
-import { appNavigator } from '../../../../platform/ui/Navigator';
+import { appNavigator, type Navigator } from '../../../../platform/ui/Navigator';
 import { NetworkImage } from '../../../../platform/ui/NetworkImage';
+import { S } from '../../../generated/l10n';
 import { OrvelColors } from '../../theme/OrvelColors';
-import { LocaleUtils } from '../../utils/LocaleUtils';
 import { TextUtils } from '../../utils/TextUtils';
+import './V.css';
 
 export interface PageOptions {
   /** An iOS-style navigation bar on top; true by default. */
@@ -22,6 +23,8 @@ export interface PageOptions {
   isBgTranslate?: boolean;
   /** Keeps the body inside the screen's safe area; true by default. */
   useSafeArea?: boolean;
+  /** In a big window, the bar's controls stand at the edges of the body's column (`V.buildColumn`). */
+  column?: boolean;
 }
 
 export interface TextOptions {
@@ -75,6 +78,35 @@ const MASK_SIZE: Record<ImageFit, string> = {
   'scale-down': 'contain',
 };
 
+/** True for the keys that go back as the bar's back arrow does: Escape and Alt+Left. */
+export function isBackKey(
+  e: Pick<KeyboardEvent, 'key' | 'altKey' | 'ctrlKey' | 'metaKey' | 'shiftKey'>,
+): boolean {
+  if (e.ctrlKey || e.metaKey || e.shiftKey) return false;
+  return e.altKey ? e.key === 'ArrowLeft' : e.key === 'Escape';
+}
+
+/**
+ * Escape and Alt+Left close the page while it is the top route: not under a dialog, not already
+ * on its way out. Alt+Left is taken from the browser, whose own back would do the same by a
+ * longer way (through the history).
+ */
+function BackKeys({ navigator, route }: { navigator: Navigator; route: number | undefined }) {
+  useEffect(() => {
+    if (route === undefined) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.repeat || !isBackKey(e)) return;
+      const top = navigator.routes[navigator.routes.length - 1];
+      if (top?.id !== route) return;
+      e.preventDefault();
+      navigator.remove(route);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigator, route]);
+  return null;
+}
+
 /** The framework's view builders: page frame, texts, images, logo and loading indicator. */
 export class V {
   /** The frame of a page: navigation bar, background and body. */
@@ -91,6 +123,7 @@ export class V {
       showBottomLine = true,
       isBgTranslate = false,
       useSafeArea = true,
+      column = false,
     } = options;
     const insets = safeArea();
     const titleColor = OrvelColors.getTxtTitleColor();
@@ -99,7 +132,7 @@ export class V {
     const back = (
       <button
         type="button"
-        aria-label={LocaleUtils.isChinese() ? '返回' : 'Back'}
+        aria-label={S.of(context).back}
         onClick={() => navigator.pop()}
         style={{
           width: 50,
@@ -129,9 +162,11 @@ export class V {
         }}
       >
         <div
+          className={column ? 'orvel-column' : undefined}
           style={{
             height: NAV_BAR_HEIGHT,
             padding: '0 12px',
+            boxSizing: 'border-box',
             display: 'grid',
             gridTemplateColumns: '1fr auto 1fr',
             alignItems: 'center',
@@ -199,6 +234,7 @@ export class V {
         }}
       >
         {bar}
+        {showNavigationBar && !leading && <BackKeys navigator={navigator} route={context?.route} />}
         <div
           data-testid="page-body"
           style={{
@@ -216,6 +252,11 @@ export class V {
         </div>
       </div>
     );
+  }
+
+  /** The centred column of readable width that a big window keeps a page's content in. */
+  static buildColumn(children: ReactNode): ReactNode {
+    return <div className="orvel-column">{children}</div>;
   }
 
   /** A text; an absent or empty text, and the text "null", show as nothing. */
