@@ -89,7 +89,7 @@ export function RoundButtonRow({
   );
 }
 
-/** The time line as a link to the statistics, without changing its box (it is no button row). */
+/** The time line as a link to the statistics: not a button, so the row of round buttons stays as it is. */
 function statsLink(onStats: () => void, line: string): HTMLAttributes<HTMLDivElement> {
   return {
     role: 'link',
