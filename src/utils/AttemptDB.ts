@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlStatement } from '../platform';
+import { platform, type SqlDatabase, type SqlStatement } from '../platform';
 import { DBUtils } from './DBUtils';
 
 /**
@@ -94,6 +94,44 @@ function insertOf(row: AttemptRow): { sql: string; params: (number | string)[] }
   };
 }
 
+/** Levels whose attempt was to be forgotten but could not be (a full device), in the key-value store. */
+export const CLEARED_ATTEMPTS_KEY = 'key_cleared_attempts';
+
+/**
+ * Attempts that are over (the level was won, or replayed afresh) while their row could not be
+ * deleted: they are never restored nor shown as in progress, and are deleted at the next chance.
+ */
+const Cleared = {
+  ids: undefined as Set<number> | undefined,
+  // The store they were read from; another one (a test's new install) is read anew.
+  from: undefined as unknown,
+  async load(): Promise<Set<number>> {
+    const store = platform().store;
+    if (!Cleared.ids || Cleared.from !== store) {
+      Cleared.from = store;
+      Cleared.ids = undefined;
+      const text = await store.getString(CLEARED_ATTEMPTS_KEY).catch(() => undefined);
+      const read = new Set(
+        (text ?? '')
+          .split(',')
+          .filter((t) => /^\d{1,4}$/.test(t))
+          .map(Number),
+      );
+      Cleared.ids ??= read;
+    }
+    return Cleared.ids;
+  },
+  async set(id: number, cleared: boolean): Promise<void> {
+    const ids = await Cleared.load();
+    if (ids.has(id) === cleared) return;
+    if (cleared) ids.add(id);
+    else ids.delete(id);
+    await platform()
+      .store.setString(CLEARED_ATTEMPTS_KEY, [...ids].join(','))
+      .catch(() => undefined);
+  },
+};
+
 // Connections whose attempt table has been found (or made) in a shape that can be written.
 const ready = new WeakMap<SqlDatabase, Promise<void>>();
 
@@ -116,7 +154,7 @@ async function prepare(db: SqlDatabase): Promise<void> {
   const info = await db.rawQuery('PRAGMA table_info(attempt)');
   // Made only when missing: a read-only copy (a full device) still reads its attempts.
   if (info.length === 0) return db.execute(CREATE_SQL);
-  if (isUsableShape(info)) return;
+  if (isUsableShape(info)) return forgetCleared(db);
   let old: Record<string, unknown>[] = [];
   try {
     old = await db.rawQuery('SELECT * FROM attempt');
@@ -136,6 +174,18 @@ async function prepare(db: SqlDatabase): Promise<void> {
   await db.transaction(['DROP TABLE attempt', CREATE_SQL, ...rows.map(insertOf)]);
 }
 
+/** Deletes the rows of attempts that are over, where that failed before; quietly, when it fails again. */
+async function forgetCleared(db: SqlDatabase): Promise<void> {
+  for (const id of [...(await Cleared.load())]) {
+    try {
+      await db.rawUpdate('DELETE FROM attempt WHERE level_id = ?', [id]);
+      await Cleared.set(id, false);
+    } catch {
+      return;
+    }
+  }
+}
+
 /** The attempt table's statements; every one goes through the puzzle database's connection. */
 export class AttemptDB {
   /** Stores (or replaces) a level's attempt in one transaction. */
@@ -144,6 +194,8 @@ export class AttemptDB {
     const db = await DBUtils.getDataBase(context);
     await ensureTable(db);
     await db.transaction([insert]);
+    // A new attempt of a level whose old one could not be deleted replaces it.
+    await Cleared.set(row.levelId, false);
   }
 
   /** The stored attempt of a level, or undefined when there is none (or it is unreadable). */
@@ -151,24 +203,34 @@ export class AttemptDB {
     checkedInt('level id', levelId);
     const db = await DBUtils.getDataBase(context);
     await ensureTable(db);
+    if ((await Cleared.load()).has(levelId)) return undefined;
     const rows = await db.rawQuery('SELECT * FROM attempt WHERE level_id = ?', [levelId]);
     return rows[0] === undefined ? undefined : toRow(rows[0]);
   }
 
-  /** Forgets a level's attempt. */
+  /**
+   * Forgets a level's attempt. When the row cannot be deleted (a full device), the attempt is
+   * still over: it is neither restored nor listed, and its row goes at the next chance.
+   */
   static async clear(context: unknown, levelId: number): Promise<void> {
     checkedInt('level id', levelId);
-    const db = await DBUtils.getDataBase(context);
-    await ensureTable(db);
-    await db.rawUpdate('DELETE FROM attempt WHERE level_id = ?', [levelId]);
+    try {
+      const db = await DBUtils.getDataBase(context);
+      await ensureTable(db);
+      await db.rawUpdate('DELETE FROM attempt WHERE level_id = ?', [levelId]);
+    } catch (e) {
+      await Cleared.set(levelId, true);
+      throw e;
+    }
   }
 
-  /** Every kept attempt that reads as one, ascending level ids. */
+  /** Every kept attempt that reads as one and is not over, ascending level ids. */
   static async all(context: unknown): Promise<AttemptRow[]> {
     const db = await DBUtils.getDataBase(context);
     await ensureTable(db);
+    const over = await Cleared.load();
     const rows = await db.rawQuery('SELECT * FROM attempt ORDER BY level_id');
-    return rows.map(toRow).filter((r): r is AttemptRow => r !== undefined);
+    return rows.map(toRow).filter((r): r is AttemptRow => r !== undefined && !over.has(r.levelId));
   }
 
   /** Makes the table ready for statements of a caller's own transaction (`keepNewer`). */
@@ -198,6 +260,7 @@ export class AttemptDB {
       'SELECT level_id FROM attempt WHERE level_id > ? AND level_id < ? ORDER BY level_id',
       [checkedInt('low id', scene * 100), checkedInt('high id', scene * 100 + 81)],
     );
-    return rows.map((r) => Number(r.level_id)).filter((n) => Number.isSafeInteger(n));
+    const cleared = await Cleared.load();
+    return rows.map((r) => Number(r.level_id)).filter((n) => Number.isSafeInteger(n) && !cleared.has(n));
   }
 }

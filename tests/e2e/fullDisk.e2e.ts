@@ -119,8 +119,9 @@ describe('a full device', () => {
       const told = (await notice.count()) > 0 && (await notice.textContent())?.includes(NOT_SAVED);
       if (told) await notice.getByRole('button', { name: 'OK' }).click();
       await win.getByRole('button', { name: 'Home' }).click();
-      // Meanwhile the level shows as won (the attempt kept before the disk filled up may stay).
-      await page.getByRole('button', { name: /^Level 11, \d stars?(, in progress)?$/ }).waitFor();
+      // Meanwhile the level shows as won, not in progress (the attempt kept before the disk filled
+      // up is over, though its row could not be deleted).
+      await page.getByRole('button', { name: /^Level 11, \d stars?$/ }).waitFor();
       await page.getByRole('button', { name: 'Back' }).click();
       if (told)
         expect(await page.evaluate((k) => localStorage.getItem(k), UNSAVED_KEY)).toMatch(/^s:11:\d+$/);

@@ -1,7 +1,7 @@
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { exportDb, openMemoryDb } from '../../platform/sql/memoryDb';
 import { loadSqlite } from '../../platform/sql/sqliteModule';
-import { AttemptDB, type AttemptRow } from '../../utils/AttemptDB';
+import { AttemptDB, CLEARED_ATTEMPTS_KEY, type AttemptRow } from '../../utils/AttemptDB';
 import { DBUtils } from '../../utils/DBUtils';
 import { buildSudokuDb } from '../../utils/testing/buildSudokuDb';
 import { puzzleOf, SOLVED_GRID } from '../../utils/testing/solvedGrid';
@@ -130,6 +130,26 @@ describe('attempt table', () => {
     expect((await AttemptDB.load({}, 7))?.seconds).toBe(44);
     restart(p);
     expect((await AttemptDB.load({}, 7))?.seconds).toBe(44);
+  });
+
+  it('an attempt that cannot be deleted on a full device is over all the same, and goes at the next chance', async () => {
+    const p = await install();
+    await AttemptDB.save({}, row());
+    p.docs.full = true;
+    // The win clears the attempt; the device takes no write.
+    await expect(AttemptDB.clear({}, 7)).rejects.toThrow(/SQLITE_FULL/);
+    expect(await AttemptDB.load({}, 7)).toBeUndefined();
+    expect(await AttemptDB.levelsInProgress({}, 0)).toEqual([]);
+    // Still so after a restart, and its row goes once there is room.
+    p.docs.full = false;
+    const q = restart(p);
+    expect(await AttemptDB.levelsInProgress({}, 0)).toEqual([]);
+    const db = await DBUtils.getDataBase({});
+    expect(await db.rawQuery('SELECT count(*) AS n FROM attempt')).toEqual([{ n: 0 }]);
+    expect(q.store.values.get(CLEARED_ATTEMPTS_KEY)).toEqual({ type: 'string', value: '' });
+    // A new attempt of the level is kept as any other.
+    await AttemptDB.save({}, row({ seconds: 3 }));
+    expect((await AttemptDB.load({}, 7))?.seconds).toBe(3);
   });
 
   it('leaves a table with a further column it may leave empty as it is (a later version adds one)', async () => {

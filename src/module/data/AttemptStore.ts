@@ -144,9 +144,13 @@ export class AttemptStore {
 
   private async remove(levelId: number): Promise<void> {
     if (levelId <= 0) return;
-    await AttemptDB.clear(this.context, levelId);
-    this.written.delete(levelId);
-    AttemptStore.changes.notifyListeners();
+    try {
+      await AttemptDB.clear(this.context, levelId);
+    } finally {
+      // Over even when its row could not be deleted (a full device): AttemptDB no longer lists it.
+      this.written.delete(levelId);
+      AttemptStore.changes.notifyListeners();
+    }
   }
 
   // A failed write is not retried on its own; the next change writes the whole attempt again.
