@@ -5,7 +5,7 @@ import { AttemptDB } from '../../utils/AttemptDB';
 import { DataItem } from '../bean/data_item_entity';
 import { JumpUtils } from '../router/JumpUtils';
 import { streaks } from '../stats/Statistics';
-import { WinsDB } from '../stats/WinsDB';
+import { hasTable, WinsDB } from '../stats/WinsDB';
 import { DailyMaker } from './DailyMaker';
 import { dailyIdOf, dayKeyOf, type DayKey } from './DayKey';
 
@@ -32,7 +32,8 @@ export async function readDailyStatus(context: unknown, now = new Date()): Promi
   const { best, days } = await todaysBest(context, day);
   const streak = streaks(days, day).current;
   if (best !== undefined) return { day, state: 'solved', seconds: best, streak };
-  const attempt = await AttemptDB.load(context, dailyIdOf(day));
+  // No table yet means no attempt, and asking would make the table.
+  const attempt = (await hasTable(context, 'attempt')) && (await AttemptDB.load(context, dailyIdOf(day)));
   return { day, state: attempt ? 'playing' : 'new', streak };
 }
 

@@ -55,6 +55,16 @@ export function winFromSql(r: SqlRow): WinRow | undefined {
   return ints.every((n) => Number.isSafeInteger(n)) ? w : undefined;
 }
 
+/** Whether the working copy holds a table of this name; reads make none, so opening changes nothing. */
+export async function hasTable(context: unknown, name: string): Promise<boolean> {
+  const db = await DBUtils.getDataBase(context);
+  const rows = await db.rawQuery(
+    "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = ?",
+    [name],
+  );
+  return Number(rows[0]?.n) > 0;
+}
+
 /** The wins table's statements, through the puzzle database's one connection. */
 export class WinsDB {
   /** Adds a win in a transaction of its own. */
@@ -65,16 +75,16 @@ export class WinsDB {
 
   /** Every win, oldest first. */
   static async all(context: unknown): Promise<WinRow[]> {
+    if (!(await hasTable(context, 'wins'))) return [];
     const db = await DBUtils.getDataBase(context);
-    await db.execute(WINS_CREATE_SQL);
     const rows = await db.rawQuery('SELECT * FROM wins ORDER BY won_at, level_id, day');
     return rows.map(winFromSql).filter((w): w is WinRow => w !== undefined);
   }
 
   /** The daily puzzle's wins, oldest first. */
   static async daily(context: unknown): Promise<WinRow[]> {
+    if (!(await hasTable(context, 'wins'))) return [];
     const db = await DBUtils.getDataBase(context);
-    await db.execute(WINS_CREATE_SQL);
     const rows = await db.rawQuery("SELECT * FROM wins WHERE day <> '' ORDER BY won_at");
     return rows.map(winFromSql).filter((w): w is WinRow => w !== undefined);
   }
