@@ -16,6 +16,7 @@ import {
   FLOOR_BUTTONS,
   SCENE_BUTTONS,
   boardLayout,
+  noteEveryCell,
   openLevel,
   solveByTouch,
   tapButton,
@@ -38,6 +39,7 @@ import {
   waitMark,
   waitQuiet,
   waitReady,
+  type HeapBreakdown,
   type MeasuredPage,
   type TapTiming,
 } from './lib/page';
@@ -86,6 +88,10 @@ const TAP_HOLD_MS = 40;
 const TAP_GAP_MS = 15;
 const TAP_JITTER_MS = 34;
 
+/** All four play aids switched on, in the store's own encoding of a true bool. */
+const AIDS_ON = `for (const k of ['aid_highlight_units', 'aid_all_conflicts', 'aid_show_mistakes', 'aid_auto_remove_notes'])
+  localStorage.setItem('CapacitorStorage.' + k, 'b:true');`;
+
 /** A small seeded generator (mulberry32), 0 <= x < 1. */
 function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
@@ -132,7 +138,11 @@ function parseArgs(argv: string[]): Options {
 interface Visit {
   ready: number;
   fcp?: number;
+  /** The app's own scene page answers taps (the static copy has been taken over). */
+  control?: number;
   locks?: number;
+  /** The database has confirmed (or corrected) the locks shown. */
+  confirmed?: number;
   /** Compressed bytes received by the page itself (DevTools), before ready and in all. */
   pageBefore: number;
   pageTotal: number;
@@ -149,6 +159,8 @@ interface TapRun {
   /** Main-thread ms per second with nothing happening (the floor's side of the clock row). */
   idleMsPerSecond?: number;
   heap: number;
+  /** Notes entered before the taps (the heavy run). */
+  notes?: number;
 }
 
 interface MemoryRun {
@@ -156,6 +168,8 @@ interface MemoryRun {
   last: number;
   /** The heap without compiled code (which grows as the engine optimises hot paths). */
   firstData: number;
+  /** What holds the heap after the first level. */
+  firstBreakdown: HeapBreakdown;
   lastData: number;
   levels: number;
 }
@@ -200,7 +214,9 @@ class Bench {
     try {
       await m.page.goto(this.url(target), { waitUntil: 'commit' });
       const ready = await waitReady(m.page);
+      const control = app ? await waitMark(m.page, 'app-in-control') : undefined;
       const locks = app ? await waitMark(m.page, 'levels-loaded') : undefined;
+      const confirmed = app ? await waitMark(m.page, 'levels-confirmed') : undefined;
       const { fcp } = await probeOf(m.page);
       const timeOrigin = await m.page.evaluate(() => performance.timeOrigin);
       const offset = await clockOffset(m, this.server.url);
@@ -231,7 +247,9 @@ class Bench {
       return {
         ready,
         ...(fcp !== undefined ? { fcp } : {}),
+        ...(control !== undefined ? { control } : {}),
         ...(locks !== undefined ? { locks } : {}),
+        ...(confirmed !== undefined ? { confirmed } : {}),
         pageBefore: bytes.before,
         pageTotal: bytes.total,
         wireBefore,
@@ -291,15 +309,32 @@ class Bench {
     }
   }
 
-  /** App: level 1 of Easy in play; the clock for a few ticks, then the taps. */
-  async appTapRun(): Promise<TapRun> {
+  /**
+   * App: level 1 of Easy in play; the clock for a few ticks, then the taps. `heavy` plays with
+   * all four play aids on and notes in every empty cell (entered untimed first), no clock watch.
+   */
+  async appTapRun(heavy = false): Promise<TapRun> {
     const ctx = await this.context('app');
+    // The switches of the settings page, as the store keeps them in a browser.
+    if (heavy) await ctx.addInitScript({ content: AIDS_ON });
     try {
       const m = await openMeasured(ctx);
       await m.page.goto(this.url('app'));
-      await waitMark(m.page, 'levels-loaded');
+      await waitMark(m.page, 'levels-confirmed');
       const puzzle = this.puzzle(1);
       await openLevel(m.page, 0, 1, puzzle);
+      // The offline cache installs in the first spell without input (a first-run cost that the
+      // game keeps away from taps); here that spell is now, so the figures below are of play.
+      await offlineCacheInstalled(m);
+      if (heavy) {
+        await m.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        const layout = await boardLayout(m.page);
+        const notes = await noteEveryCell(m.page, m.cdp, puzzle, layout);
+        await m.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        await sleep(1000);
+        const taps = await this.runTaps(m, puzzle);
+        return { taps, heap: await heapAfterGc(m), notes };
+      }
       await sleep(1500);
       const t0 = await taskTime(m.cdp);
       const found = await m.page.evaluate(() => window.__bench.watchClock());
@@ -322,13 +357,14 @@ class Bench {
     try {
       const m = await openMeasured(ctx, false);
       await m.page.goto(this.url('app'));
-      await waitMark(m.page, 'levels-loaded');
+      await waitMark(m.page, 'levels-confirmed');
       let puzzle = this.puzzle(1);
       await openLevel(m.page, 0, 1, puzzle);
       let layout = await boardLayout(m.page);
       await solveByTouch(m.page, m.cdp, puzzle, layout);
       const first = await heapAfterGc(m);
-      const firstData = (await heapSplit(m)).data;
+      const firstBreakdown = await heapSplit(m);
+      const firstData = firstBreakdown.data;
       for (let n = 2; n <= this.opt.memoryLevels; n++) {
         puzzle = this.puzzle(n);
         // Half the levels through the win page's next action, half through the level page.
@@ -344,7 +380,7 @@ class Bench {
       }
       const last = await heapAfterGc(m);
       const lastData = (await heapSplit(m)).data;
-      return { first, last, firstData, lastData, levels: this.opt.memoryLevels };
+      return { first, last, firstData, firstBreakdown, lastData, levels: this.opt.memoryLevels };
     } finally {
       await ctx.close();
     }
@@ -361,6 +397,19 @@ class Bench {
       return undefined;
     }
   }
+}
+
+/** Waits for the page's service worker to be active (up to 20 s) and the network to go quiet. */
+async function offlineCacheInstalled(m: MeasuredPage): Promise<void> {
+  await m.page
+    .evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker?.ready.then(() => true),
+        new Promise((r) => setTimeout(() => r(false), 20_000)),
+      ]),
+    )
+    .catch(() => false);
+  await waitQuiet(() => m.lastNetwork, 1000, 20_000);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -394,11 +443,17 @@ function verdict(value: number, limit: number): string {
 
 /** The goals, as ratios to the floor page of the same run (medians over the runs) unless said. */
 const BUDGET = {
-  /** Ready, cold and warm. */
-  ready: 1.5,
-  locksCold: 4,
-  locksWarm: 3,
-  tapP95: 1.2,
+  /** Ready, cold and warm, against the floor page with its script and against the static floor. */
+  ready: 1.2,
+  readyStatic: 1.15,
+  /** The app's own page answers taps, against the floor's ready. */
+  control: 1.5,
+  locksCold: 2.5,
+  locksWarm: 2,
+  /** Tap p95, in every run (the largest run-by-run ratio). */
+  tapP95: 1.1,
+  /** Tap p95 with every play aid on and notes in every empty cell, in every run. */
+  tapHeavyP95: 1.15,
   /** Main-thread ms per clock tick at the bench's CPU slowdown (absolute). */
   tickMs: 3,
   /** JS heap after a forced GC, after the first level. */
@@ -406,7 +461,7 @@ const BUDGET = {
   /** Growth of the heap without compiled code over the memory session, in % (absolute). */
   dataGrowthPct: 2,
   /** Compressed bytes before ready, in KB (absolute). */
-  beforeReadyKb: 50,
+  beforeReadyKb: 40,
 };
 
 async function main(): Promise<number> {
@@ -456,7 +511,7 @@ async function main(): Promise<number> {
     floor: [] as Array<{ cold: Visit; warm: Visit }>,
     static: [] as Array<{ cold: Visit; warm: Visit }>,
   };
-  const tapRuns = { app: [] as TapRun[], floor: [] as TapRun[] };
+  const tapRuns = { app: [] as TapRun[], floor: [] as TapRun[], heavy: [] as TapRun[] };
   const memory: MemoryRun[] = [];
   let puzzleText = '';
   try {
@@ -486,6 +541,8 @@ async function main(): Promise<number> {
       if (hasApp) {
         const a = await bench.attempt('game taps and clock', () => bench.appTapRun());
         if (a) tapRuns.app.push(a);
+        const h = await bench.attempt('game taps, aids and notes', () => bench.appTapRun(true));
+        if (h) tapRuns.heavy.push(h);
       }
     }
     done();
@@ -540,9 +597,15 @@ async function main(): Promise<number> {
       '   ready, against the static floor page',
       appReady,
       num(starts.static.map((s) => s[visit].ready)),
-      BUDGET.ready,
+      BUDGET.readyStatic,
       0,
       'static',
+    );
+    timeRow(
+      '   app in control (app-in-control)',
+      num(starts.app.map((s) => s[visit].control)),
+      floorReady,
+      BUDGET.control,
     );
     timeRow(
       '   locks known (levels-loaded)',
@@ -550,6 +613,7 @@ async function main(): Promise<number> {
       floorReady,
       locksBudget,
     );
+    timeRow('   locks confirmed by the database', num(starts.app.map((s) => s[visit].confirmed)), floorReady);
     timeRow(
       '   first contentful paint',
       num(starts.app.map((s) => s[visit].fcp)),
@@ -571,10 +635,19 @@ async function main(): Promise<number> {
   timeRow('   p50', tapStat(tapRuns.app, 0.5, byTap), tapStat(tapRuns.floor, 0.5, byTap));
   const appP95 = tapStat(tapRuns.app, 0.95, byTap);
   const floorP95 = tapStat(tapRuns.floor, 0.95, byTap);
-  timeRow('   p95', appP95, floorP95, BUDGET.tapP95);
+  timeRow('   p95', appP95, floorP95);
   // Floor and game take turns, so each game run has a floor run of the same spell of the machine.
-  const runRatios = appP95.slice(0, floorP95.length).map((a, i) => a / floorP95[i]!);
-  rows.push(['   p95 ratio run by run (spread)', summary(runRatios, 2, '×'), '', '', '', '']);
+  const runRatios = (game: number[]) => game.slice(0, floorP95.length).map((a, i) => a / floorP95[i]!);
+  const everyRun = (label: string, ratios: number[], budget: number) =>
+    rows.push([
+      label,
+      summary(ratios, 2, '×'),
+      '',
+      '',
+      `≤ ${budget}× every run`,
+      ratios.length ? verdict(Math.max(...ratios), budget) : '?',
+    ]);
+  everyRun('   p95 ratio run by run (spread)', runRatios(appP95), BUDGET.tapP95);
   timeRow('   max', tapStat(tapRuns.app, 'max', byTap), tapStat(tapRuns.floor, 'max', byTap));
   // Event Timing reports only events of 16 ms and more; a tap without an entry counts as 16.
   const byEt = (t: TapTiming) => t.eventTiming ?? 16;
@@ -595,6 +668,15 @@ async function main(): Promise<number> {
     '',
     '',
   ]);
+
+  const heavyP95 = tapStat(tapRuns.heavy, 0.95, byTap);
+  const notesEntered = tapRuns.heavy.map((r) => r.notes ?? NaN);
+  timeRow(
+    `   p95, four play aids on, notes in every empty cell (${summary(notesEntered)} notes)`,
+    heavyP95,
+    floorP95,
+  );
+  everyRun('   that p95 ratio run by run (spread)', runRatios(heavyP95), BUDGET.tapHeavyP95);
 
   rows.push(['4. the clock (per tick)', '', '', '', '', '']);
   const clocks = tapRuns.app.map((r) => r.clock!).filter(Boolean);
@@ -634,6 +716,12 @@ async function main(): Promise<number> {
     `≤ ${BUDGET.heap}× floor`,
     verdict(heapRatio, BUDGET.heap),
   ]);
+  // What holds the heap after the first level: V8's node types, largest first.
+  const types = new Set(memory.flatMap((r) => Object.keys(r.firstBreakdown.byType)));
+  const typeMb = [...types]
+    .map((t) => ({ t, v: memory.map((r) => mb(r.firstBreakdown.byType[t] ?? 0)) }))
+    .sort((a, b) => median(b.v) - median(a.v));
+  for (const { t, v } of typeMb.slice(0, 7)) rows.push([`     of which ${t}`, summary(v, 2), '', '', '', '']);
   rows.push([`   after ${opt.memoryLevels} levels in one session`, summary(lastHeap, 2), '', '', '', '']);
   rows.push(['   growth (%)', summary(growth, 1), '', '', '', '']);
   const dataGrowth = memory.map((r) => ((r.lastData - r.firstData) / r.firstData) * 100);
@@ -707,6 +795,16 @@ async function main(): Promise<number> {
     const kinds: Record<string, number> = {};
     for (const c of clocks) for (const [k, n] of Object.entries(c.kinds)) kinds[k] = (kinds[k] ?? 0) + n;
     console.log(`clock mutation kinds over all watches: ${JSON.stringify(kinds)}`);
+  }
+  if (memory.length) {
+    const names: Record<string, number> = {};
+    for (const r of memory)
+      for (const [k, v] of Object.entries(r.firstBreakdown.byName)) names[k] = (names[k] ?? 0) + v;
+    const top = Object.entries(names)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 12)
+      .map(([k, v]) => `${k} ${(kb(v) / memory.length).toFixed(0)} KB`);
+    console.log(`largest holders after the first level (mean): ${top.join('; ')}`);
   }
   const slowest: Record<string, number> = {};
   for (const r of tapRuns.app) for (const t of r.taps) slowest[t.slowest] = (slowest[t.slowest] ?? 0) + 1;

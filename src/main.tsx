@@ -1,48 +1,17 @@
+// The page's entry: as small as can be, so that nothing of the app runs (or is downloaded) before
+// the static first page (index.html) is on the screen; the rest of the app is fetched and started
+// once the browser has drawn that page.
+// The styles the static page needs too: here, they come inline in index.html.
 import './styles/base.css';
-import { createRoot } from 'react-dom/client';
-import { App } from './App';
-import { Configs } from './Configs';
-import { AnswerCountNotifier } from './module/data/AnswerCountNotifier';
-import { LevelsNotifier } from './module/data/LevelsNotifier';
-import { JumpUtils } from './module/router/JumpUtils';
-import { DatabaseSessionView } from './module/view/DatabaseSessionView';
-import { AUtils } from './orvel_plugin/framwork/utils/AUtils';
-import { UmengUtils } from './orvel_plugin/framwork/utils/track/UmengUtils';
-import { appModels } from './platform/ui/AppContext';
-import { afterFirstPaint, replayEarlyTap, takeOverFirstPaint } from './platform/web/firstPaint';
-import { installWebPlatform } from './platform/web/installWebPlatform';
-import { registerServiceWorker } from './platform/web/serviceWorker';
-import { DBUtils } from './utils/DBUtils';
-import { afterFirstScreen } from './utils/afterFirstScreen';
+import './platform/ui/toolkit.css';
+import './module/page/ScenePage.css';
+// And the rest of the start's styles, so that the start waits for no stylesheet.
+import './orvel_plugin/framwork/page/base/V.css';
+import { afterStaticPaint } from './platform/web/firstPaint';
 
-function main(): void {
-  // The device services first, so that the store and the channel work before the first page.
-  installWebPlatform();
-  // The working copy opens (or is made) and is checked while the first page is built, once this
-  // tab owns the database; the scene page's load then finds the connection ready.
-  DBUtils.openAhead(undefined);
-  Configs.init();
-  // Neither start-up is waited for: the first page must not depend on them.
-  AUtils.initA().catch((e: unknown) => console.error('ad start-up failed', e));
-  UmengUtils.initUmeng().catch((e: unknown) => console.error('analytics start-up failed', e));
-  appModels.register(AnswerCountNotifier, () => new AnswerCountNotifier());
-  appModels.register(LevelsNotifier, () => new LevelsNotifier());
-  // No StrictMode: page states are created exactly once.
-  // The texts come first (they resolve at once), so the app's first render shows the scene page.
-  const root = document.getElementById('root')!;
-  void App.prepare().then(() =>
-    // The static scene page of index.html is drawn first, then gives way to the app's own in one task.
-    afterFirstPaint(root, () => {
-      const { container, taps } = takeOverFirstPaint(root);
-      createRoot(container).render(<App />);
-      // Beside the game: the page of a tab that does not hold the database, the memory notice.
-      const session = document.body.appendChild(document.createElement('div'));
-      createRoot(session).render(<DatabaseSessionView appRoot={root} />);
-      replayEarlyTap(root, taps);
-    }),
+afterStaticPaint(() => {
+  import('./start').then(
+    (m) => m.start(),
+    (e: unknown) => console.error('the app could not start', e),
   );
-  // Then the rest of the code, and only then the offline cache, which downloads everything.
-  afterFirstScreen(() => void JumpUtils.preloadPages().then(registerServiceWorker));
-}
-
-main();
+});

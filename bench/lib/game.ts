@@ -119,3 +119,59 @@ export function tapSequence(puzzle: Puzzle, taps: number): Array<{ cell?: number
   }
   return out;
 }
+
+/** The candidates of every empty cell of `givens`: the digits no given of its row, column or box holds. */
+export function candidates(givens: string): Map<number, string[]> {
+  const out = new Map<number, string[]>();
+  for (let i = 0; i < 81; i++) {
+    if (givens[i] !== '0') continue;
+    const r = Math.floor(i / 9);
+    const c = i % 9;
+    const seen = new Set<string>();
+    for (let j = 0; j < 81; j++) {
+      const rj = Math.floor(j / 9);
+      const cj = j % 9;
+      const sameBox = Math.floor(rj / 3) === Math.floor(r / 3) && Math.floor(cj / 3) === Math.floor(c / 3);
+      if (rj === r || cj === c || sameBox) seen.add(givens[j]!);
+    }
+    out.set(
+      i,
+      ['1', '2', '3', '4', '5', '6', '7', '8', '9'].filter((d) => !seen.has(d)),
+    );
+  }
+  return out;
+}
+
+/**
+ * Notes mode on, every candidate noted in every empty cell by touch, notes mode off; then checks
+ * that each empty cell's name lists notes. Returns how many notes were entered.
+ */
+export async function noteEveryCell(
+  page: Page,
+  cdp: CDPSession,
+  puzzle: Puzzle,
+  layout: BoardLayout,
+): Promise<number> {
+  const notes = candidates(puzzle.givens);
+  await tapButton(page, 'Notes');
+  let n = 0;
+  for (const [i, digits] of notes) {
+    const c = layout.cells[i]!;
+    await touch(cdp, c.x, c.y, 0);
+    for (const d of digits) {
+      const k = layout.keys[d]!;
+      await touch(cdp, k.x, k.y, 0);
+      n++;
+    }
+  }
+  await tapButton(page, 'Notes');
+  await sleep(300);
+  const noted = await page.evaluate(
+    () =>
+      [...document.querySelectorAll('[role="gridcell"]')].filter((b) =>
+        /, notes [1-9]/.test(b.getAttribute('aria-label') ?? ''),
+      ).length,
+  );
+  if (noted !== notes.size) throw new Error(`notes in ${noted} of ${notes.size} empty cells`);
+  return n;
+}

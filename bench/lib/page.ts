@@ -234,8 +234,17 @@ export async function heapAfterGc(m: MeasuredPage): Promise<number> {
   return usedSize;
 }
 
-/** The V8 heap from a snapshot, split into compiled code and everything else (bytes). */
-export async function heapSplit(m: MeasuredPage): Promise<{ code: number; data: number }> {
+/** The V8 heap from a snapshot: compiled code against everything else, and what holds it (bytes). */
+export interface HeapBreakdown {
+  code: number;
+  data: number;
+  /** Self sizes by the snapshot's node type (code, string, closure, array, object, hidden ...). */
+  byType: Record<string, number>;
+  /** Self sizes of objects by constructor name, and of strings by what they hold (the largest). */
+  byName: Record<string, number>;
+}
+
+export async function heapSplit(m: MeasuredPage): Promise<HeapBreakdown> {
   await heapAfterGc(m);
   const chunks: string[] = [];
   const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
@@ -248,21 +257,30 @@ export async function heapSplit(m: MeasuredPage): Promise<{ code: number; data: 
   const snap = JSON.parse(chunks.join('')) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
     nodes: number[];
+    strings: string[];
   };
   const fields = snap.snapshot.meta.node_fields;
   const types = snap.snapshot.meta.node_types[0];
   const width = fields.length;
   const iType = fields.indexOf('type');
+  const iName = fields.indexOf('name');
   const iSize = fields.indexOf('self_size');
   let code = 0;
   let data = 0;
+  const byType: Record<string, number> = {};
+  const byName: Record<string, number> = {};
   for (let i = 0; i < snap.nodes.length; i += width) {
-    const type = types[snap.nodes[i + iType]!];
+    const type = types[snap.nodes[i + iType]!]!;
     const size = snap.nodes[i + iSize]!;
     // Native (DOM) and synthetic nodes live outside the JS heap.
     if (type === 'native' || type === 'synthetic') continue;
     if (type === 'code') code += size;
     else data += size;
+    byType[type] = (byType[type] ?? 0) + size;
+    if (type === 'object' || type === 'closure' || type === 'array') {
+      const name = `${type} ${snap.strings[snap.nodes[i + iName]!] ?? '?'}`;
+      byName[name] = (byName[name] ?? 0) + size;
+    }
   }
-  return { code, data };
+  return { code, data, byType, byName };
 }

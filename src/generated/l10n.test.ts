@@ -86,6 +86,8 @@ const allKeys = [
   'rate',
   'restart',
   'retry',
+  'start_failed',
+  'start_reload',
   'revive',
   'rowCount',
   'selectLevel',

@@ -53,6 +53,16 @@ export class S {
     return lookupMessage('app_name_android', 'Orvel Sudoku');
   }
 
+  /** The static first page, when the app's script did not start. */
+  get start_failed(): string {
+    return lookupMessage('start_failed', 'The game could not start.');
+  }
+
+  /** Its button: loads the page again. */
+  get start_reload(): string {
+    return lookupMessage('start_reload', 'Reload');
+  }
+
   /** A read of the levels failed. */
   get db_load_failed(): string {
     return lookupMessage('db_load_failed', 'The levels could not be read.');

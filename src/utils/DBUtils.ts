@@ -16,6 +16,7 @@ import {
   type Salvage,
 } from './DatabaseRepair';
 import { RepairReport } from './RepairReport';
+import type { SceneSummary } from '../module/data/SceneSummary';
 import { StorageNotice } from './StorageNotice';
 import { UnsavedTimes } from './UnsavedTimes';
 
@@ -97,6 +98,8 @@ export class DBUtils {
   // The asset as fetched by `openAhead` on a likely fresh install (undefined when not fetched);
   // taken by the first copy.
   private static assetAhead: Promise<Uint8Array | undefined> | undefined;
+  /** The documents dir's answer, at start, to whether nothing was written there yet (see `openAhead`). */
+  static startedEmpty: Promise<boolean> | undefined;
 
   /**
    * Opens (and checks) the working copy ahead of the first read, so that the engine starts while
@@ -107,6 +110,7 @@ export class DBUtils {
   static openAhead(context: unknown): void {
     const p = platform();
     const hint = p.docs.probablyEmpty?.();
+    DBUtils.startedEmpty = hint?.catch(() => false);
     if (hint) {
       const ahead = hint.then((empty) => (empty ? p.assets.load(ASSET) : undefined));
       ahead.catch(ignore);
@@ -399,6 +403,62 @@ export class DBUtils {
     return new SceneRows(byScene);
   }
 
+  /**
+   * Per scene, what the scene page needs, worked out by the engine so that five rows come back
+   * instead of 400: the index of the first unsolved level (as `_findCurrentIndex` finds it in the
+   * scene's list) and whether every level has a time. A scene with a row that its full read
+   * would refuse (a value of the wrong type) is listed in `failed` instead, as that read would fail.
+   */
+  static async getSceneSummaries(
+    context: unknown,
+    scenes: readonly number[],
+  ): Promise<{ summaries: Map<number, SceneSummary>; failed: Set<number> }> {
+    const ranges = [...new Set(scenes)].map((scene) => ({ scene, ...sceneRange(scene) }));
+    const summaries = new Map<number, SceneSummary>();
+    const failed = new Set<number>();
+    if (ranges.length === 0) return { summaries, failed };
+    const db = await DBUtils.getDataBase(context);
+    // One row per scene: SQLite's own integer division groups the ids.
+    const parts = ranges.map(
+      (r) =>
+        'SELECT ' +
+        r.scene +
+        ' AS scene, count(*) AS levels, ' +
+        "sum(typeof(time) NOT IN ('integer', 'null') OR typeof(state) NOT IN ('integer', 'null') " +
+        "OR typeof(data) NOT IN ('text', 'null') OR typeof(init_data) NOT IN ('text', 'null')) AS bad, " +
+        'min(CASE WHEN time IS NULL OR time < 1 THEN id END) AS open ' +
+        'FROM sudoku WHERE id > ' +
+        r.low +
+        ' and id < ' +
+        r.high,
+    );
+    const rows = await DBUtils.watched(
+      db,
+      db.rawQuery(
+        'SELECT s.scene, s.levels, s.bad, s.open, ' +
+          '(SELECT count(*) FROM sudoku t WHERE t.id > s.scene * 100 AND t.id < s.open) AS before ' +
+          'FROM (' +
+          parts.join(' UNION ALL ') +
+          ') s',
+      ),
+    );
+    for (const row of rows) {
+      const scene = Number(row.scene);
+      if (Number(row.bad ?? 0) > 0) {
+        failed.add(scene);
+        continue;
+      }
+      const open = row.open;
+      summaries.set(
+        scene,
+        open === null || open === undefined
+          ? { current: Number(row.levels), cleared: true }
+          : { current: Number(row.before), cleared: false },
+      );
+    }
+    return { summaries, failed };
+  }
+
   /** The level with this id, or undefined when there is no such row. */
   static async getDataItem(context: unknown, id: number): Promise<DataItem | undefined> {
     checkedInt('id', id);
@@ -461,6 +521,7 @@ export class DBUtils {
     DBUtils.copying = undefined;
     DBUtils.closing = Promise.resolve();
     DBUtils.assetAhead = undefined;
+    DBUtils.startedEmpty = undefined;
     RepairReport.resetForTests();
     StorageNotice.resetForTests();
     UnsavedTimes.resetForTests();

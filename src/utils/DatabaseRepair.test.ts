@@ -183,7 +183,7 @@ describe('a damaged working copy', () => {
     const model = new LevelsNotifier();
     await model.init(ctx);
     expect([0, 1, 2, 3, 4].map((n) => model.isLocked(n))).toEqual([false, false, false, true, true]);
-    expect(model.getSceneItem(0)?.currentIndex).toBe(0);
+    expect(model.summaries[0]?.current).toBe(0);
   });
 
   it('found damaged during play, it is checked and repaired by the next read (a retry)', async () => {

@@ -1,4 +1,4 @@
-/** Runs `fn` once the scene page knows its locks (or after 3 s), off the first screen's path. */
+/** Runs `fn` once the database has confirmed the scene page's locks (or after 3 s), off the first screen's path. */
 export function afterFirstScreen(fn: () => void): void {
   let done = false;
   const run = () => {
@@ -10,7 +10,7 @@ export function afterFirstScreen(fn: () => void): void {
   let observer: PerformanceObserver | undefined;
   try {
     observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName('levels-loaded').length > 0) setTimeout(run, 0);
+      if (list.getEntriesByName('levels-confirmed').length > 0) setTimeout(run, 0);
     });
     observer.observe({ type: 'mark', buffered: true });
   } catch {

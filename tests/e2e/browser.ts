@@ -153,9 +153,9 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
-/** Waits until the page's progress model has loaded all five scenes from the database. */
+/** Waits until the database has confirmed the scene page's locks. */
 export async function waitForLevelsLoaded(page: Page, timeout = 30_000): Promise<void> {
-  await page.waitForFunction(() => performance.getEntriesByName('levels-loaded').length > 0, undefined, {
+  await page.waitForFunction(() => performance.getEntriesByName('levels-confirmed').length > 0, undefined, {
     timeout,
   });
 }

@@ -161,13 +161,132 @@ describe('the static first paint', () => {
     },
   );
 
-  it('is there without any script', async () => {
+  it('draws a short, wide window in the two columns the app then draws, for any such height', async () => {
+    for (const height of [360, 330, 420]) {
+      const context = await newContext(browser, { ...PHONE, viewport: { width: 740, height } });
+      await watchTakeover(context);
+      const app = await hold(context, entry);
+      const page = await context.newPage();
+      await page.goto(baseUrl, { waitUntil: 'commit' });
+      await page.getByRole('button', { name: 'Crazy', exact: true }).waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      // The heading and the buttons: the app wraps the two columns in elements of its own.
+      const drawn = (f: Frame) => f.boxes.filter((b) => /^(h1|button)/.test(b.what));
+      const before = drawn(await page.evaluate(() => window.__frame!()));
+      if (height === 360) await screenshot(page, 'first-paint-static-740x360');
+      app.release();
+      await page.waitForFunction(() => window.__takenOver !== undefined);
+      const after = drawn((await page.evaluate(() => window.__takenOver))!);
+      expect(after.map((b) => b.what)).toEqual(before.map((b) => b.what));
+      // Two columns: Easy and Medium side by side.
+      expect(Math.abs(before[1]!.y - before[2]!.y)).toBeLessThan(1);
+      for (const [i, b] of after.entries()) {
+        const a = before[i]!;
+        const off = Math.max(
+          Math.abs(a.x - b.x),
+          Math.abs(a.y - b.y),
+          Math.abs(a.w - b.w),
+          Math.abs(a.h - b.h),
+        );
+        expect(
+          off,
+          `${height}: ${b.what}: ${JSON.stringify(a)} then ${JSON.stringify(b)}`,
+        ).toBeLessThanOrEqual(1);
+      }
+      await context.close();
+    }
+  });
+
+  it('is there without any script, saying in both languages that the game needs it', async () => {
     const context = await newContext(browser, { ...PHONE, javaScriptEnabled: false });
     const page = await context.newPage();
     await page.goto(baseUrl);
     await page.getByRole('heading', { name: '松果数独' }).waitFor();
     const box = await page.getByRole('button', { name: 'Easy', exact: true }).boundingBox();
     expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([250, 56]);
+    const notice = page.locator('noscript [data-start-failed]');
+    for (const text of ['The game could not start.', '游戏未能启动。'])
+      expect(await notice.getByText(text).isVisible()).toBe(true);
+    await screenshot(page, 'first-paint-no-script');
+    await context.close();
+  });
+
+  it('replays every tap made before the takeover, in order: Easy, then Back on the page it opened', async () => {
+    // Where the level page's Back button is, from a start without the wait.
+    const probe = await newContext(browser, PHONE);
+    const first = await probe.newPage();
+    await first.goto(baseUrl);
+    await first.getByRole('button', { name: 'Easy', exact: true }).tap();
+    const back = (await first.getByRole('button', { name: 'Back', exact: true }).boundingBox())!;
+    await probe.close();
+
+    const context = await newContext(browser, PHONE);
+    await context.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-page="level"]'))
+          (window as { __levelSeen?: boolean }).__levelSeen = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const app = await hold(context, entry);
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(baseUrl, { waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'Easy', exact: true }).tap();
+    await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2);
+    expect(await staticShown(page)).toBe(true);
+    app.release();
+    // The level page came and went: the scene page is the one on top again.
+    await page.waitForFunction(() => (window as { __levelSeen?: boolean }).__levelSeen === true);
+    await page.waitForFunction(() => !document.querySelector('[data-page="level"]'));
+    await page.getByRole('button', { name: 'Medium', exact: true }).waitFor();
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('says, after a few seconds, that the game could not start when its script fails, and reloads', async () => {
+    const context = await newContext(browser, { ...PHONE, locale: 'zh-CN' });
+    let failing = true;
+    await context.route(entry, (route) => (failing ? route.abort() : route.continue()));
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    const line = page.getByRole('alert');
+    expect(await line.isVisible()).toBe(false);
+    await line.getByText('游戏未能启动。').waitFor({ timeout: 15_000 });
+    // Only the page's language; the static page stays as it was.
+    expect(await line.getByText('The game could not start.').isVisible()).toBe(false);
+    expect(await page.getByRole('button', { name: '入门级', exact: true }).isVisible()).toBe(true);
+    await screenshot(page, 'first-paint-start-failed-zh');
+    failing = false;
+    await line.getByRole('link', { name: '重新加载' }).tap();
+    await page.locator('[data-page="scene"]:not([data-first-paint] *)').first().waitFor();
+    await page.waitForFunction(() => performance.getEntriesByName('app-in-control').length > 0);
+    expect(await page.getByRole('alert').isVisible()).toBe(false);
+    await context.close();
+  });
+
+  it('draws the copy in Apple colours on iOS before any of the app has run', async () => {
+    const context = await newContext(browser, PHONE);
+    // The native side of an iOS shell is there before the page's scripts.
+    await context.addInitScript(() => {
+      (window as unknown as { Capacitor: unknown }).Capacitor = { getPlatform: () => 'ios' };
+    });
+    await hold(context, entry);
+    const page = await context.newPage();
+    await page.goto(baseUrl, { waitUntil: 'commit' });
+    const easy = page.getByRole('button', { name: 'Easy', exact: true });
+    await easy.waitFor();
+    const look = await easy.evaluate((b) => {
+      const label = b.querySelector('span span') ?? b.querySelector('span')!;
+      const gear = document.querySelector<HTMLElement>(
+        '[data-first-paint=en-apple] [aria-label="Settings"]',
+      )!;
+      // The settings strip: 40 from the top on Apple platforms, 30 elsewhere.
+      let strip: HTMLElement | null = gear;
+      while (strip && getComputedStyle(strip).position !== 'absolute') strip = strip.parentElement;
+      return { color: getComputedStyle(label).color, stripTop: strip ? getComputedStyle(strip).top : '' };
+    });
+    expect(look).toEqual({ color: 'rgb(10, 151, 176)', stripTop: '40px' });
+    await screenshot(page, 'first-paint-static-ios');
     await context.close();
   });
 

@@ -5,7 +5,7 @@ import { firstPaintBoot } from './firstPaintBoot';
 function bootUnder(language: string): string {
   Object.defineProperty(navigator, 'language', { value: language, configurable: true });
   document.documentElement.lang = '';
-  firstPaintBoot();
+  firstPaintBoot(60_000);
   return document.documentElement.lang;
 }
 
@@ -29,13 +29,71 @@ describe('the first paint boot script', () => {
     expect(bootUnder(tag)).toBe(app.split('-')[0] === 'zh' ? 'zh' : 'en');
   });
 
-  it('keeps taps on the static page by the button index, and none elsewhere', () => {
+  it('keeps every tap on the static page in order, by button index and point, and none elsewhere', () => {
     document.body.innerHTML =
-      '<div data-first-paint="en"><button>a</button><div><button id="b"><span id="in">b</span></button></div></div>' +
+      '<div data-first-paint="en"><button id="a">a</button><div id="off"><button id="b"><span id="in">b</span></button></div></div>' +
       '<button id="outside">c</button>';
     bootUnder('en');
-    document.getElementById('in')!.click();
-    document.getElementById('outside')!.click();
-    expect((window as unknown as { __firstPaintTaps: number[] }).__firstPaintTaps).toEqual([1]);
+    const at = (id: string, x: number, y: number) =>
+      document
+        .getElementById(id)!
+        .dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }));
+    at('in', 10, 20);
+    at('outside', 1, 1);
+    at('a', 30, 40);
+    at('off', 50, 60);
+    expect((window as unknown as { __firstPaintTaps: unknown[] }).__firstPaintTaps).toEqual([
+      { index: 1, x: 10, y: 20 },
+      { index: 0, x: 30, y: 40 },
+      { index: -1, x: 50, y: 60 },
+    ]);
+  });
+
+  it.each([
+    ['an iOS shell', { Capacitor: { getPlatform: () => 'ios' } }, true],
+    ['a macOS shell', { CapacitorCustomPlatform: { name: 'macos' } }, true],
+    ['an Android shell', { Capacitor: { getPlatform: () => 'android' } }, false],
+    ['a browser', {}, false],
+    [
+      'a throwing bridge',
+      {
+        Capacitor: {
+          getPlatform: () => {
+            throw new Error('no');
+          },
+        },
+      },
+      false,
+    ],
+  ])('shows the copy in Apple colours under %s: %s', (_n, globals, apple) => {
+    const w = window as unknown as Record<string, unknown>;
+    document.documentElement.removeAttribute('data-apple');
+    Object.assign(w, globals);
+    bootUnder('en');
+    for (const k of Object.keys(globals)) delete w[k];
+    expect(document.documentElement.hasAttribute('data-apple')).toBe(apple);
+  });
+
+  it('says that the game could not start only when the app has not taken over in time', () => {
+    // The page's own clock and marks stay real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const html = document.documentElement;
+      html.classList.remove('first-paint-failed');
+      firstPaintBoot(5000);
+      vi.advanceTimersByTime(4999);
+      expect(html.classList.contains('first-paint-failed')).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(html.classList.contains('first-paint-failed')).toBe(true);
+
+      html.classList.remove('first-paint-failed');
+      firstPaintBoot(5000);
+      performance.mark('app-in-control');
+      vi.advanceTimersByTime(5000);
+      expect(html.classList.contains('first-paint-failed')).toBe(false);
+    } finally {
+      performance.clearMarks('app-in-control');
+      vi.useRealTimers();
+    }
   });
 });

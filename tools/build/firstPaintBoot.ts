@@ -1,16 +1,21 @@
-// The first script of the page, loaded from a file of its own (the page allows no inline
-// script). It runs before the body is parsed: it picks the language of the static scene page
-// and keeps the taps that land on it before the app has taken it over.
+// The first script of the page, inline (the page's policy allows it, and no other inline
+// script, by its hash). It runs before the body is parsed: it picks the copy of the static scene page to show
+// (the language, and Apple's colours on iOS and macOS), keeps the taps that land on it before the
+// app has taken it over, and says so when the app does not start at all.
 
 /**
  * Shipped as its own source text: self-contained, no imports, plain browser script. The taps wait
- * in `window.__firstPaintTaps`, by the tapped button's place on the page, for the app to read
+ * in `window.__firstPaintTaps`, oldest first, each as the tapped button's place among the static
+ * page's buttons (-1 off them) and the point of the tap, for the app to replay
  * (src/platform/web/firstPaint.ts).
+ * After `failAfterMs` without the app's mark "app-in-control", the page shows its line that the
+ * game could not start, with a reload link.
  */
-export function firstPaintBoot(): void {
-  const w = window as unknown as Record<string, number[]>;
-  const taps: number[] = [];
+export function firstPaintBoot(failAfterMs: number): void {
+  const w = window as unknown as Record<string, unknown>;
+  const taps: Array<{ index: number; x: number; y: number }> = [];
   w['__firstPaintTaps'] = taps;
+  const html = document.documentElement;
   let lang = 'en';
   try {
     const tag = Intl.getCanonicalLocales(String(navigator.language || '').replace(/_/g, '-'))[0];
@@ -18,16 +23,46 @@ export function firstPaintBoot(): void {
   } catch {
     lang = 'en';
   }
-  document.documentElement.lang = lang;
+  html.lang = lang;
+  // The platform as the app will read it from Capacitor, whose native side is there before any
+  // script of the page: a desktop shell registers itself as "macos".
+  let platform = '';
+  try {
+    const custom = w['CapacitorCustomPlatform'] as { name?: unknown } | undefined;
+    const cap = w['Capacitor'] as { getPlatform?: () => unknown } | undefined;
+    platform = String((custom && custom.name) || (cap && cap.getPlatform ? cap.getPlatform() : ''));
+  } catch {
+    platform = '';
+  }
+  if (platform === 'ios' || platform === 'macos') html.setAttribute('data-apple', '');
+  // The inline font is decoded while the body is parsed, not once the first layout asks for it
+  // (which would give a first frame without the scene names).
+  try {
+    void document.fonts.load('20px "Rock Salt"', 'Easy').catch(() => undefined);
+  } catch {
+    // no font loading interface: the first layout loads it
+  }
   document.addEventListener(
     'click',
     (e) => {
       const t = e.target as Element | null;
-      const btn = t && t.closest ? t.closest('[data-first-paint] button') : null;
-      const page = btn && btn.closest('[data-first-paint]');
-      if (!btn || !page) return;
-      taps.push(Array.prototype.indexOf.call(page.querySelectorAll('button'), btn));
+      const page = t && t.closest ? t.closest('[data-first-paint]') : null;
+      if (!page) return;
+      // Off the buttons too: a later tap may be meant for the page the first one opens.
+      const btn = t!.closest('button');
+      const index = btn ? Array.prototype.indexOf.call(page.querySelectorAll('button'), btn) : -1;
+      taps.push({ index, x: e.clientX, y: e.clientY });
     },
     true,
   );
+  document.addEventListener('click', (e) => {
+    const t = e.target as Element | null;
+    if (!t || !t.closest || !t.closest('[data-start-failed] [data-reload]')) return;
+    e.preventDefault();
+    location.reload();
+  });
+  setTimeout(() => {
+    const started = performance.getEntriesByName('app-in-control', 'mark').length > 0;
+    if (!started) html.classList.add('first-paint-failed');
+  }, failAfterMs);
 }

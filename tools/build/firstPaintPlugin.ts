@@ -1,7 +1,9 @@
 // Puts the scene page, as it looks on a fresh start, into index.html: rendered at build time
-// from the app's own components in both languages, with the styles it needs inline, the Rock Salt
-// glyphs the game draws cut down to a small file and preloaded, and the boot script that picks
-// the language and keeps early taps. The app takes the page over on start (takeOverFirstPaint).
+// from the app's own components in both languages and with Apple's colours too, with the styles it
+// needs inline, the Rock Salt glyphs the game draws cut down and inline (nothing to wait for before
+// the first frame), the small entry asked for from the first line, and the boot script (inline) that picks
+// the copy to show, keeps early taps and says so when the app does not start. The app takes the
+// page over on start (takeOverFirstPaint).
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -14,16 +16,21 @@ import { preactAliases, preactJsx } from './preactAliases.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
-/** Every glyph the game draws in Rock Salt: scene names, the watermark, level and clock texts. */
-export const ROCK_SALT_TEXT = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789:- ';
+/** The copies of the static page: each language, on Apple platforms (their main colour) and elsewhere. */
+const COPIES = [
+  { locale: 'en', apple: false },
+  { locale: 'zh', apple: false },
+  { locale: 'en', apple: true },
+  { locale: 'zh', apple: true },
+] as const;
 
-/** The languages of the static page; the boot script shows the one of the device. */
-const LOCALES = ['en', 'zh'] as const;
+const copyName = (c: (typeof COPIES)[number]) => c.locale + (c.apple ? '-apple' : '');
 
-function hashed(name: string, ext: string, data: string | Uint8Array): string {
-  const h = createHash('sha256').update(data).digest('hex').slice(0, 8);
-  return `static/${name}-${h}.${ext}`;
-}
+/** The element after the static page, which the first frame waits for. */
+const END_ID = 'first-paint-end';
+
+/** Seconds without the app after which the static page says that the game could not start. */
+export const START_FAILED_AFTER_S = 6;
 
 /** The Unicode ranges of a set of characters, for @font-face. */
 function unicodeRange(text: string): string {
@@ -39,66 +46,117 @@ function unicodeRange(text: string): string {
   return parts.join(',');
 }
 
-async function rockSaltSubset(): Promise<Uint8Array> {
+/** The Rock Salt file cut down to the characters the game draws in it (the font has Latin ones only). */
+async function rockSaltSubset(text: string): Promise<Uint8Array> {
   const require = createRequire(import.meta.url);
   const file = require.resolve('@fontsource/rock-salt/files/rock-salt-latin-400-normal.woff2');
-  return new Uint8Array(await subsetFont(await readFile(file), ROCK_SALT_TEXT, { targetFormat: 'woff2' }));
+  return new Uint8Array(await subsetFont(await readFile(file), text, { targetFormat: 'woff2' }));
+}
+
+interface FirstPageModule {
+  rockSaltTexts: () => string;
+  startFailedTexts: () => Record<'en' | 'zh', { line: string; reload: string }>;
+  renderScenePage: (locale: string, name?: 'other' | 'ios') => Promise<string>;
+  sceneColumnsCss: () => string;
 }
 
 /**
- * The scene page's markup under `locale`, from the app's components over the in-memory platform.
- * Each language gets a module graph of its own: the start-up the first page begins would
- * otherwise carry its progress (and so its locks) into the next render.
+ * The build-time module of the first page (tools/build/renderScenePage.tsx), over the app's own
+ * modules and aliases. Each call gets a module graph of its own: the start-up the first page
+ * begins would otherwise carry its progress (and so its locks) into the next render.
  */
-async function renderPage(locale: string): Promise<string> {
-  const { module } = await runnerImport<{ renderScenePage: (locale: string) => Promise<string> }>(
-    join(ROOT, 'tools/build/renderScenePage.tsx'),
-    {
-      configFile: false,
-      root: ROOT,
-      logLevel: 'warn',
-      resolve: { alias: preactAliases },
-      oxc: { jsx: preactJsx },
-      // Styles do not change the markup; they reach the page through the app's stylesheet.
-      plugins: [
-        {
-          name: 'first-paint-no-css',
-          enforce: 'pre',
-          resolveId: (id) => (id.endsWith('.css') ? '\0first-paint-css' : undefined),
-          load: (id) => (id === '\0first-paint-css' ? 'export default {}' : undefined),
-        },
-      ],
-    },
-  );
-  return module.renderScenePage(locale);
+async function firstPageModule(): Promise<FirstPageModule> {
+  const { module } = await runnerImport<FirstPageModule>(join(ROOT, 'tools/build/renderScenePage.tsx'), {
+    configFile: false,
+    root: ROOT,
+    logLevel: 'warn',
+    resolve: { alias: preactAliases },
+    oxc: { jsx: preactJsx },
+    // Styles do not change the markup; they reach the page through the app's stylesheet.
+    plugins: [
+      {
+        name: 'first-paint-no-css',
+        enforce: 'pre',
+        resolveId: (id) => (id.endsWith('.css') ? '\0first-paint-css' : undefined),
+        load: (id) => (id === '\0first-paint-css' ? 'export default {}' : undefined),
+      },
+    ],
+  });
+  return module;
 }
 
+async function renderPage(locale: string, apple: boolean): Promise<string> {
+  return (await firstPageModule()).renderScenePage(locale, apple ? 'ios' : 'other');
+}
+
+const escapeHtml = (t: string) =>
+  t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/**
+ * What the static page shows when the app does not start: a plain line and a reload link, in the
+ * language of the page (the boot script shows it after a while without the app) or, without any
+ * script, in both.
+ */
+function startFailedMarkup(texts: Record<'en' | 'zh', { line: string; reload: string }>): string {
+  const part = (l: 'en' | 'zh') =>
+    `<p lang="${l}">${escapeHtml(texts[l].line)} <a href="./" data-reload>${escapeHtml(texts[l].reload)}</a></p>`;
+  return (
+    `<div data-start-failed role="alert">${part('en')}${part('zh')}</div>` +
+    `<noscript><div data-start-failed="always">${part('en')}${part('zh')}</div></noscript>`
+  );
+}
+
+const START_FAILED_CSS = [
+  '[data-start-failed]{display:none;position:fixed;left:16px;right:16px;bottom:24px;z-index:10;' +
+    'justify-content:center;pointer-events:none}',
+  '[data-start-failed] p{margin:0;padding:10px 16px;border-radius:8px;background:#fff;color:#212121;' +
+    'font:16px/1.5 sans-serif;text-align:center;pointer-events:auto;box-shadow:0 2px 8px rgba(0,0,0,.3)}',
+  '[data-start-failed] a{display:inline-block;margin-left:8px;padding:10px 16px;' +
+    'border-radius:22px;background:#1565c0;color:#fff;text-decoration:none;font-weight:500}',
+  'html.first-paint-failed [data-start-failed],[data-start-failed=always]{display:flex}',
+  'html:lang(zh) [data-start-failed]:not([data-start-failed=always]) p:lang(en),' +
+    'html:not(:lang(zh)) [data-start-failed]:not([data-start-failed=always]) p:lang(zh){display:none}',
+  '[data-start-failed=always]{flex-direction:column;align-items:center;gap:8px}',
+].join('\n');
+
 interface Assets {
-  font: { fileName: string; source: Uint8Array };
-  boot: { fileName: string; source: string };
+  /** The boot script's text, inline, and its hash for the page's policy. */
+  boot: { source: string; hash: string };
   /** The font, and what shows one copy of the static page: always inline. */
   css: string;
   /** The page-wide base of the app's stylesheet, inline until that stylesheet is. */
   base: string;
+  /** The line and reload link of a start that failed (and of a page without script). */
+  startFailed: string;
 }
 
 async function makeAssets(): Promise<Assets> {
-  const fontSource = await rockSaltSubset();
-  const bootSource = `(${firstPaintBoot.toString()})();\n`;
-  const font = { fileName: hashed('rock-salt', 'woff2', fontSource), source: fontSource };
-  const boot = { fileName: hashed('first-paint', 'js', bootSource), source: bootSource };
+  const texts = await firstPageModule();
+  // The font holds Latin glyphs only; the other characters of the texts fall back anyway.
+  const glyphs = [...new Set(texts.rockSaltTexts())].filter((c) => c.codePointAt(0)! < 0x2e80).join('');
+  const fontSource = await rockSaltSubset(glyphs);
+  const bootSource = `(${firstPaintBoot.toString()})(${START_FAILED_AFTER_S * 1000});\n`;
+  const boot = { source: bootSource, hash: createHash('sha256').update(bootSource).digest('base64') };
+  const shown = COPIES.map(
+    (c) =>
+      `html${c.apple ? '[data-apple]' : ':not([data-apple])'}${c.locale === 'zh' ? ':lang(zh)' : ':not(:lang(zh))'}` +
+      ` [data-first-paint=${copyName(c)}]`,
+  );
   const css = [
-    // The font is preloaded: it is there for the first layout, so nothing is laid out twice.
+    // Inline, so the first frame waits for no download; "block" is then never a wait.
     `@font-face{font-family:'Rock Salt';font-style:normal;font-weight:400;font-display:block;` +
-      `src:url(./${font.fileName}) format('woff2');unicode-range:${unicodeRange(ROCK_SALT_TEXT)}}`,
-    '[data-first-paint]{position:absolute;inset:0}',
-    'html:lang(zh) [data-first-paint=en],html:not(:lang(zh)) [data-first-paint=zh]{display:none}',
+      `src:url(data:font/woff2;base64,${Buffer.from(fontSource).toString('base64')}) format('woff2');` +
+      `unicode-range:${unicodeRange(glyphs)}}`,
+    '[data-first-paint]{position:absolute;inset:0;display:none}',
+    `${shown.join(',')}{display:block}`,
+    texts.sceneColumnsCss(),
+    START_FAILED_CSS,
   ].join('\n');
   const base = (await readFile(join(ROOT, 'src/styles/base.css'), 'utf8'))
     .replace(/\/\*[\s\S]*?\*\//g, '')
     .replace(/\s+/g, ' ')
     .trim();
-  return { font, boot, css, base };
+  return { boot, css, base, startFailed: startFailedMarkup(texts.startFailedTexts()) };
 }
 
 export function firstPaint(): Plugin {
@@ -110,36 +168,16 @@ export function firstPaint(): Plugin {
     configResolved(config) {
       isBuild = config.command === 'build';
     },
-    configureServer(server) {
-      // The dev server hands out the same font and boot script.
-      server.middlewares.use((req, res, next) => {
-        void getAssets().then(({ font, boot }) => {
-          const url = (req.url ?? '').split('?')[0];
-          if (url === `/${font.fileName}`) {
-            res.setHeader('Content-Type', 'font/woff2');
-            res.end(Buffer.from(font.source));
-          } else if (url === `/${boot.fileName}`) {
-            res.setHeader('Content-Type', 'text/javascript');
-            res.end(boot.source);
-          } else next();
-        }, next);
-      });
-    },
-    async generateBundle() {
-      const { font, boot } = await getAssets();
-      this.emitFile({ type: 'asset', fileName: font.fileName, source: font.source });
-      this.emitFile({ type: 'asset', fileName: boot.fileName, source: boot.source });
-    },
     transformIndexHtml: {
-      // After Vite's own processing, which would try to bundle the boot script and the font.
+      // After Vite's own processing, which would try to bundle the boot script.
       order: 'post',
       async handler(html, ctx) {
-        const { font, boot, css, base } = await getAssets();
+        const { boot, css, base, startFailed } = await getAssets();
         let page = '';
         let styles = `${css}\n${base}`;
         if (isBuild) {
-          const pages = await Promise.all(LOCALES.map(renderPage));
-          page = LOCALES.map((l, i) => `<div data-first-paint="${l}">${pages[i]}</div>`).join('');
+          const pages = await Promise.all(COPIES.map((c) => renderPage(c.locale, c.apple)));
+          page = COPIES.map((c, i) => `<div data-first-paint="${copyName(c)}">${pages[i]}</div>`).join('');
           // The app's own stylesheet (a kilobyte or so) comes inline too: one request less before
           // the first frame. It holds the page-wide base, so the copy above is not needed.
           html = html.replace(
@@ -153,14 +191,30 @@ export function firstPaint(): Plugin {
             },
           );
         }
-        const head =
-          `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${font.fileName}" />\n` +
-          `    <script src="./${boot.fileName}"></script>\n    <style>${styles}</style>\n    `;
+        // Inline, so no request holds the parser; the policy allows this one script by its hash.
+        // The styles first: the boot script starts the font's load from them.
+        const head = `<style>${styles}</style>\n    <script>${boot.source}</script>\n    `;
+        html = html.replace(/(script-src [^;"]*)/, `$1 'sha256-${boot.hash}'`);
         // Ahead of the app's own scripts and styles, after the page's meta lines (the policy first).
         const at = html.search(/<script type="module"|<style>|<\/head>/);
-        return (html.slice(0, at) + head + html.slice(at)).replace(
+        html = html.slice(0, at) + head + html.slice(at);
+        // The entry is fetched from the page's first bytes on, not once the boot script has run:
+        // right after the policy, which must come first to cover it. It is small; the rest of the
+        // app is fetched once the page is drawn (src/main.tsx), so the bytes before the first
+        // frame are the page's own.
+        const entry = /<script type="module" crossorigin src="\.\/([^"]+)"/.exec(html)?.[1];
+        const preload = entry ? `\n    <link rel="modulepreload" crossorigin href="./${entry}" />` : '';
+        const policyEnd = html.indexOf('/>', html.indexOf('http-equiv="Content-Security-Policy"')) + 2;
+        if (policyEnd > 1) html = html.slice(0, policyEnd) + preload + html.slice(policyEnd);
+        // No frame before the whole static page is parsed: a half page would be a first frame
+        // that the app's does not match.
+        html = html.replace(
+          '</head>',
+          `  <link rel="expect" href="#${END_ID}" blocking="render" />\n  </head>`,
+        );
+        return html.replace(
           '<div id="root"></div>',
-          `<div id="root">${page}</div>`,
+          `<div id="root">${page}</div><div id="${END_ID}" hidden></div>${startFailed}`,
         );
       },
     },

@@ -1,8 +1,8 @@
 // The headers the game is served with. The Content-Security-Policy is the one index.html carries
 // in its meta element, read from the file each time, so page and header cannot drift apart; the
 // header adds what a meta policy cannot say (frame-ancestors).
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 /** The type the puzzle database is served as. */
@@ -47,17 +47,22 @@ export function contentTypeOverride(pathname: string): string | undefined {
 }
 
 /**
- * Serves `vite preview` with the headers of the game: the policy of the project's index.html
- * (read when the config is resolved), nosniff, no referrer, and the database's own type.
+ * Serves `vite preview` with the headers of the game: the policy of the served build's index.html
+ * (which the build completes: the hash of its inline boot script), else of the project's own,
+ * read when the server starts; nosniff, no referrer, and the database's own type.
  */
 export function servedHeadersPlugin(): Plugin {
   let headers: Record<string, string> = {};
+  let root = '.';
+  let outDir = 'dist';
   return {
     name: 'served-headers',
     configResolved(config) {
-      headers = servedHeadersOf(config.root);
+      root = config.root;
+      outDir = resolve(config.root, config.build.outDir);
     },
     configurePreviewServer(server) {
+      headers = servedHeadersOf(existsSync(join(outDir, 'index.html')) ? outDir : root);
       server.middlewares.use((req, res, next) => {
         for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
         const type = contentTypeOverride(new URL(req.url ?? '/', 'http://localhost').pathname);

@@ -63,6 +63,8 @@ export const messages: MessageLookup = {
     rank: 'Rank',
     rate: 'Rate',
     restart: 'Restart',
+    start_failed: 'The game could not start.',
+    start_reload: 'Reload',
     retry: 'Retry',
     revive: 'Revive',
     rowCount: 'Rows',

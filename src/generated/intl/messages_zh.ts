@@ -61,6 +61,8 @@ export const messages: MessageLookup = {
     rank: '排行榜',
     rate: '评分',
     restart: '重新开始',
+    start_failed: '游戏未能启动。',
+    start_reload: '重新加载',
     retry: '重试',
     revive: '复活',
     rowCount: '行数',

@@ -3,6 +3,7 @@ import { DBUtils } from '../../utils/DBUtils';
 import { buildSudokuDb, sceneRows, type FixtureRow } from '../../utils/testing/buildSudokuDb';
 import { DataItem } from '../bean/data_item_entity';
 import { LevelsNotifier } from './LevelsNotifier';
+import { SCENE_SUMMARY_KEY, SceneSummaries } from './SceneSummary';
 
 const ctx: unknown = {};
 const REPORT = 'reportAchievementProgress';
@@ -52,42 +53,85 @@ async function solve(ids: number[]): Promise<void> {
 
 const HARD_IDS = Array.from({ length: 80 }, (_, i) => 201 + i);
 
-describe('LevelsNotifier.init', () => {
-  beforeEach(() => performance.clearMarks('levels-loaded'));
+const marks = () =>
+  ['levels-loaded', 'levels-confirmed'].map((n) => performance.getEntriesByName(n, 'mark').length);
 
-  it('on a fresh install loads every scene at level 0 with Tricky and Crazy locked, and reports nothing', async () => {
+describe('LevelsNotifier.init', () => {
+  beforeEach(() => {
+    performance.clearMarks('levels-loaded');
+    performance.clearMarks('levels-confirmed');
+  });
+
+  it('on a fresh install knows the locks before the database answers, then confirms and stores them', async () => {
     const p = await freshInstall();
     const model = new LevelsNotifier();
-    const seen = counting(model);
+    const seen: Array<{ locks: boolean[]; marks: number[] }> = [];
+    model.addListener(() => seen.push({ locks: locks(model), marks: marks() }));
     await model.init(ctx);
-    await model.refreshLockStatus(ctx);
     await settle();
-    expect(locks(model)).toEqual([false, false, false, true, true]);
-    expect([0, 1, 2, 3, 4].map((n) => model.getSceneItem(n)?.currentIndex)).toEqual([0, 0, 0, 0, 0]);
-    expect(model.getSceneItem(2)?.dataList).toHaveLength(80);
-    expect(seen.count).toBe(5);
-    expect(performance.getEntriesByName('levels-loaded', 'mark')).toHaveLength(1);
+    // One notification, from the defaults: the database agreed and changed nothing.
+    expect(seen).toEqual([{ locks: [false, false, false, true, true], marks: [0, 0] }]);
+    expect(marks()).toEqual([1, 1]);
+    expect(model.summaries.map((x) => x?.current)).toEqual([0, 0, 0, 0, 0]);
+    // The scene page needs no level lists: none were read.
+    expect(model.sceneMap.size).toBe(0);
+    expect(p.store.values.get(SCENE_SUMMARY_KEY)?.value).toBe('0,0;0,0;0,0;0,0;0,0');
 
     await model.checkReportAll();
     expect(p.channel.callsOf(REPORT)).toEqual([]);
     expect([...p.store.values.keys()].filter((k) => k.startsWith('key_report'))).toEqual([]);
   });
 
-  it('reads the five scenes with one statement, and knows the locks from it when it is marked', async () => {
+  it('asks the database for the five summaries in one statement, and no rows', async () => {
     // Every Hard level solved.
     const p = await freshInstall(fixtureRows(() => 100));
     await DBUtils.getDataBase(ctx);
     const model = new LevelsNotifier();
-    const seen: boolean[][] = [];
-    model.addListener(() => seen.push(locks(model)));
+    const seen = counting(model);
     const before = p.sql.sent.length;
     await model.init(ctx);
-    // Nothing settled yet: the locks at the mark come from the rows the load read.
+    // Nothing settled yet: the locks come from the summaries the load read.
     expect(locks(model)).toEqual([false, false, false, false, true]);
     expect(p.sql.sent.slice(before).filter((q) => q.startsWith('SELECT'))).toHaveLength(1);
-    // Each notification shows the scenes loaded so far; later scenes still show their defaults.
-    expect(seen.map((l) => l[3])).toEqual([true, true, true, false, false]);
-    expect(model.getSceneItem(2)?.currentIndex).toBe(80);
+    // Nothing stored and not a fresh install: the page waits for the database, told once.
+    expect(seen.count).toBe(1);
+    expect(marks()).toEqual([1, 1]);
+    expect(model.summaries[2]).toEqual({ current: 80, cleared: true });
+  });
+
+  it.each([
+    ['stored says Hard is cleared, the database does not', '0,0;0,0;80,1;0,0;0,0', () => 0, true],
+    ['stored says it is not, the database says cleared', '0,0;0,0;3,0;0,0;0,0', () => 100, false],
+  ])('shows the stored locks at once and corrects them: %s', async (_n, stored, hardTimes, lockedAfter) => {
+    const p = await freshInstall(fixtureRows(hardTimes));
+    await DBUtils.getDataBase(ctx);
+    p.store.values.set(SCENE_SUMMARY_KEY, { type: 'string', value: stored });
+    const model = new LevelsNotifier();
+    const seen: boolean[] = [];
+    model.addListener(() => seen.push(model.isLocked(3)));
+    await model.init(ctx);
+    expect(seen).toEqual([!lockedAfter, lockedAfter]);
+    await settle();
+    expect(p.store.values.get(SCENE_SUMMARY_KEY)?.value).not.toBe(stored);
+    const restarted = restart(p);
+    const next = new LevelsNotifier();
+    const first: boolean[] = [];
+    next.addListener(() => first.push(next.isLocked(3)));
+    await next.init(ctx);
+    // The corrected summary: right at once, and nothing to correct.
+    expect(first).toEqual([lockedAfter]);
+    expect(restarted.store.values.has('scene3')).toBe(false);
+  });
+
+  it('ignores a damaged stored summary and waits for the database', async () => {
+    const p = await freshInstall();
+    await DBUtils.getDataBase(ctx);
+    p.store.values.set(SCENE_SUMMARY_KEY, { type: 'string', value: '0,0;0,0;999x;0,0;0,0' });
+    const model = new LevelsNotifier();
+    const seen = counting(model);
+    await model.init(ctx);
+    expect(seen.count).toBe(1);
+    expect(locks(model)).toEqual([false, false, false, true, true]);
   });
 
   it('counts every scene as failed when the statement fails, with Tricky and Crazy locked', async () => {
@@ -103,24 +147,23 @@ describe('LevelsNotifier.init', () => {
     expect(model.sceneMap.size).toBe(0);
     expect(seen.count).toBe(1);
     expect(locks(model)).toEqual([false, false, false, true, true]);
-    expect(performance.getEntriesByName('levels-loaded', 'mark')).toHaveLength(0);
+    expect(marks()).toEqual([0, 0]);
   });
 
-  it('stops at a failed scene read: later scenes stay unloaded and locked, and the pages are told', async () => {
-    // Hard's level 50 comes to hold bytes for its puzzle during play (the start mends it).
-    await freshInstall();
+  it('stops at a scene its full read would refuse: later scenes stay unchecked and locked', async () => {
+    // Hard's level 50 comes to hold bytes for its puzzle during play; Hard is otherwise cleared.
+    await freshInstall(fixtureRows(() => 100));
     const db = await DBUtils.getDataBase(ctx);
     await db.rawUpdate("UPDATE sudoku SET data = x'01' WHERE id = 250");
     const model = new LevelsNotifier();
     const seen = counting(model);
     await expect(model.init(ctx)).rejects.toThrow();
-    expect([...model.sceneMap.keys()]).toEqual([0, 1]);
-    // Two scenes loaded, then one notification for the failure.
-    expect(seen.count).toBe(3);
+    expect(model.summaries).toHaveLength(2);
+    expect(seen.count).toBe(1);
     expect(model.initFailed).toBe(true);
     expect([...model.failedScenes]).toEqual([2]);
-    expect([0, 1, 2, 3, 4].map((n) => model.isLocked(n))).toEqual([false, false, false, true, true]);
-    expect(performance.getEntriesByName('levels-loaded', 'mark')).toHaveLength(0);
+    expect(locks(model)).toEqual([false, false, false, true, true]);
+    expect(marks()).toEqual([0, 0]);
   });
 
   it('keeps a scene locked whose predecessor cannot be read, also when it was cleared before', async () => {
@@ -241,7 +284,7 @@ describe('refreshes and notifications', () => {
   it('replaces the SceneItem on refresh and keeps the earlier one when the read fails', async () => {
     await freshInstall();
     const model = new LevelsNotifier();
-    await model.init(ctx);
+    await model.refreshScene(ctx, 0);
     const before = model.getSceneItem(0)!;
     await solve([1]);
     await model.refreshScene(ctx, 0);
@@ -261,6 +304,45 @@ describe('refreshes and notifications', () => {
 
   it('finds no SceneItem before loading', () => {
     expect(new LevelsNotifier().getSceneItem(0)).toBeUndefined();
+  });
+});
+
+describe('scene summaries', () => {
+  it('are stored anew by the scene read that follows a best time', async () => {
+    const p = await freshInstall();
+    const model = new LevelsNotifier();
+    await model.init(ctx);
+    await settle();
+    await solve([1, 2]);
+    await model.refreshScene(ctx, 0);
+    await settle();
+    expect(p.store.values.get(SCENE_SUMMARY_KEY)?.value).toBe('2,0;0,0;0,0;0,0;0,0');
+    await solve(HARD_IDS);
+    await model.refreshScene(ctx, 2);
+    await settle();
+    expect(p.store.values.get(SCENE_SUMMARY_KEY)?.value).toBe('2,0;0,0;80,1;0,0;0,0');
+  });
+
+  it('are only what they were written as', () => {
+    const list = [
+      { current: 0, cleared: false },
+      { current: 80, cleared: true },
+      { current: 7, cleared: false },
+      { current: 3, cleared: true },
+      { current: 0, cleared: false },
+    ];
+    expect(SceneSummaries.decode(SceneSummaries.encode(list))).toEqual(list);
+    for (const raw of [
+      undefined,
+      '',
+      '0,0;0,0;0,0;0,0',
+      '0,0;0,0;0,0;0,0;0,0;0,0',
+      '0,2;0,0;0,0;0,0;0,0',
+      '-1,0;0,0;0,0;0,0;0,0',
+      '1.5,0;0,0;0,0;0,0;0,0',
+    ]) {
+      expect(SceneSummaries.decode(raw)).toBeUndefined();
+    }
   });
 });
 

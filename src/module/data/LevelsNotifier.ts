@@ -1,16 +1,22 @@
 import { ChangeNotifier } from '../../platform/ui/ChangeNotifier';
 import { VelkGG } from '../../orvel_plugin/framwork/utils/VelkGG';
-import { DBUtils, type SceneRows } from '../../utils/DBUtils';
+import { platform } from '../../platform';
+import { DBUtils } from '../../utils/DBUtils';
 import { DataUtils } from '../../utils/DataUtils';
 import { JDataManager } from '../../utils/JDataManager';
 import { MyColors } from '../../utils/MyColors';
 import { SceneItem } from '../bean/SceneItem';
 import type { DataItem } from '../bean/data_item_entity';
+import { FRESH_SUMMARIES, SceneSummaries, type SceneSummary } from './SceneSummary';
 
 const SCENE_COUNT = 5;
 const LEVELS_PER_SCENE = 80;
 
 const ignore = (): void => undefined;
+
+function mark(name: string): void {
+  if (typeof performance !== 'undefined') performance.mark(name);
+}
 
 /** Every level has a time of at least 1 (an empty scene counts), as `DBUtils.isSceneCleared`. */
 function isCleared(list: readonly DataItem[]): boolean {
@@ -30,60 +36,98 @@ export class LevelsNotifier extends ChangeNotifier {
   failedScenes = new Set<number>();
   /** The last `init` ended on a failed read. */
   initFailed = false;
+  /** The database has confirmed the locks of the last `init`. */
+  confirmed = false;
+  /** Per scene, its first unsolved level and whether it is cleared, as last known. */
+  summaries: Array<SceneSummary | undefined> = [];
+  // Scenes unlocked by a video during this run: an `init` that read the flags before must not relock them.
+  private readonly unlocked = new Set<number>();
+  private loadedOnce = false;
 
   /**
-   * Loads the lock flags and all five scenes in turn; a failed read ends the load. The five
-   * scenes come from one statement; each is then stored and notified in order, as five refreshes
-   * would, and the locks are worked out from the same rows instead of reading them again. The
-   * pages are told of a failure too, so they show the locks (a scene that could not be checked
-   * stays locked) and an error instead of waiting for ever.
+   * Knows the locks at once from the scene summaries kept in the key-value store (or, on a fresh
+   * install, from the defaults), then has the database confirm them: it sends only the five
+   * summaries, and a difference corrects the locks and the stored summaries. A failed read ends
+   * the confirmation; the scenes read before it count, a scene that could not be checked stays
+   * locked, and the pages are told so they show an error instead of waiting for ever.
    */
   async init(context: unknown): Promise<void> {
     this.sceneMap = new Map();
     this.lockedList = [...this.defaultLockedList];
     this.initFailed = false;
+    this.confirmed = false;
     const scenes = Array.from({ length: SCENE_COUNT }, (_, n) => n);
-    const rows = DBUtils.getDataListsByScenes(context, scenes);
-    // Settled here too, so a failed read that ends the loop early is never left unhandled.
-    rows.catch(ignore);
-    const flags = scenes.map((n) => DataUtils.getScenceunLocked(n));
-    for (const f of flags) f.catch(ignore);
-    try {
-      let loaded: SceneRows;
-      try {
-        loaded = await rows;
-      } catch (e) {
-        // Not one scene could be read.
-        for (const n of scenes) this.failedScenes.add(n);
-        throw e;
-      }
-      let before: DataItem[] | undefined;
-      for (const n of scenes) {
-        const stored = await flags[n]!;
-        this.lockedList[n] = stored ?? this.defaultLockedList[n]!;
-        let list: DataItem[];
-        try {
-          list = loaded.list(n);
-        } catch (e) {
-          this.failedScenes.add(n);
-          throw e;
-        }
-        this.failedScenes.delete(n);
-        // Only ever unlock, and only on a predecessor that was read: a scene opens when the one
-        // before it is cleared.
-        if (n > 0 && this.lockedList[n] === true && before !== undefined && isCleared(before)) {
-          this.lockedList[n] = false;
-        }
-        this.sceneMap.set(n, new SceneItem(list, this._findCurrentIndex(list)));
-        this.notifyListeners();
-        before = list;
-      }
-    } catch (e) {
-      this.initFailed = true;
+    const fromDb = DBUtils.getSceneSummaries(context, scenes);
+    // Settled here too, so a failure met while the store is read is never left unhandled.
+    fromDb.catch(ignore);
+    const flagsRead = Promise.all(scenes.map((n) => DataUtils.getScenceunLocked(n).catch(() => undefined)));
+    // Asked before the database was opened, where the start did that (a later answer would see
+    // its files); and only for the first load: by a retry, times may have been written.
+    const first = !this.loadedOnce;
+    this.loadedOnce = true;
+    const asked =
+      DBUtils.startedEmpty ??
+      platform()
+        .docs.probablyEmpty?.()
+        .catch(() => false);
+    const fresh = first && asked ? asked : Promise.resolve(false);
+    const [flags, kept, empty] = await Promise.all([flagsRead, SceneSummaries.read(), fresh]);
+    // Nothing written yet: the database will be the shipped one, where nothing is solved.
+    const known = empty ? [...FRESH_SUMMARIES] : kept;
+    if (known) {
+      this.summaries = known;
+      this.applyLocks(flags);
       this.notifyListeners();
-      throw e;
+      mark('levels-loaded');
     }
-    if (typeof performance !== 'undefined') performance.mark('levels-loaded');
+    let read: Awaited<typeof fromDb>;
+    try {
+      read = await fromDb;
+    } catch (e) {
+      // Not one scene could be checked.
+      for (const n of scenes) this.failedScenes.add(n);
+      this.summaries = [];
+      return this.failInit(flags, e);
+    }
+    const confirmed: Array<SceneSummary | undefined> = [];
+    for (const n of scenes) {
+      const summary = read.summaries.get(n);
+      if (read.failed.has(n) || !summary) {
+        this.failedScenes.add(n);
+        this.summaries = confirmed;
+        return this.failInit(flags, new Error(`scene ${n} could not be read`));
+      }
+      this.failedScenes.delete(n);
+      confirmed.push(summary);
+    }
+    const locksBefore = known ? [...this.lockedList] : undefined;
+    this.summaries = confirmed;
+    this.applyLocks(flags);
+    const list = confirmed as SceneSummary[];
+    if (!kept || !SceneSummaries.same(kept, list)) SceneSummaries.write(list).catch(ignore);
+    if (!locksBefore || locksBefore.some((l, n) => l !== this.lockedList[n])) this.notifyListeners();
+    this.confirmed = true;
+    if (!known) mark('levels-loaded');
+    mark('levels-confirmed');
+  }
+
+  private failInit(flags: ReadonlyArray<boolean | undefined>, e: unknown): never {
+    this.applyLocks(flags);
+    this.initFailed = true;
+    this.notifyListeners();
+    throw e;
+  }
+
+  /**
+   * The locks from the stored flags and the summaries: a scene opens when the one before it is
+   * cleared, and only on a predecessor whose summary is known.
+   */
+  private applyLocks(flags: ReadonlyArray<boolean | undefined>): void {
+    for (let n = 0; n < SCENE_COUNT; n++) {
+      let locked = this.unlocked.has(n) ? false : (flags[n] ?? this.defaultLockedList[n]!);
+      if (n > 0 && locked && this.summaries[n - 1]?.cleared === true) locked = false;
+      this.lockedList[n] = locked;
+    }
   }
 
   /** Reloads one scene and notifies; the lock refresh it starts may finish later. */
@@ -105,9 +149,20 @@ export class LevelsNotifier extends ChangeNotifier {
       throw e;
     }
     this.failedScenes.delete(n);
-    this.sceneMap.set(n, new SceneItem(list, this._findCurrentIndex(list)));
+    const item = new SceneItem(list, this._findCurrentIndex(list));
+    this.sceneMap.set(n, item);
+    this.keepSummary(n, { current: item.currentIndex, cleared: isCleared(list) });
     this.refreshLockStatus(context).catch(ignore);
     this.notifyListeners();
+  }
+
+  /** Keeps scene n's summary, and stores all five once all five are known (a scene read follows every best time). */
+  private keepSummary(n: number, summary: SceneSummary): void {
+    const before = this.summaries[n];
+    this.summaries[n] = summary;
+    if (before && before.current === summary.current && before.cleared === summary.cleared) return;
+    const all = Array.from({ length: SCENE_COUNT }, (_, i) => this.summaries[i]);
+    if (all.every((x) => x !== undefined)) SceneSummaries.write(all).catch(ignore);
   }
 
   /** Opens each locked scene whose predecessor is cleared. Never notifies, never relocks. */
@@ -143,6 +198,7 @@ export class LevelsNotifier extends ChangeNotifier {
   /** Unlocks a scene for good (after a rewarded video). */
   async unLockScene(context: unknown, n: number): Promise<void> {
     if (Number.isInteger(n) && n >= 0 && n < this.lockedList.length) this.lockedList[n] = false;
+    if (Number.isInteger(n)) this.unlocked.add(n);
     DataUtils.setScenceLocked(n).catch(ignore);
     this.refreshLockStatus(context).catch(ignore);
     this.notifyListeners();
@@ -154,18 +210,19 @@ export class LevelsNotifier extends ChangeNotifier {
 
   /** Reports the scene's solved share when it grew since the last report. */
   async checkReportProgress(n: number): Promise<boolean> {
-    const item = this.sceneMap.get(n);
-    if (!item) return true;
+    // A loaded scene, else what its summary says.
+    const current = this.sceneMap.get(n)?.currentIndex ?? this.summaries[n]?.current;
+    if (current === undefined) return true;
     const last = await JDataManager.getLastReportLevel(n);
-    if (last !== 0 && last >= item.currentIndex) return true;
-    const progress = (item.currentIndex * 100) / LEVELS_PER_SCENE;
+    if (last !== 0 && last >= current) return true;
+    const progress = (current * 100) / LEVELS_PER_SCENE;
     if (progress > 0) {
       try {
         VelkGG.reportAchievementProgress(MyColors.getAchievementId(n), progress).catch(ignore);
       } catch {
         // no channel: nothing to report to
       }
-      JDataManager.saveReportLevel(n, item.currentIndex).catch(ignore);
+      JDataManager.saveReportLevel(n, current).catch(ignore);
     }
     return true;
   }

@@ -54,10 +54,10 @@ async function open({ name = 'android', native = {}, after }: Options = {}): Pro
   return { p, s, nav, levels, answers };
 }
 
-/** Start-up, including the progress model's load, which nobody waits for. */
+/** Start-up, including the database's confirmation of the locks, which nobody waits for. */
 async function started(h: Harness): Promise<void> {
   await h.s.startup;
-  await vi.waitFor(() => expect(h.levels.getSceneItem(4)).toBeDefined());
+  await vi.waitFor(() => expect(h.levels.confirmed).toBe(true));
 }
 
 const button = (h: Harness, index: number): SceneButton => h.s._buildBtnList()[index]!;
@@ -322,7 +322,7 @@ describe('scene page and a damaged working copy', () => {
     expect(dialogs).toHaveLength(1);
     const text = JSON.stringify((dialogs[0] as { element: { props: unknown } }).element.props);
     expect(text).toContain('"kept":2');
-    expect(h.levels.getSceneItem(4)?.dataList).toHaveLength(3);
+    expect(h.levels.summaries[4]).toEqual({ current: 0, cleared: false });
 
     // The next start has nothing to tell.
     h.s.dispose();
@@ -347,7 +347,7 @@ describe('scene page and a damaged working copy', () => {
 
     await (await DBUtils.getDataBase({})).rawUpdate('UPDATE sudoku SET data = NULL WHERE id = 1');
     h.s.onRetryTap();
-    await vi.waitFor(() => expect(h.levels.getSceneItem(4)).toBeDefined());
+    await vi.waitFor(() => expect(h.levels.confirmed).toBe(true));
     h.s._buildBtnList();
     expect(h.s.loadFailed).toBe(false);
   });

@@ -284,7 +284,8 @@ describe('the game screen', () => {
     await tick(2000);
     records.push(...mo.takeRecords());
     mo.disconnect();
-    expect(records.map((r) => [r.type, r.target === clock.firstChild])).toEqual([
+    const text = clock.querySelector('.sudoku-clock-text')!.firstChild;
+    expect(records.map((r) => [r.type, r.target === text])).toEqual([
       ['characterData', true],
       ['characterData', true],
     ]);

@@ -219,17 +219,20 @@ function clockBoxWidth(text: string): number {
 }
 
 /**
- * The clock: the only part of the screen a tick redraws. A tick rewrites the span's one text
- * node itself rather than rendering, so a second costs the page no React work at all; and the
- * span is a box of fixed size whose inside nothing else depends on (`contain: strict`), so the
- * browser lays out and paints that box alone. The box changes width only when the text gains a
- * place (the first hour).
+ * The clock: the only part of the screen a tick redraws. A tick rewrites the inner span's one
+ * text node itself rather than rendering, so a second costs the page no React work at all. The
+ * outer span is the clock's box in the bar; the inner one fills it, out of the flow, with nothing
+ * else depending on its inside (`contain: strict`) and on a layer of its own, so the browser
+ * lays out and paints that box alone (a flex item is never laid out alone). The box changes
+ * width only when the text gains a place (the first hour).
  */
 function ClockText({ s, scale }: { s: SudokuPageState; scale: number }) {
+  const box = useRef<HTMLSpanElement>(null);
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    const outer = box.current;
+    if (!el || !outer) return;
     let node: Text | undefined;
     let shape = -1;
     const show = () => {
@@ -242,7 +245,7 @@ function ClockText({ s, scale }: { s: SudokuPageState; scale: number }) {
       }
       if (text.length !== shape) {
         shape = text.length;
-        el.style.width = `${clockBoxWidth(text)}em`;
+        outer.style.width = `${clockBoxWidth(text)}em`;
       }
     };
     show();
@@ -251,11 +254,13 @@ function ClockText({ s, scale }: { s: SudokuPageState; scale: number }) {
   }, [s]);
   return (
     <span
-      ref={ref}
+      ref={box}
       data-testid="clock"
       className="sudoku-clock"
       style={{ color: C.white, fontFamily: FONT, fontSize: 20 * scale }}
-    />
+    >
+      <span ref={ref} className="sudoku-clock-text" />
+    </span>
   );
 }
 

@@ -14,7 +14,7 @@ import { AllClearedPage } from './AllClearedPage';
 import { ConfirmVideoPage } from './ConfirmVideoPage';
 import { GameState } from './GameState';
 import { PausePage } from './PausePage';
-import { SudokuPageState } from './SudokuPageState';
+import { SudokuPageState, VIDEO_POLL_MS } from './SudokuPageState';
 import { WinPage } from './WinPage';
 import { JumpUtils } from '../router/JumpUtils';
 import { puzzleOf, SOLVED_GRID } from '../../utils/testing/solvedGrid';
@@ -216,16 +216,22 @@ describe('clock', () => {
     s.dispose();
   });
 
-  it('polls for a rewarded video every second until one is ready', async () => {
+  it('polls for a rewarded video off the clock, every few seconds, until one is ready', async () => {
     const { s, p } = await openGame(1);
+    // Past the load (at 500 ms), which asks once too.
+    await vi.advanceTimersByTimeAsync(500);
     const before = p.channel.callsOf('isRewardVideoReady').length;
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(p.channel.callsOf('isRewardVideoReady').length).toBe(before + 2);
+    // The clock ticks without asking.
+    await vi.advanceTimersByTimeAsync(VIDEO_POLL_MS - 1001);
+    expect(s.seconds).toBeGreaterThan(1);
+    expect(p.channel.callsOf('isRewardVideoReady').length).toBe(before);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(p.channel.callsOf('isRewardVideoReady').length).toBe(before + 1);
     p.channel.on('isRewardVideoReady', true);
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(VIDEO_POLL_MS);
     expect(s.videoReady).toBe(true);
     const ready = p.channel.callsOf('isRewardVideoReady').length;
-    await vi.advanceTimersByTimeAsync(3000);
+    await vi.advanceTimersByTimeAsync(3 * VIDEO_POLL_MS);
     expect(p.channel.callsOf('isRewardVideoReady').length).toBe(ready);
     s.dispose();
   });
@@ -513,7 +519,7 @@ describe('hints', () => {
   it('offers the video page once, then plays videos at once; the tip is stored whatever the video did', async () => {
     const { s, p, nav } = await openGame(2);
     p.channel.on('isRewardVideoReady', true);
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(VIDEO_POLL_MS);
     expect(s.isAnswerEnable()).toBe(true);
 
     // Skip: nothing happens, the page closes.
@@ -542,7 +548,7 @@ describe('hints', () => {
 
     // From now on a ready video plays straight away and a reward reveals a cell.
     p.channel.on('showRewardAd', true);
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(VIDEO_POLL_MS);
     expect(s.videoReady).toBe(true);
     s._onHelpClicked();
     await flush();
@@ -559,7 +565,7 @@ describe('hints', () => {
     p.channel.on('showRewardAd', () => {
       throw new Error('no fill');
     });
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(VIDEO_POLL_MS);
     s._onHelpClicked();
     await flush();
     (topElement(nav)!.props.onConfirm as () => void)();

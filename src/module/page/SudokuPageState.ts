@@ -54,6 +54,9 @@ function isDigit(code: number): boolean {
   return code >= ONE && code <= NINE;
 }
 
+/** How often the screen asks for a rewarded video while none is ready (off the clock's tick). */
+export const VIDEO_POLL_MS = 5000;
+
 /** The game screen's state: one level in play, its clock, hints and completion. */
 export class SudokuPageState extends BaseState<SudokuPageWidget> {
   static override pageName = 'SudokuPageState';
@@ -75,6 +78,8 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
   /** Level number on the top bar. */
   level = 0;
   clockTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  /** Asks for a rewarded video now and then while none is ready: never on a clock tick. */
+  videoTimer: ReturnType<typeof setInterval> | undefined = undefined;
   /** Play time of this attempt. */
   seconds = 0;
   gameState: GameState = GameState.Going;
@@ -152,6 +157,9 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     this.level = this.widget.level;
     this.delayTimer = this.later(500, () => this._load());
     this.clockTimer = setInterval(() => this._tick(), 1000);
+    this.videoTimer = setInterval(() => {
+      if (!this.videoReady && this.gameState === GameState.Going) this._checkVideoReady().catch(ignore);
+    }, VIDEO_POLL_MS);
     this._checkVideoReady().catch(ignore);
     PlayAids.load().catch(ignore);
   }
@@ -267,7 +275,6 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
 
   private _tick(): void {
     if (this.gameState !== GameState.Going) return;
-    if (!this.videoReady) this._checkVideoReady().catch(ignore);
     this.seconds += 1;
     this.clock.notifyListeners();
     if (this.hasProgress()) this.attempts.changed();
@@ -276,7 +283,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
   /** Asks the ad policy whether a rewarded video can be shown, and keeps the answer. */
   async _checkVideoReady(): Promise<boolean> {
     const ready = (await AUtils.isVideoReady()) === true;
-    // The clock asks every second while no video is ready; only a change needs a redraw.
+    // Asked every few seconds while no video is ready; only a change needs a redraw.
     if (ready !== this.videoReady) {
       this.setState(() => {
         this.videoReady = ready;
@@ -481,6 +488,8 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     for (const t of this.oneShots) clearTimeout(t);
     this.oneShots.clear();
     if (this.clockTimer !== undefined) clearInterval(this.clockTimer);
+    if (this.videoTimer !== undefined) clearInterval(this.videoTimer);
+    this.videoTimer = undefined;
     this.delayTimer = undefined;
     this.clockTimer = undefined;
     this.clock.dispose();

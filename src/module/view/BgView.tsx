@@ -11,7 +11,9 @@ export interface BgViewProps {
   titleOnTop: boolean;
 }
 
-const WATERMARK = 'rgba(255,255,255,0.12)';
+const WATERMARK_COLOR = 'rgba(255,255,255,0.12)';
+/** The word drawn across the background, in Rock Salt. */
+export const WATERMARK = 'SUDOKU';
 
 /** The background behind the scene page, the level page and the game screen. */
 export class BgViewState extends BaseState<BgViewProps> {
@@ -41,7 +43,7 @@ export class BgViewState extends BaseState<BgViewProps> {
         <Icon
           name="map"
           size={40}
-          color={WATERMARK}
+          color={WATERMARK_COLOR}
           style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}
         />
         <div
@@ -63,7 +65,7 @@ export class BgViewState extends BaseState<BgViewProps> {
               right: 0,
               ...place,
               textAlign: 'center',
-              color: WATERMARK,
+              color: WATERMARK_COLOR,
               fontFamily: '"Rock Salt", cursive',
               fontSize: size,
               display: '-webkit-box',
@@ -74,7 +76,7 @@ export class BgViewState extends BaseState<BgViewProps> {
               pointerEvents: 'none',
             }}
           >
-            SUDOKU
+            {WATERMARK}
           </div>
         )}
       </div>

@@ -1,9 +1,28 @@
 // index.html carries the first page as static markup (made at build time from the same
 // components), and a boot script keeps the taps that land on it. The app renders over that
-// markup in one task, so no frame shows the change, and then replays the first tap.
+// markup in one task, so no frame shows the change, and then replays the taps in order.
 
-/** Where the boot script keeps the early taps: each the index of the tapped button on the page. */
+/** Where the boot script keeps the early taps, oldest first. */
 const EARLY_TAPS = '__firstPaintTaps';
+
+/** A tap on the static page: the tapped button's place among its buttons (-1 off them), and the tap's point. */
+export interface EarlyTap {
+  index: number;
+  x: number;
+  y: number;
+}
+
+const isTap = (t: unknown): t is EarlyTap => {
+  const o = t as Partial<EarlyTap> | null;
+  return (
+    typeof o === 'object' &&
+    o !== null &&
+    Number.isInteger(o.index) &&
+    (o.index ?? -2) >= -1 &&
+    Number.isFinite(o.x) &&
+    Number.isFinite(o.y)
+  );
+};
 
 /**
  * Runs `start` once the static first page is on the screen (the browser has reported its first
@@ -41,7 +60,7 @@ export function afterFirstPaint(root: HTMLElement, start: () => void): void {
 /** Where the app renders, and the taps the static page received before, oldest first. */
 export interface Takeover {
   container: HTMLElement;
-  taps: number[];
+  taps: EarlyTap[];
 }
 
 /**
@@ -52,7 +71,9 @@ export interface Takeover {
  */
 export function takeOverFirstPaint(root: HTMLElement): Takeover {
   const kept = (window as unknown as Record<string, unknown>)[EARLY_TAPS];
-  const taps = Array.isArray(kept) ? kept.filter((i): i is number => Number.isInteger(i) && i >= 0) : [];
+  const taps = Array.isArray(kept) ? kept.filter(isTap) : [];
+  // The app came after all: the page's line that it could not start goes.
+  document.documentElement.classList.remove('first-paint-failed');
   const copies = [...root.children].filter((c): c is HTMLElement => c.hasAttribute('data-first-paint'));
   const shown = copies.find((c) => c.getClientRects().length > 0);
   for (const c of copies) if (c !== shown) c.remove();
@@ -64,12 +85,41 @@ export function takeOverFirstPaint(root: HTMLElement): Takeover {
 }
 
 /**
- * Replays the first early tap on the button at the same place of the page the app rendered; a
- * tap opens a page, so later ones would have landed on the page it opened and are dropped.
+ * Replays the early taps in order, each once the app has drawn what the one before it opened (its
+ * effects run and its page's animations ended), as they would have landed had the app been there:
+ * the first on the same button of the page the app rendered, the later ones on whatever is at
+ * their point by then (the page the first one opened). A point with no control under it is a tap
+ * on nothing, as it would have been.
  */
-export function replayEarlyTap(root: HTMLElement, taps: readonly number[]): void {
-  const i = taps[0];
-  if (i === undefined) return;
-  // After the render's effects, so that the page's state handles the tap as any other.
-  setTimeout(() => root.querySelectorAll('button')[i]?.click(), 0);
+export function replayEarlyTap(root: HTMLElement, taps: readonly EarlyTap[]): void {
+  if (taps.length === 0) return;
+  const settled = () =>
+    new Promise<void>((resolve) => {
+      // After the render's effects, so that the page's state handles the tap as any other.
+      setTimeout(() => {
+        const running = typeof document.getAnimations === 'function' ? document.getAnimations() : [];
+        void Promise.all(running.map((a) => a.finished.catch(() => undefined))).then(() =>
+          requestAnimationFrame(() => setTimeout(resolve, 0)),
+        );
+      }, 0);
+    });
+  void (async () => {
+    for (const [n, tap] of taps.entries()) {
+      await settled();
+      const target =
+        n === 0 && tap.index >= 0
+          ? root.querySelectorAll('button')[tap.index]
+          : document
+              .elementFromPoint(tap.x, tap.y)
+              ?.closest<HTMLElement>('button,[role="button"],[role="gridcell"]');
+      (target as HTMLElement | null | undefined)?.click();
+    }
+  })();
+}
+
+/** Runs `fn` once the static first page of #root is on the screen (see `afterFirstPaint`). */
+export function afterStaticPaint(fn: () => void): void {
+  const root = document.getElementById('root');
+  if (root) afterFirstPaint(root, fn);
+  else fn();
 }
