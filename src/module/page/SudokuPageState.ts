@@ -730,7 +730,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
 
   /** "Level: " + scene number + "-" + level. */
   getCurrentLevel(): string {
-    if (this.widget.daily) return dailyTitle();
+    if (this.widget?.daily) return dailyTitle();
     return `Level: ${this.scene + 1}-${this.level}`;
   }
 
