@@ -111,7 +111,7 @@ interface Options {
   clockTicks: number;
   memoryLevels: number;
   dist?: string;
-  /** Figure groups to take: start, taps, memory, puzzles, hints (all unless --only names some). */
+  /** Figure groups to take: start, taps, memory, puzzles, hints, daily (all unless --only names some). */
   only: Set<string>;
 }
 
@@ -122,7 +122,7 @@ function parseArgs(argv: string[]): Options {
     taps: quick ? 60 : 200,
     clockTicks: quick ? 3 : 6,
     memoryLevels: quick ? 5 : 20,
-    only: new Set(['start', 'taps', 'memory', 'puzzles', 'hints']),
+    only: new Set(['start', 'taps', 'memory', 'puzzles', 'hints', 'daily']),
   };
   for (let i = 0; i < argv.length; i++) {
     const next = argv[i + 1];
@@ -426,10 +426,10 @@ async function buildApp(): Promise<string> {
   return out;
 }
 
-function runPuzzleFigures(): string {
-  const r = spawnSync('npx', ['tsx', 'bench/puzzles.ts'], { cwd: ROOT, encoding: 'utf8', timeout: 300_000 });
+function runPuzzleFigures(script = 'bench/puzzles.ts'): string {
+  const r = spawnSync('npx', ['tsx', script], { cwd: ROOT, encoding: 'utf8', timeout: 300_000 });
   const text = `${r.stdout ?? ''}${r.status === 0 ? '' : (r.stderr ?? '')}`.trimEnd();
-  return r.status === 0 ? text : `${text}\n(bench/puzzles.ts exited with ${r.status ?? r.signal})`;
+  return r.status === 0 ? text : `${text}\n(${script} exited with ${r.status ?? r.signal})`;
 }
 
 const num = (xs: Array<number | undefined>) =>
@@ -828,6 +828,11 @@ async function main(): Promise<number> {
     console.log('');
     console.log(`8. next step and fill notes (CPU ${CPU_SLOWDOWN}× slower, median of the presses)`);
     for (const l of hintLines) console.log(`   ${l}`);
+  }
+  if (opt.only.has('daily')) {
+    console.log('');
+    console.log('9. daily puzzle and progress file (bench/daily.ts)');
+    console.log(runPuzzleFigures('bench/daily.ts').replace(/^/gm, '   '));
   }
   if (errors.length) {
     console.log('');

@@ -13,6 +13,7 @@ import { installWebPlatform } from './platform/web/installWebPlatform';
 import { registerServiceWorker } from './platform/web/serviceWorker';
 import { whenQuiet } from './platform/web/whenQuiet';
 import { DBUtils } from './utils/DBUtils';
+import { afterFirstScreen } from './utils/afterFirstScreen';
 
 /** Starts the app over the static first page (see main.tsx, which loads this module). */
 export function start(): void {
@@ -48,27 +49,6 @@ export function start(): void {
   afterFirstScreen(() =>
     requestIdle(() => void JumpUtils.preloadPages().then(() => whenQuiet(3000, registerServiceWorker))),
   );
-}
-
-/** Runs `fn` once the database has confirmed the scene page's locks (or after 3 s), off the first screen's path. */
-function afterFirstScreen(fn: () => void): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    observer?.disconnect();
-    fn();
-  };
-  let observer: PerformanceObserver | undefined;
-  try {
-    observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName('levels-confirmed').length > 0) setTimeout(run, 0);
-    });
-    observer.observe({ type: 'mark', buffered: true });
-  } catch {
-    observer = undefined;
-  }
-  setTimeout(run, 3000);
 }
 
 function requestIdle(fn: () => void): void {

@@ -143,6 +143,14 @@ const allKeys = [
   'x_locked',
   'x_stars',
   'youMustClearThePreLevelsFirst',
+  'daily',
+  'daily_new',
+  'daily_playing',
+  'daily_making',
+  'daily_solved',
+  'daily_streak',
+  'daily_failed',
+  'stats',
 ];
 
 describe('game S', () => {

@@ -307,4 +307,48 @@ export class S {
   x_stars(x: string | number, k: string | number): string {
     return lookupMessage('x_stars', `${x}, ${k} ${Number(k) === 1 ? 'star' : 'stars'}`, [x, k]);
   }
+
+  get btn_cancel(): string {
+    return lookupMessage('btn_cancel', 'Cancel');
+  }
+
+  /** The daily puzzle control and its statistics row. */
+  get daily(): string {
+    return lookupMessage('daily', 'Daily');
+  }
+
+  /** The day's puzzle is not started. */
+  get daily_new(): string {
+    return lookupMessage('daily_new', 'New puzzle');
+  }
+
+  /** The day's puzzle has a kept attempt. */
+  get daily_playing(): string {
+    return lookupMessage('daily_playing', 'In progress');
+  }
+
+  /** The day's puzzle is being made. */
+  get daily_making(): string {
+    return lookupMessage('daily_making', 'Making…');
+  }
+
+  /** The day's puzzle is solved, with its best time. */
+  daily_solved(t: string | number): string {
+    return lookupMessage('daily_solved', `Solved ${t}`, [t]);
+  }
+
+  /** Consecutive days solved. */
+  daily_streak(n: string | number): string {
+    return lookupMessage('daily_streak', `Streak ${n}`, [n]);
+  }
+
+  /** Making the day's puzzle failed. */
+  get daily_failed(): string {
+    return lookupMessage('daily_failed', 'The daily puzzle could not be made.');
+  }
+
+  /** The statistics page's title and its entry points. */
+  get stats(): string {
+    return lookupMessage('stats', 'Statistics');
+  }
 }

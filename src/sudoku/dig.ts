@@ -111,39 +111,61 @@ export function digToMinimal(solution: Uint8Array, rng: Rng): Uint8Array[] {
   return path;
 }
 
-/** The puzzles one task contributes, at most one per scene. */
-export function runTask(seed: number, task: number): Candidate[] {
+/** One task's full grid and its dug puzzles by count of givens, rated when first asked for. */
+interface DugTask {
+  rng: Rng;
+  solution: string;
+  givens: ReadonlySet<number>;
+  rated(givens: number): { puzzle: string; rating: Rating };
+}
+
+function digTask(seed: number, task: number): DugTask {
   const rng = createRng(seed, task);
   const solution = randomSolution(rng);
-  const solutionText = formatBoard(solution);
   const byGivens = new Map<number, { puzzle: string; rating?: Rating }>();
   for (const p of digToMinimal(solution, rng)) {
     const puzzle = formatBoard(p);
     byGivens.set(countGivens(puzzle), { puzzle });
   }
-  const rated = (g: number): { puzzle: string; rating: Rating } => {
-    const entry = byGivens.get(g)!;
-    entry.rating ??= rate(entry.puzzle);
-    return { puzzle: entry.puzzle, rating: entry.rating };
+  return {
+    rng,
+    solution: formatBoard(solution),
+    givens: new Set(byGivens.keys()),
+    rated(g) {
+      const entry = byGivens.get(g)!;
+      entry.rating ??= rate(entry.puzzle);
+      return { puzzle: entry.puzzle, rating: entry.rating };
+    },
   };
+}
 
+/** The task's puzzle for one scene: the first count of givens in the scene's range, in a drawn order, that the scene accepts. */
+function pickForScene(dug: DugTask, scene: number): Candidate | undefined {
+  const rule = SCENE_RULES[scene];
+  const tries: number[] = [];
+  for (let g = rule.minGivens; g <= rule.maxGivens; g++) if (dug.givens.has(g)) tries.push(g);
+  for (const g of dug.rng.shuffle(tries)) {
+    const { puzzle, rating } = dug.rated(g);
+    if (!rule.accepts(rating)) continue;
+    return { scene, puzzle, solution: dug.solution, givens: g, hardest: rating.level, score: rating.score };
+  }
+  return undefined;
+}
+
+/** The puzzles one task contributes, at most one per scene. */
+export function runTask(seed: number, task: number): Candidate[] {
+  const dug = digTask(seed, task);
   const out: Candidate[] = [];
-  SCENE_RULES.forEach((rule, scene) => {
-    const tries: number[] = [];
-    for (let g = rule.minGivens; g <= rule.maxGivens; g++) if (byGivens.has(g)) tries.push(g);
-    for (const g of rng.shuffle(tries)) {
-      const { puzzle, rating } = rated(g);
-      if (!rule.accepts(rating)) continue;
-      out.push({
-        scene,
-        puzzle,
-        solution: solutionText,
-        givens: g,
-        hardest: rating.level,
-        score: rating.score,
-      });
-      break;
-    }
+  SCENE_RULES.forEach((_, scene) => {
+    const c = pickForScene(dug, scene);
+    if (c) out.push(c);
   });
   return out;
+}
+
+/** One task's puzzle for a single scene, or undefined when its grid gives none that fits. */
+export function runSceneTask(seed: number, task: number, scene: number): Candidate | undefined {
+  if (!Number.isInteger(scene) || scene < 0 || scene >= SCENE_RULES.length)
+    throw new RangeError('no such scene');
+  return pickForScene(digTask(seed, task), scene);
 }

@@ -1,4 +1,4 @@
-import { platform, type SqlDatabase } from '../platform';
+import { platform, type SqlDatabase, type SqlStatement } from '../platform';
 import { DBUtils } from './DBUtils';
 
 /**
@@ -30,8 +30,8 @@ const CREATE_SQL =
 
 // Texts are checked against their stored form before they are written.
 const BOARD_RE = /^[0-9]{81}$/;
-const MARKS_RE = /^[1-9]*(,[1-9]*){80}$/;
-const REVEALED_RE = /^(\d{1,2}(,\d{1,2})*)?$/;
+export const MARKS_RE = /^[1-9]*(,[1-9]*){80}$/;
+export const REVEALED_RE = /^(\d{1,2}(,\d{1,2})*)?$/;
 const HISTORY_RE = /^[0-9:,;|]*$/;
 
 /** The columns this code writes; `level_id` is the key. */
@@ -233,6 +233,34 @@ export class AttemptDB {
       await Cleared.set(levelId, true);
       throw e;
     }
+  }
+
+  /** Every kept attempt that reads as one and is not over, ascending level ids. */
+  static async all(context: unknown): Promise<AttemptRow[]> {
+    const db = await DBUtils.getDataBase(context);
+    await ensureTable(db);
+    const over = await Cleared.load();
+    const rows = await db.rawQuery('SELECT * FROM attempt ORDER BY level_id');
+    return rows.map(toRow).filter((r): r is AttemptRow => r !== undefined && !over.has(r.levelId));
+  }
+
+  /** Makes the table ready for statements of a caller's own transaction (`keepNewer`). */
+  static async prepare(context: unknown): Promise<void> {
+    await ensureTable(await DBUtils.getDataBase(context));
+  }
+
+  /** A statement that keeps `row` unless its level keeps a newer attempt already. */
+  static keepNewer(row: AttemptRow): SqlStatement {
+    const insert = insertOf(row);
+    return {
+      sql:
+        `INSERT INTO attempt (${COLUMNS.join(', ')}, history) VALUES (?, ?, ?, ?, ?, ?, ?) ` +
+        'ON CONFLICT (level_id) DO UPDATE SET board = excluded.board, marks = excluded.marks, ' +
+        'revealed = excluded.revealed, seconds = excluded.seconds, saved_at = excluded.saved_at, ' +
+        'history = excluded.history ' +
+        'WHERE excluded.saved_at > attempt.saved_at',
+      params: insert.params,
+    };
   }
 
   /** Ids of the levels of a scene that have a kept attempt, ascending. */

@@ -99,8 +99,8 @@ const staticShown = (page: import('playwright-core').Page) =>
   page.evaluate(() => document.querySelector('[data-first-paint]') !== null);
 
 describe('the static first paint', () => {
-  const EN = ['Easy', 'Medium', 'Hard', 'Tricky', 'Crazy', 'Settings'];
-  const ZH = ['入门级', '一般级', '困难级', '骨灰级', '癫疯级', '设置'];
+  const EN = ['Easy', 'Medium', 'Hard', 'Tricky', 'Crazy', 'Settings', 'Daily', 'Statistics'];
+  const ZH = ['入门级', '一般级', '困难级', '骨灰级', '癫疯级', '设置', '每日挑战', '统计'];
   const SMALL: BrowserContextOptions = { ...PHONE, viewport: { width: 360, height: 640 } };
   // Dark: the static page is rendered light; the app's render over it must set its own attributes.
   const DESKTOP: BrowserContextOptions = { viewport: { width: 1280, height: 800 }, colorScheme: 'dark' };

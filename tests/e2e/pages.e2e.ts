@@ -279,6 +279,9 @@ describe('the road through the pages', () => {
       'Show all conflicts, Off',
       'Show mistakes, Off',
       'Auto-remove notes, On',
+      // Then the progress file.
+      'Export progress',
+      'Import progress',
     ]);
     expect(await settingsBackground(page)).toBe('rgb(0, 0, 0)');
 

@@ -676,7 +676,13 @@ describe('the keyboard in a 1280x800 window', () => {
     await solveQuickly(page, level);
     await page.locator('[data-page="win"]').waitFor();
     await until('the focus on next level', async () => (await focused(page)) === 'Next level');
-    expect(await tabRun(page, 3)).toEqual(['Home', 'Replay', 'Next level']);
+    // The time line before them leads to the statistics.
+    expect(await tabRun(page, 4)).toEqual([
+      expect.stringMatching(/, Statistics$/),
+      'Home',
+      'Replay',
+      'Next level',
+    ]);
     expect(appErrors(errors)).toEqual([]);
     await context.close();
   });

@@ -51,6 +51,9 @@ export function rockSaltTexts(): string {
       parts.push(SudokuPageState.prototype.getCurrentLevel.call({ scene, level } as SudokuPageState));
     }
   }
+  // The daily puzzle's top bar.
+  const daily = { scene: 4, level: 0, widget: { scene: 4, level: 0, daily: { day: '' } } };
+  parts.push(SudokuPageState.prototype.getCurrentLevel.call(daily as unknown as SudokuPageState));
   // Hours, minutes and seconds through every digit.
   for (let s = 0; s < 40_000; s += 3_661) parts.push(CommonUtils.formatTimeBySeconds(s));
   // The win page's time line in each language, from its catalog entry.

@@ -55,11 +55,13 @@ beforeEach(() => {
 afterEach(() => cleanup());
 
 describe('settings page rows', () => {
+  // The game's progress file rows come last.
+  const BACKUP = ['Export progress', 'Import progress'];
   it.each([
-    ['android', ['Back', 'Theme, Dark', 'Rate', 'Privacy Policy', 'More Games']],
-    ['other', ['Back', 'Theme, Dark', 'Rate', 'Privacy Policy', 'More Games']],
-    ['ios', ['Back', 'Theme, Dark', 'Rank', 'Rate', 'Privacy Policy', 'More Games']],
-    ['macos', ['Back', 'Theme, Dark', 'Rank', 'Rate', 'Privacy Policy', 'More Games']],
+    ['android', ['Back', 'Theme, Dark', 'Rate', 'Privacy Policy', 'More Games', ...BACKUP]],
+    ['other', ['Back', 'Theme, Dark', 'Rate', 'Privacy Policy', 'More Games', ...BACKUP]],
+    ['ios', ['Back', 'Theme, Dark', 'Rank', 'Rate', 'Privacy Policy', 'More Games', ...BACKUP]],
+    ['macos', ['Back', 'Theme, Dark', 'Rank', 'Rate', 'Privacy Policy', 'More Games', ...BACKUP]],
   ] as const)('on %s', (name, rows) => {
     renderSettings(name);
     expect(rowNames()).toEqual(rows);

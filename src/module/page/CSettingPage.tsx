@@ -3,6 +3,7 @@ import { SettingsPageState } from '../../orvel_plugin/framwork/page/SettingsPage
 import { useBaseState } from '../../orvel_plugin/framwork/page/base/useBaseState';
 import { PlayAids } from '../../utils/PlayAids';
 import { PlayAidRows } from './PlayAidRows';
+import { backupRows } from '../backup/backupRows';
 
 export interface CSettingPageProps {
   /** The app icon shown by the settings page. */
@@ -27,7 +28,7 @@ export class _SettingsPageState extends SettingsPageState<CSettingPageProps> {
   }
 
   override getCustormWidgets(): ReactNode[] {
-    return [createElement(PlayAidRows, { key: 'play-aids', onChanged: this.redraw })];
+    return [createElement(PlayAidRows, { key: 'play-aids', onChanged: this.redraw }), ...backupRows(this)];
   }
 }
 

@@ -6,6 +6,7 @@ import { S } from '../../generated/l10n';
 import { MyColors } from '../../utils/MyColors';
 import { PadFlag } from '../../utils/PadFlag';
 import { PlatformUtils } from '../../utils/PlatformUtils';
+import { SceneHeaderExtras } from '../daily/DailyControl';
 import { BgView } from '../view/BgView';
 import { CV } from '../view/CV';
 import { WindowLayout } from '../view/WindowLayout';
@@ -187,6 +188,7 @@ function ScenePageView({ s }: { s: _ScenePageState }) {
       >
         {CV.buildIconClick(() => s.onSettingsTap())}
       </div>
+      <SceneHeaderExtras context={s.context} scale={k} top={(PlatformUtils.isApple ? 40 : 30) * k} />
     </div>
   );
 }

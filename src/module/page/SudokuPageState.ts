@@ -17,12 +17,14 @@ import { CellMarks } from '../logic/CellMarks';
 import { GSLogic } from '../logic/GSLogic';
 import { MoveHistory, type CellChange, type Move } from '../logic/MoveHistory';
 import { JumpUtils } from '../router/JumpUtils';
+import { dailyTitle } from '../daily/dailyTitle';
+import { recordWin } from '../stats/recordWin';
 import { gameLayout, type GameLayout } from './game/GameLayout';
 import type { AttemptKeeper } from './game/AttemptKeeper';
 import type { HintPayment } from './game/HintPayment';
 import type { NextStepFlow } from './game/NextStepFlow';
 import { ScreenRoutes } from './game/ScreenRoutes';
-import { nextLevelRecord, recordWin } from './game/winRecords';
+import { nextLevelRecord, recordWin as storeBestTime } from './game/winRecords';
 import { screenFlows } from './game/screenFlows';
 import { GameState } from './GameState';
 import { PausePage } from './PausePage';
@@ -35,6 +37,8 @@ export interface SudokuPageWidget {
   level: number;
   /** The record to play; absent leaves the board empty. */
   dataItem?: DataItem;
+  /** Set when the record is a daily puzzle: its day; `scene` is then its tier. */
+  daily?: { day: string };
 }
 
 /** Positions of the screen's parts for one window size, in logical pixels. */
@@ -545,25 +549,40 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     });
     const solved = await GSLogic.checkWin(this.currentData, this.sameNumMap);
     if (!solved) return;
+    const won = this.gameState !== GameState.Win;
     this.gameState = GameState.Win;
     if (this.levelId > 0) this.attempts.clear(this.levelId).catch(ignore);
     // The attempt as it stood at the win; a replay during the write must not change it.
     const seconds = this.seconds;
     const item = this.item;
     const id = item?.id ?? this.levelId;
-    const stars = DataItem.starsFor(Math.floor(id / 100), seconds) ?? 1;
+    const daily = this.widget.daily;
+    // One row per win, and only for a time that counts (a board solved at 0 s stores nothing).
+    if (won && seconds > 0) {
+      recordWin(this.context, {
+        levelId: id,
+        scene: this.scene,
+        day: daily?.day,
+        seconds,
+        hints: this.answerIndexes.length,
+      }).catch(ignore);
+    }
+    const stars = DataItem.starsFor(daily ? this.scene : Math.floor(id / 100), seconds) ?? 1;
     const before = item?.time;
     const best = before !== undefined && before >= 1 ? Math.min(before, seconds) : undefined;
     this.showDialogWin(stars, { seconds, bestSeconds: best });
     this.setState();
-    const stored = await recordWin(this.context, this.read(LevelsNotifier), {
-      item,
-      scene: this.scene,
-      seconds,
-      score: () => this.computeScore(stars),
-    });
-    // Keep the stored best on the screen's record, so a slower replay cannot overwrite it.
-    if (stored && this.item === item) this.item = stored;
+    // A daily puzzle keeps no level time and sends no score; its win is in the wins table.
+    if (!daily) {
+      const stored = await storeBestTime(this.context, this.read(LevelsNotifier), {
+        item,
+        scene: this.scene,
+        seconds,
+        score: () => this.computeScore(stars),
+      });
+      // Keep the stored best on the screen's record, so a slower replay cannot overwrite it.
+      if (stored && this.item === item) this.item = stored;
+    }
     AUtils.showReviewOrPop();
   }
 
@@ -594,6 +613,11 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
    */
   async _onNextClicked(): Promise<void> {
     if (this.nextBusy) return;
+    // A daily puzzle has no next level: the day's puzzle is the one there is.
+    if (this.widget.daily) {
+      this._onHomeClicked();
+      return;
+    }
     this.nextBusy = true;
     let next: Awaited<ReturnType<typeof nextLevelRecord>>;
     try {
@@ -632,6 +656,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
 
   /** "Level: " + scene number + "-" + level. */
   getCurrentLevel(): string {
+    if (this.widget?.daily) return dailyTitle();
     return `Level: ${this.scene + 1}-${this.level}`;
   }
 

@@ -26,6 +26,32 @@ afterEach(() => {
 });
 
 describe('win page', () => {
+  it('its time line opens the statistics by tap and by Enter, and is named for it', () => {
+    const onStats = vi.fn();
+    render(
+      <WinPage
+        buttonColor="#739EFA"
+        onHome={noop}
+        onNext={noop}
+        onReplay={noop}
+        stars={2}
+        seconds={75}
+        onStats={onStats}
+      />,
+    );
+    const line = screen.getByRole('link', { name: '01:15, Statistics' });
+    fireEvent.click(line);
+    fireEvent.keyDown(line, { key: 'Enter' });
+    fireEvent.keyDown(line, { key: 'a' });
+    expect(onStats).toHaveBeenCalledTimes(2);
+    // The round buttons stay the page's only buttons.
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Home',
+      'Replay',
+      'Next level',
+    ]);
+  });
+
   it.each([
     [1, ['full', 'empty', 'empty']],
     [2, ['full', 'full', 'empty']],

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { HTMLAttributes, ReactNode } from 'react';
 import type { IconName } from '../../platform/ui/Icon';
 import { Icon } from '../../platform/ui/Icon';
 import { BaseState } from '../../orvel_plugin/framwork/page/base/BaseState';
@@ -22,6 +22,8 @@ export interface WinPageProps {
   seconds?: number;
   /** The level's best time, this win included; absent on a first win. */
   bestSeconds?: number;
+  /** A tap on the time line opens the statistics. */
+  onStats?: () => void;
 }
 
 /** "02:13 · Best 01:58", or only the time on a first win. */
@@ -87,6 +89,22 @@ export function RoundButtonRow({
   );
 }
 
+/** The time line as a link to the statistics: not a button, so the row of round buttons stays as it is. */
+function statsLink(onStats: () => void, line: string): HTMLAttributes<HTMLDivElement> {
+  return {
+    role: 'link',
+    tabIndex: 0,
+    'aria-label': `${line}, ${S.of().stats}`,
+    onClick: onStats,
+    onKeyDown: (e) => {
+      if (e.key === 'Enter' || e.key === ' ') {
+        e.preventDefault();
+        onStats();
+      }
+    },
+  };
+}
+
 function Star({ full, height }: { full: boolean; height: number }) {
   // The empty star is drawn light grey through its own shape.
   return full
@@ -147,6 +165,7 @@ class _WinPageState extends BaseState<WinPageProps> {
           {w.seconds !== undefined && (
             <div
               data-testid="win-time"
+              {...(w.onStats ? statsLink(w.onStats, winTimeLine(w.seconds, w.bestSeconds)) : {})}
               style={{
                 height: 24 * s,
                 lineHeight: `${24 * s}px`,
@@ -155,6 +174,7 @@ class _WinPageState extends BaseState<WinPageProps> {
                 fontFamily: "'Rock Salt', cursive",
                 fontSize: 16 * s,
                 whiteSpace: 'nowrap',
+                ...(w.onStats ? { cursor: 'pointer', textDecoration: 'underline dotted' } : {}),
               }}
             >
               {winTimeLine(w.seconds, w.bestSeconds)}

@@ -18,7 +18,16 @@ const ConfirmVideoPage = preloadable(() =>
   import('../page/ConfirmVideoPage').then((m) => m.ConfirmVideoPage),
 );
 const AllClearedPage = preloadable(() => import('../page/AllClearedPage').then((m) => m.AllClearedPage));
-const LAZY_PAGES = [LevelPage, SudokuPage, WinPage, ConfirmVideoPage, AllClearedPage, CSettingPage];
+const StatsPage = preloadable(() => import('../page/StatsPage').then((m) => m.StatsPage));
+const LAZY_PAGES = [
+  LevelPage,
+  SudokuPage,
+  WinPage,
+  ConfirmVideoPage,
+  AllClearedPage,
+  CSettingPage,
+  StatsPage,
+];
 
 /** An element of the page itself once its code is here, of its loader until then. */
 function page<P extends object>(component: PreloadableComponent<P>, props: P): ReactNode {
@@ -127,6 +136,20 @@ export class JumpUtils {
     ).catch(ignore);
   }
 
+  /** The game screen for the daily puzzle of `day`, whose tier is `scene`. */
+  static jumpDailyGame(context: BuildContext, item: DataItem, scene: number, day: string): void {
+    JumpUtils._jump(
+      context,
+      page(SudokuPage, { scene, level: 0, dataItem: item, daily: { day } }),
+      'game:daily',
+    ).catch(ignore);
+  }
+
+  /** The statistics page. */
+  static jumpStatsPage(context: BuildContext): void {
+    JumpUtils._jump(context, page(StatsPage, {}), 'stats').catch(ignore);
+  }
+
   /** A scene's levels; an empty title shows the scene's name. */
   static jumpLevelPage(context: BuildContext, scene: number, title: string): void {
     JumpUtils._jump(context, page(LevelPage, { scene, title }), `levels:${scene}`).catch(ignore);
@@ -166,9 +189,21 @@ export class JumpUtils {
     stars: number,
     time?: { seconds: number; bestSeconds?: number },
   ): void {
-    JumpUtils._showDialog(context, page(WinPage, { buttonColor, onHome, onNext, onReplay, stars, ...time }), {
-      key: 'win',
-    }).catch(ignore);
+    JumpUtils._showDialog(
+      context,
+      page(WinPage, {
+        buttonColor,
+        onHome,
+        onNext,
+        onReplay,
+        stars,
+        ...time,
+        onStats: () => JumpUtils.jumpStatsPage(context),
+      }),
+      {
+        key: 'win',
+      },
+    ).catch(ignore);
   }
 
   static jumpAllClearPage(context: BuildContext): void {

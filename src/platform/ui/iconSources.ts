@@ -40,6 +40,9 @@ import gridOn from '@material-design-icons/svg/filled/grid_on.svg?raw';
 import warning from '@material-design-icons/svg/filled/warning.svg?raw';
 import error from '@material-design-icons/svg/filled/error.svg?raw';
 import tune from '@material-design-icons/svg/filled/tune.svg?raw';
+import today from '@material-design-icons/svg/filled/today.svg?raw';
+import fileDownload from '@material-design-icons/svg/filled/file_download.svg?raw';
+import fileUpload from '@material-design-icons/svg/filled/file_upload.svg?raw';
 
 export const ICON_SOURCES = {
   pause: pause,
@@ -81,4 +84,7 @@ export const ICON_SOURCES = {
   warning: warning,
   error: error,
   tune: tune,
+  today: today,
+  file_download: fileDownload,
+  file_upload: fileUpload,
 } as const;

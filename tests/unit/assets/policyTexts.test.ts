@@ -43,11 +43,24 @@ describe.each([
       /seconds played/,
       /deleted when you solve the level or replay it/,
       /play aids/,
+      /one entry per solved puzzle/,
+      /Export progress/,
+      /never sends it anywhere by itself, so it leaves your device only if you move or share it/,
     ],
   ],
   [
     'tos_zh.txt',
-    [/最佳用时/, /笔记/, /提示填出的格子/, /已用的秒数/, /完成该关卡或重玩时即被删除/, /辅助功能/],
+    [
+      /最佳用时/,
+      /笔记/,
+      /提示填出的格子/,
+      /已用的秒数/,
+      /完成该关卡或重玩时即被删除/,
+      /辅助功能/,
+      /每解出一题一条/,
+      /导出进度/,
+      /只有当您自己移动或分享它时，它才会离开您的设备/,
+    ],
   ],
 ])('privacy policy %s on the device', (file, kept) => {
   it('names what is kept of an unfinished level, and when it goes', () => {
