@@ -249,7 +249,7 @@ describe('what the player can read', () => {
     await openLevel(page, 1);
     const at = levels.get(1)!.givens.indexOf('0');
     await cell(page, at).click();
-    await page.getByRole('button', { name: 'Notes' }).click();
+    await page.getByRole('button', { name: 'Notes', exact: true }).click();
     for (const d of ['1', '5', '9']) await key(page, d).click();
     const look = await cell(page, at).evaluate((el) => {
       const marks = el.querySelector('.sudoku-marks')!;

@@ -176,8 +176,14 @@ describe('the app frame', () => {
   });
 
   it('keeps every text at its designed size when the browser default font size is 200 %', async () => {
+    // The daily control gains its state line once the day's puzzle is made: measure both pages then.
+    const dailyShown = (page: Page) =>
+      expect
+        .poll(() => page.getByTestId('daily').textContent(), { timeout: 20000 })
+        .toMatch(/New puzzle|In progress|Solved/);
     const normal = await openApp();
     await settled(normal.page);
+    await dailyShown(normal.page);
     const designed = await textSizes(normal.page);
     expect(designed.length).toBeGreaterThan(3);
     await normal.context.close();
@@ -190,6 +196,7 @@ describe('the app frame', () => {
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
     });
     await settled(large.page);
+    await dailyShown(large.page);
     await screenshot(large.page, 'shell-font-200');
     expect(await textSizes(large.page)).toEqual(designed);
     expect(large.errors).toEqual([]);
