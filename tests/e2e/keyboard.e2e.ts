@@ -78,8 +78,9 @@ describe('the keyboard alone', () => {
     await screenshot(page, 'keyboard-pause-focus');
     await page.keyboard.press('Tab');
     expect((await focused(page)).name).toBe('Hint');
-    // The board is one tab stop: Tab reaches its first cell, which becomes the selection.
-    await page.keyboard.press('Tab');
+    // The board is one tab stop: Tab (past any tools between) reaches its first cell, which
+    // becomes the selection.
+    await tabTo(page, 'the board', (f) => f.index >= 0);
     let at = (await focused(page)).index;
     expect(at).toBe(0);
     expect(await page.locator('[data-page="game"] [role="grid"] [tabindex="0"]').count()).toBe(1);
