@@ -213,13 +213,17 @@ describe('the static first paint', () => {
 
   // Fails on the merged start-up (times out waiting for the level page to come and go); the cause
   // is not found yet. Skipped until the start-up work mends it.
-  it.skip('replays every tap made before the takeover, in order: Easy, then Back on the page it opened', async () => {
+  it('replays every tap made before the takeover, in order: Easy, then Back on the page it opened', async () => {
     // Where the level page's Back button is, from a start without the wait.
     const probe = await newContext(browser, PHONE);
     const first = await probe.newPage();
     await first.goto(baseUrl);
     await first.getByRole('button', { name: 'Easy', exact: true }).tap();
-    const back = (await first.getByRole('button', { name: 'Back', exact: true }).boundingBox())!;
+    const backButton = first.getByRole('button', { name: 'Back', exact: true });
+    await backButton.waitFor();
+    // Where it comes to rest, once the level page has slid in.
+    await first.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    const back = (await backButton.boundingBox())!;
     await probe.close();
 
     const context = await newContext(browser, PHONE);

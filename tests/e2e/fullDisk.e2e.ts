@@ -65,9 +65,7 @@ async function dismissAttemptNotice(page: Page): Promise<void> {
 type QuotaLevel = 'below usage' | 'just above usage' | 'reached during play';
 
 describe('a full device', () => {
-  // 'just above usage' is left out while the write notice covers the level page's Back button
-  // (its alert takes the tap); it comes back with that mended.
-  it.each(['below usage', 'reached during play'] as const)(
+  it.each(['below usage', 'just above usage', 'reached during play'] as const)(
     'quota %s: the stored times are shown and a win is never lost',
     { timeout: 180_000 },
     async (when: QuotaLevel) => {

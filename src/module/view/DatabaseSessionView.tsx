@@ -80,7 +80,9 @@ export function problemText(problem: StorageProblem): string {
 
 /**
  * A notice over the game about where its data lives: in memory only, read-only on a full device,
- * or a write that failed just now (an alert, which screen readers say at once).
+ * or a write that failed just now (an alert, which screen readers say at once). It lies over the
+ * top bar or the bottom of a page without taking its taps: only its OK button does, so the Back
+ * arrow or a tile under its text still works while it is up.
  */
 function Notice({
   text,
@@ -107,6 +109,7 @@ function Notice({
         ...(alert ? { top: 'calc(12px + env(safe-area-inset-top, 0px))' } : { bottom: 12 }),
         // Above the win page, whose time the notice is about.
         zIndex: 1100,
+        pointerEvents: 'none',
         display: 'flex',
         alignItems: 'center',
         gap: 12,
@@ -123,6 +126,7 @@ function Notice({
         type="button"
         onClick={onClose}
         style={{
+          pointerEvents: 'auto',
           minWidth: 44,
           minHeight: 44,
           border: 0,

@@ -84,28 +84,81 @@ export function takeOverFirstPaint(root: HTMLElement): Takeover {
   return { container: shown, taps };
 }
 
+/** How long the page must go without a change before the next early tap lands on it. */
+const QUIET_MS = 120;
+/** The longest wait for that, so that a page that never stops changing still gets its taps. */
+const MOST_WAIT_MS = 4000;
+
+/** Animations that will end: a spinner's endless one is no reason to wait. */
+function endingAnimations(): Animation[] {
+  if (typeof document.getAnimations !== 'function') return [];
+  return document
+    .getAnimations()
+    .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+}
+
 /**
- * Replays the early taps in order, each once the app has drawn what the one before it opened (its
- * effects run and its page's animations ended), as they would have landed had the app been there:
- * the first on the same button of the page the app rendered, the later ones on whatever is at
- * their point by then (the page the first one opened). A point with no control under it is a tap
- * on nothing, as it would have been.
+ * Resolves once the app has drawn what the last tap opened: its effects have run, the page that
+ * tap pushed has arrived (a page whose code is still loading shows up later than the next frame),
+ * nothing in the document has changed for a moment and no page animation is running, or once
+ * `MOST_WAIT_MS` have passed.
+ */
+function pageSettled(): Promise<void> {
+  return new Promise((resolve) => {
+    const deadline = performance.now() + MOST_WAIT_MS;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      observer.disconnect();
+      clearTimeout(timer);
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+    };
+    const quiet = () => {
+      const running = endingAnimations();
+      if (running.length === 0 || performance.now() >= deadline) return finish();
+      void Promise.race([
+        Promise.all(running.map((a) => a.finished.catch(() => undefined))),
+        new Promise((r) => setTimeout(r, Math.max(0, deadline - performance.now()))),
+      ]).then(arm);
+    };
+    const arm = () => {
+      if (done) return;
+      clearTimeout(timer);
+      const left = deadline - performance.now();
+      if (left <= 0) return finish();
+      timer = setTimeout(quiet, Math.min(QUIET_MS, left));
+    };
+    const observer = new MutationObserver(arm);
+    observer.observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      characterData: true,
+    });
+    arm();
+  });
+}
+
+/** After the effects of the render just made, and the next frame. */
+const afterEffects = () =>
+  new Promise<void>((resolve) => {
+    setTimeout(() => requestAnimationFrame(() => setTimeout(resolve, 0)), 0);
+  });
+
+/**
+ * Replays the early taps in order, each once the app has drawn what the one before it opened, as
+ * they would have landed had the app been there: the first on the same button of the page the
+ * app rendered, the later ones on whatever is at their point by then (the page the first one
+ * opened). A point with no control under it is a tap on nothing, as it would have been.
  */
 export function replayEarlyTap(root: HTMLElement, taps: readonly EarlyTap[]): void {
   if (taps.length === 0) return;
-  const settled = () =>
-    new Promise<void>((resolve) => {
-      // After the render's effects, so that the page's state handles the tap as any other.
-      setTimeout(() => {
-        const running = typeof document.getAnimations === 'function' ? document.getAnimations() : [];
-        void Promise.all(running.map((a) => a.finished.catch(() => undefined))).then(() =>
-          requestAnimationFrame(() => setTimeout(resolve, 0)),
-        );
-      }, 0);
-    });
   void (async () => {
     for (const [n, tap] of taps.entries()) {
-      await settled();
+      // The first lands as soon as the app's first render has run its effects.
+      await (n === 0 ? afterEffects() : pageSettled());
       const target =
         n === 0 && tap.index >= 0
           ? root.querySelectorAll('button')[tap.index]

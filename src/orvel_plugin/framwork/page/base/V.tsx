@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
 import { platform, type Insets } from '../../../../platform';
 import type { BuildContext } from '../../../../platform/ui/BuildContext';
 import { Icon } from '../../../../platform/ui/Icon';
@@ -89,10 +89,12 @@ export function isBackKey(
 /**
  * Escape and Alt+Left close the page while it is the top route: not under a dialog, not already
  * on its way out. Alt+Left is taken from the browser, whose own back would do the same by a
- * longer way (through the history).
+ * longer way (through the history). The keys are taken from the moment the page is drawn (a
+ * layout effect), not after the next paint: the focus lands on the page's first control as soon
+ * as it shows, and a key pressed right then must already close it.
  */
 function BackKeys({ navigator, route }: { navigator: Navigator; route: number | undefined }) {
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (route === undefined) return;
     const onKey = (e: KeyboardEvent) => {
       if (e.defaultPrevented || e.repeat || !isBackKey(e)) return;
