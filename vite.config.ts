@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { servedHeadersPlugin } from './tools/web/servedHeaders.js';
 import { firstPaint } from './tools/build/firstPaintPlugin.ts';
+import { pageFiles } from './tools/build/pageFiles.ts';
 import { preactAliases, preactJsx } from './tools/build/preactAliases.ts';
 
 export default defineConfig({
@@ -11,6 +12,7 @@ export default defineConfig({
   plugins: [
     servedHeadersPlugin(),
     firstPaint(),
+    pageFiles(),
     VitePWA({
       // Registered by the app itself once the first screen is up (registerServiceWorker), so
       // the precache never competes with the first paint.

@@ -9,7 +9,7 @@ import { LevelsNotifier } from '../data/LevelsNotifier';
 import { preloadable, type PreloadableComponent } from '../../platform/ui/preloadable';
 
 // Pages the first screen does not show come in chunks of their own, so the scene page paints
-// sooner; `preloadPages` fetches them once the first screen is up.
+// sooner; `fetchPages` fetches them once the first screen is up.
 const SudokuPage = preloadable(() => import('../page/SudokuPage').then((m) => m.SudokuPage));
 const LevelPage = preloadable(() => import('../page/LevelPage').then((m) => m.LevelPage));
 const CSettingPage = preloadable(() => import('../page/CSettingPage').then((m) => m.CSettingPage));
@@ -35,6 +35,39 @@ function page<P extends object>(component: PreloadableComponent<P>, props: P): R
 }
 
 const ignore = (): void => undefined;
+
+/** Replaced by the build with the JSON list of the pages' files (tools/build/pageFiles.ts). */
+const PAGE_FILES: string = '__router_page_files__';
+
+/** The pages' files as the build listed them; undefined when not built. */
+export function builtPageFiles(listed: string = PAGE_FILES): string[] | undefined {
+  // Still the marker (whose text must appear only once, the build replaces every copy of it).
+  if (listed.startsWith('__')) return undefined;
+  try {
+    const files: unknown = JSON.parse(listed);
+    if (Array.isArray(files) && files.every((f) => typeof f === 'string')) return files as string[];
+  } catch {
+    // a list that is not one: the pages load when opened
+  }
+  return [];
+}
+
+/**
+ * Fetches one file of a page into the document's module map (a script) or the cache (a style),
+ * without running it; settles once it is there or failed.
+ */
+function fetchAhead(file: string): Promise<void> {
+  return new Promise((resolve) => {
+    const link = document.createElement('link');
+    const style = file.endsWith('.css');
+    link.rel = style ? 'preload' : 'modulepreload';
+    if (style) link.as = 'style';
+    link.crossOrigin = '';
+    link.href = new URL(file, document.baseURI).href;
+    link.onload = link.onerror = () => resolve();
+    document.head.appendChild(link);
+  });
+}
 
 export interface ShowDialogOptions {
   /** A tap outside and the back action close the dialog. */
@@ -119,7 +152,18 @@ function RedPkgDialog({ measure, code, onClose }: { measure: number; code: strin
 
 /** The game's router: its pages and its dialogs. */
 export class JumpUtils {
-  /** Fetches the code of every page behind the router; a failure is retried on first use. */
+  /**
+   * After the first screen: the level page (the scene page's only way on) ready to run, the
+   * other pages' files fetched and compiled but not run, so the session holds no code it has not
+   * used. Without the build's list of files (the dev server), every page is loaded.
+   */
+  static fetchPages(): Promise<void> {
+    const files = builtPageFiles();
+    if (!files) return JumpUtils.preloadPages();
+    return Promise.all([LevelPage.preload().catch(ignore), ...files.map(fetchAhead)]).then(() => undefined);
+  }
+
+  /** Loads and runs the code of every page behind the router; a failure is retried on first use. */
   static preloadPages(): Promise<void> {
     return Promise.all(LAZY_PAGES.map((p) => p.preload())).then(
       () => undefined,
