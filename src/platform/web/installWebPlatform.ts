@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { installPlatform } from '../index';
 import type { Platform } from '../types';
+import { BrowserPreferences } from './BrowserPreferences';
 import { CapacitorChannel } from './CapacitorChannel';
 import { CapacitorDevice } from './CapacitorDevice';
 import { CapacitorStore } from './CapacitorStore';
@@ -34,7 +35,8 @@ export function installWebPlatform(): Platform {
   const p: Platform = {
     name,
     hasNativePlugin: Capacitor.isPluginAvailable('velk_gg'),
-    store: new CapacitorStore(),
+    // In a browser the plugin's own side is localStorage: read at once, with no download first.
+    store: Capacitor.isNativePlatform() ? new CapacitorStore() : new CapacitorStore(new BrowserPreferences()),
     docs: sqlite,
     sql: sqlite,
     assets: new FetchAssets(),
