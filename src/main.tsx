@@ -8,6 +8,10 @@ import './module/page/ScenePage.css';
 // And the rest of the start's styles, so that the start waits for no stylesheet.
 import './orvel_plugin/framwork/page/base/V.css';
 import { afterStaticPaint } from './platform/web/firstPaint';
+import { probePoolEarly } from './platform/web/poolProbe';
+
+// Answered while the page is drawn, not once the app is busy starting (a fresh install's locks wait for it).
+probePoolEarly();
 
 afterStaticPaint(() => {
   import('./start').then(

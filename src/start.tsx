@@ -12,16 +12,16 @@ import { afterFirstPaint, replayEarlyTap, takeOverFirstPaint } from './platform/
 import { installWebPlatform } from './platform/web/installWebPlatform';
 import { registerServiceWorker } from './platform/web/serviceWorker';
 import { whenQuiet } from './platform/web/whenQuiet';
-import { DBUtils } from './utils/DBUtils';
+import { StartedEmpty } from './utils/StartedEmpty';
 import { afterFirstScreen } from './utils/afterFirstScreen';
 
 /** Starts the app over the static first page (see main.tsx, which loads this module). */
 export function start(): void {
   // The device services first, so that the store and the channel work before the first page.
   installWebPlatform();
-  // The working copy opens (or is made) and is checked while the first page is built, once this
-  // tab owns the database; the scene page's load then finds the connection ready.
-  DBUtils.openAhead(undefined);
+  // Whether anything was written yet, asked before the database opens (the locks of a fresh
+  // install are known from it).
+  StartedEmpty.ask();
   Configs.init();
   // Neither start-up is waited for: the first page must not depend on them.
   AUtils.initA().catch((e: unknown) => console.error('ad start-up failed', e));
@@ -42,12 +42,18 @@ export function start(): void {
       replayEarlyTap(root, taps);
       // The app's own scene page answers taps from here on.
       performance.mark('app-in-control');
+      // Then the working copy opens (or is made) and is checked, once this tab owns the database;
+      // its code is not needed before, the scene page knows its locks from the stored summaries.
+      import('./utils/DBUtils').then(
+        (m) => m.DBUtils.openAhead(undefined),
+        (e: unknown) => console.error('the database code could not be loaded', e),
+      );
     }),
   );
   // Then the rest of the code, in an idle spell, and only once the player leaves the screen alone
   // for a while the offline cache, which downloads and stores everything.
   afterFirstScreen(() =>
-    requestIdle(() => void JumpUtils.preloadPages().then(() => whenQuiet(3000, registerServiceWorker))),
+    requestIdle(() => void JumpUtils.fetchPages().then(() => whenQuiet(3000, registerServiceWorker))),
   );
 }
 

@@ -17,6 +17,7 @@ import {
 } from './DatabaseRepair';
 import { RepairReport } from './RepairReport';
 import type { SceneSummary } from '../module/data/SceneSummary';
+import { StartedEmpty } from './StartedEmpty';
 import { StorageNotice } from './StorageNotice';
 import { UnsavedTimes } from './UnsavedTimes';
 
@@ -98,8 +99,6 @@ export class DBUtils {
   // The asset as fetched by `openAhead` on a likely fresh install (undefined when not fetched);
   // taken by the first copy.
   private static assetAhead: Promise<Uint8Array | undefined> | undefined;
-  /** The documents dir's answer, at start, to whether nothing was written there yet (see `openAhead`). */
-  static startedEmpty: Promise<boolean> | undefined;
 
   /**
    * Opens (and checks) the working copy ahead of the first read, so that the engine starts while
@@ -109,8 +108,7 @@ export class DBUtils {
    */
   static openAhead(context: unknown): void {
     const p = platform();
-    const hint = p.docs.probablyEmpty?.();
-    DBUtils.startedEmpty = hint?.catch(() => false);
+    const hint = StartedEmpty.ask();
     if (hint) {
       const ahead = hint.then((empty) => (empty ? p.assets.load(ASSET) : undefined));
       ahead.catch(ignore);
@@ -521,7 +519,7 @@ export class DBUtils {
     DBUtils.copying = undefined;
     DBUtils.closing = Promise.resolve();
     DBUtils.assetAhead = undefined;
-    DBUtils.startedEmpty = undefined;
+    StartedEmpty.resetForTests();
     RepairReport.resetForTests();
     StorageNotice.resetForTests();
     UnsavedTimes.resetForTests();

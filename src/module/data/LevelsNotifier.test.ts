@@ -123,6 +123,21 @@ describe('LevelsNotifier.init', () => {
     expect(restarted.store.values.has('scene3')).toBe(false);
   });
 
+  it('takes stored locks without waiting for the documents dir, which may be slow to say whether it is empty', async () => {
+    const p = await freshInstall(fixtureRows(() => 100));
+    await DBUtils.getDataBase(ctx);
+    p.store.values.set(SCENE_SUMMARY_KEY, { type: 'string', value: '0,0;0,0;80,1;0,0;0,0' });
+    const next = restart(p);
+    next.docs.probablyEmpty = () => new Promise(() => undefined);
+    const model = new LevelsNotifier();
+    const seen: boolean[][] = [];
+    model.addListener(() => seen.push(locks(model)));
+    await model.init(ctx);
+    // Once, from the stored summaries, which the database then confirmed.
+    expect(seen).toEqual([[false, false, false, false, true]]);
+    expect(model.confirmed).toBe(true);
+  });
+
   it('ignores a damaged stored summary and waits for the database', async () => {
     const p = await freshInstall();
     await DBUtils.getDataBase(ctx);

@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../../platform/ui/ChangeNotifier';
 import { VelkGG } from '../../orvel_plugin/framwork/utils/VelkGG';
-import { platform } from '../../platform';
-import { DBUtils } from '../../utils/DBUtils';
+import type { DBUtils as Database } from '../../utils/DBUtils';
 import { DataUtils } from '../../utils/DataUtils';
 import { JDataManager } from '../../utils/JDataManager';
+import { StartedEmpty } from '../../utils/StartedEmpty';
 import { MyColors } from '../../utils/MyColors';
 import { SceneItem } from '../bean/SceneItem';
 import type { DataItem } from '../bean/data_item_entity';
@@ -13,6 +13,20 @@ const SCENE_COUNT = 5;
 const LEVELS_PER_SCENE = 80;
 
 const ignore = (): void => undefined;
+
+// The database code (the engine's client, the checks and the repair) is not needed for the first
+// screen, which knows its locks from the stored summaries: it comes in a chunk of its own.
+let database: Promise<typeof Database> | undefined;
+function db(): Promise<typeof Database> {
+  database ??= import('../../utils/DBUtils').then(
+    (m) => m.DBUtils,
+    (e: unknown) => {
+      database = undefined; // a failed download is tried again by the next read
+      throw e;
+    },
+  );
+  return database;
+}
 
 function mark(name: string): void {
   if (typeof performance !== 'undefined') performance.mark(name);
@@ -57,7 +71,7 @@ export class LevelsNotifier extends ChangeNotifier {
     this.initFailed = false;
     this.confirmed = false;
     const scenes = Array.from({ length: SCENE_COUNT }, (_, n) => n);
-    const fromDb = DBUtils.getSceneSummaries(context, scenes);
+    const fromDb = db().then((d) => d.getSceneSummaries(context, scenes));
     // Settled here too, so a failure met while the store is read is never left unhandled.
     fromDb.catch(ignore);
     const flagsRead = Promise.all(scenes.map((n) => DataUtils.getScenceunLocked(n).catch(() => undefined)));
@@ -65,15 +79,13 @@ export class LevelsNotifier extends ChangeNotifier {
     // its files); and only for the first load: by a retry, times may have been written.
     const first = !this.loadedOnce;
     this.loadedOnce = true;
-    const asked =
-      DBUtils.startedEmpty ??
-      platform()
-        .docs.probablyEmpty?.()
-        .catch(() => false);
-    const fresh = first && asked ? asked : Promise.resolve(false);
-    const [flags, kept, empty] = await Promise.all([flagsRead, SceneSummaries.read(), fresh]);
-    // Nothing written yet: the database will be the shipped one, where nothing is solved.
-    const known = empty ? [...FRESH_SUMMARIES] : kept;
+    // Asked by the start before anything else.
+    const asked = StartedEmpty.ask();
+    const [flags, kept] = await Promise.all([flagsRead, SceneSummaries.read()]);
+    // Stored summaries are enough, the database corrects them if need be. Without them: when
+    // nothing was written yet, the database will be the shipped one, where nothing is solved.
+    const empty = !kept && first && asked ? await asked : false;
+    const known = kept ?? (empty ? [...FRESH_SUMMARIES] : undefined);
     if (known) {
       this.summaries = known;
       this.applyLocks(flags);
@@ -143,7 +155,7 @@ export class LevelsNotifier extends ChangeNotifier {
   private async loadScene(context: unknown, n: number): Promise<void> {
     let list: DataItem[];
     try {
-      list = await DBUtils.getDataListByScene(context, n);
+      list = await (await db()).getDataListByScene(context, n);
     } catch (e) {
       this.failedScenes.add(n);
       throw e;
@@ -169,7 +181,7 @@ export class LevelsNotifier extends ChangeNotifier {
   async refreshLockStatus(context: unknown): Promise<void> {
     for (let n = 1; n < SCENE_COUNT; n++) {
       if (this.lockedList[n] !== true) continue;
-      const cleared = await DBUtils.isSceneCleared(context, n - 1);
+      const cleared = await (await db()).isSceneCleared(context, n - 1);
       // Only ever unlock: an unlock that landed during the read must stand.
       if (cleared) this.lockedList[n] = false;
     }

@@ -11,10 +11,10 @@ import type {
   SqlStatement,
   SqlValue,
 } from '../types';
+import { poolProbablyEmpty } from './poolProbe';
 import {
   DOCUMENTS_DIR,
   normalizePath,
-  POOL_DIRECTORY,
   type SqliteCall,
   type SqliteReply,
   type SqliteRequest,
@@ -135,17 +135,12 @@ export class SqliteWorkerClient implements DocumentsDir, SqlEngine {
   /**
    * The worker's pool keeps its files in one folder of the origin-private file system, made the
    * first time the pool starts. Without that folder (or without that file system, where the
-   * worker keeps the files in memory) nothing has been written yet. Asks the browser directly:
-   * no worker is started, and nothing waits for this tab to own the database.
+   * worker keeps the files in memory) nothing has been written yet. Asks the browser directly
+   * (the first time, takes the answer asked for as the page loaded): no worker is started, and
+   * nothing waits for this tab to own the database.
    */
-  async probablyEmpty(): Promise<boolean> {
-    try {
-      const root = await navigator.storage.getDirectory();
-      await root.getDirectoryHandle(POOL_DIRECTORY);
-      return false;
-    } catch {
-      return true;
-    }
+  probablyEmpty(): Promise<boolean> {
+    return poolProbablyEmpty();
   }
 
   async exists(path: string): Promise<boolean> {
