@@ -28,6 +28,8 @@ const LAZY_PAGES = [
   CSettingPage,
   StatsPage,
 ];
+/** The pages run ahead by `fetchPages`. */
+const READY_PAGES = [LevelPage, WinPage, ConfirmVideoPage, AllClearedPage];
 
 /** An element of the page itself once its code is here, of its loader until then. */
 function page<P extends object>(component: PreloadableComponent<P>, props: P): ReactNode {
@@ -153,14 +155,16 @@ function RedPkgDialog({ measure, code, onClose }: { measure: number; code: strin
 /** The game's router: its pages and its dialogs. */
 export class JumpUtils {
   /**
-   * After the first screen: the level page (the scene page's only way on) ready to run, the
-   * other pages' files fetched and compiled but not run, so the session holds no code it has not
-   * used. Without the build's list of files (the dev server), every page is loaded.
+   * After the first screen: the level page (the scene page's only way on) and the dialogs (which
+   * are laid out as they open, so their code must be there by then) ready to run; the other
+   * pages' files fetched and compiled but not run, so the session holds no code it has not used.
+   * Without the build's list of files (the dev server), every page is loaded.
    */
   static fetchPages(): Promise<void> {
     const files = builtPageFiles();
     if (!files) return JumpUtils.preloadPages();
-    return Promise.all([LevelPage.preload().catch(ignore), ...files.map(fetchAhead)]).then(() => undefined);
+    const ready = READY_PAGES.map((p) => p.preload().catch(ignore));
+    return Promise.all([...ready, ...files.map(fetchAhead)]).then(() => undefined);
   }
 
   /** Loads and runs the code of every page behind the router; a failure is retried on first use. */
