@@ -8,7 +8,12 @@ import { DatabaseSessionView } from './module/view/DatabaseSessionView';
 import { AUtils } from './orvel_plugin/framwork/utils/AUtils';
 import { UmengUtils } from './orvel_plugin/framwork/utils/track/UmengUtils';
 import { appModels } from './platform/ui/AppContext';
-import { afterFirstPaint, replayEarlyTap, takeOverFirstPaint } from './platform/web/firstPaint';
+import {
+  afterFirstPaint,
+  loadLaterFonts,
+  replayEarlyTap,
+  takeOverFirstPaint,
+} from './platform/web/firstPaint';
 import { installWebPlatform } from './platform/web/installWebPlatform';
 import { registerServiceWorker } from './platform/web/serviceWorker';
 import { whenQuiet } from './platform/web/whenQuiet';
@@ -48,6 +53,7 @@ export function start(): void {
         (m) => m.DBUtils.openAhead(undefined),
         (e: unknown) => console.error('the database code could not be loaded', e),
       );
+      loadLaterFonts();
     }),
   );
   // Then the rest of the code, in an idle spell, and only once the player leaves the screen alone

@@ -55,6 +55,7 @@ async function rockSaltSubset(text: string): Promise<Uint8Array> {
 
 interface FirstPageModule {
   rockSaltTexts: () => string;
+  scenePageRockSaltTexts: () => string;
   startFailedTexts: () => Record<'en' | 'zh', { line: string; reload: string }>;
   renderScenePage: (locale: string, name?: 'other' | 'ios') => Promise<string>;
   sceneColumnsCss: () => string;
@@ -119,7 +120,15 @@ const START_FAILED_CSS = [
   '[data-start-failed=always]{flex-direction:column;align-items:center;gap:8px}',
 ].join('\n');
 
+/** The font's glyphs the first page does not draw, in a file of their own (`fileName` under the output). */
+interface LaterFont {
+  fileName: string;
+  source: Uint8Array;
+}
+
 interface Assets {
+  /** The rest of the font, fetched once the app runs; absent when the whole font is inline. */
+  laterFont?: LaterFont;
   /** The boot script's text, inline, and its hash for the page's policy. */
   boot: { source: string; hash: string };
   /** The font, and what shows one copy of the static page: always inline. */
@@ -130,11 +139,32 @@ interface Assets {
   startFailed: string;
 }
 
-async function makeAssets(): Promise<Assets> {
+/** One face of the font over `glyphs`, from `src`. */
+const fontFace = (src: string, glyphs: string) =>
+  `@font-face{font-family:'Rock Salt';font-style:normal;font-weight:400;font-display:block;` +
+  `src:${src} format('woff2');unicode-range:${unicodeRange(glyphs)}}`;
+
+async function makeAssets(split: boolean): Promise<Assets> {
   const texts = await firstPageModule();
   // The font holds Latin glyphs only; the other characters of the texts fall back anyway.
-  const glyphs = [...new Set(texts.rockSaltTexts())].filter((c) => c.codePointAt(0)! < 0x2e80).join('');
-  const fontSource = await rockSaltSubset(glyphs);
+  const latin = (t: string) => [...new Set(t)].filter((c) => c.codePointAt(0)! < 0x2e80);
+  const glyphs = latin(texts.rockSaltTexts()).join('');
+  // Inline only what the first page draws (the bytes before the first frame); the rest of the
+  // glyphs (the game screen's and the win page's) come in a file the browser fetches when a
+  // page uses them, and the app asks for it once it has started.
+  const first = split ? latin(texts.scenePageRockSaltTexts()).join('') : glyphs;
+  const rest = [...glyphs].filter((c) => !first.includes(c)).join('');
+  const fontSource = await rockSaltSubset(first);
+  let laterFont: LaterFont | undefined;
+  const faces = [
+    fontFace(`url(data:font/woff2;base64,${Buffer.from(fontSource).toString('base64')})`, first),
+  ];
+  if (rest) {
+    const source = await rockSaltSubset(rest);
+    const hash = createHash('sha256').update(source).digest('hex').slice(0, 8);
+    laterFont = { fileName: `static/rock-salt-${hash}.woff2`, source };
+    faces.push(fontFace(`url(./${laterFont.fileName})`, rest));
+  }
   const bootSource = `(${firstPaintBoot.toString()})(${START_FAILED_AFTER_S * 1000});\n`;
   const boot = { source: bootSource, hash: createHash('sha256').update(bootSource).digest('base64') };
   const shown = COPIES.map(
@@ -143,10 +173,9 @@ async function makeAssets(): Promise<Assets> {
       ` [data-first-paint=${copyName(c)}]`,
   );
   const css = [
-    // Inline, so the first frame waits for no download; "block" is then never a wait.
-    `@font-face{font-family:'Rock Salt';font-style:normal;font-weight:400;font-display:block;` +
-      `src:url(data:font/woff2;base64,${Buffer.from(fontSource).toString('base64')}) format('woff2');` +
-      `unicode-range:${unicodeRange(glyphs)}}`,
+    // The first page's glyphs inline, so the first frame waits for no download; "block" is then
+    // never a wait there.
+    ...faces,
     '[data-first-paint]{position:absolute;inset:0;display:none}',
     `${shown.join(',')}{display:block}`,
     texts.sceneColumnsCss(),
@@ -156,17 +185,22 @@ async function makeAssets(): Promise<Assets> {
     .replace(/\/\*[\s\S]*?\*\//g, '')
     .replace(/\s+/g, ' ')
     .trim();
-  return { boot, css, base, startFailed: startFailedMarkup(texts.startFailedTexts()) };
+  return { laterFont, boot, css, base, startFailed: startFailedMarkup(texts.startFailedTexts()) };
 }
 
 export function firstPaint(): Plugin {
   let assets: Promise<Assets> | undefined;
   let isBuild = false;
-  const getAssets = () => (assets ??= makeAssets());
+  // The dev server has no output to put a file in: the whole font stays inline there.
+  const getAssets = () => (assets ??= makeAssets(isBuild));
   return {
     name: 'first-paint',
     configResolved(config) {
       isBuild = config.command === 'build';
+    },
+    async generateBundle() {
+      const { laterFont } = await getAssets();
+      if (laterFont) this.emitFile({ type: 'asset', fileName: laterFont.fileName, source: laterFont.source });
     },
     transformIndexHtml: {
       // After Vite's own processing, which would try to bundle the boot script.

@@ -33,12 +33,8 @@ export async function renderScenePage(locale: string, name: 'other' | 'ios' = 'o
   return renderToString(<App />);
 }
 
-/**
- * Every text the game draws in Rock Salt, in both languages, from the code that makes them: the
- * scene names, the watermark, the level line of the game screen, the clock and the win's time
- * line. The font is cut down to these characters.
- */
-export function rockSaltTexts(): string {
+/** The texts the scene page draws in Rock Salt, in both languages: its scene names and the watermark. */
+export function scenePageRockSaltTexts(): string {
   const parts: string[] = [WATERMARK];
   const before = FrameworkConfig.currentLocale;
   for (const locale of ['en', 'zh']) {
@@ -46,6 +42,16 @@ export function rockSaltTexts(): string {
     parts.push(...MyColors.getSceneNames());
   }
   FrameworkConfig.currentLocale = before;
+  return parts.join('');
+}
+
+/**
+ * Every text the game draws in Rock Salt, in both languages, from the code that makes them: the
+ * scene names, the watermark, the level line of the game screen, the clock and the win's time
+ * line. The font is cut down to these characters.
+ */
+export function rockSaltTexts(): string {
+  const parts: string[] = [scenePageRockSaltTexts()];
   for (let scene = 0; scene < 5; scene++) {
     for (let level = 1; level <= 80; level += 11) {
       parts.push(SudokuPageState.prototype.getCurrentLevel.call({ scene, level } as SudokuPageState));

@@ -176,3 +176,15 @@ export function afterStaticPaint(fn: () => void): void {
   if (root) afterFirstPaint(root, fn);
   else fn();
 }
+
+/**
+ * Fetches the faces of the page's fonts that nothing has drawn yet (the static page carries only
+ * the glyphs it draws inline; the rest of them come in a file), so that the page that first draws
+ * them does not wait for a download.
+ */
+export function loadLaterFonts(): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  document.fonts.forEach((face) => {
+    if (face.status === 'unloaded') face.load().catch(() => undefined);
+  });
+}
