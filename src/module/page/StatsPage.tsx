@@ -121,21 +121,13 @@ function StatsBody({ s }: { s: StatsPageState }) {
                   <th scope="col" style={{ ...head, textAlign: 'left' }}>
                     {t.stats_scene}
                   </th>
-                  <th scope="col" style={head}>
-                    {t.stats_solved}
-                  </th>
-                  <th scope="col" style={head}>
-                    {t.stats_stars}
-                  </th>
-                  <th scope="col" style={head}>
-                    {t.stats_best}
-                  </th>
-                  <th scope="col" style={head}>
-                    {t.stats_average}
-                  </th>
-                  <th scope="col" style={head}>
-                    {t.stats_hints}
-                  </th>
+                  {[t.stats_solved, t.stats_stars, t.stats_best, t.stats_average, t.stats_hints].map(
+                    (label) => (
+                      <th key={label} scope="col" style={head}>
+                        {label}
+                      </th>
+                    ),
+                  )}
                 </tr>
               </thead>
               <tbody>

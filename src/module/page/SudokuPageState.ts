@@ -24,7 +24,7 @@ import type { AttemptKeeper } from './game/AttemptKeeper';
 import type { HintPayment } from './game/HintPayment';
 import type { NextStepFlow } from './game/NextStepFlow';
 import { ScreenRoutes } from './game/ScreenRoutes';
-import { nextLevelRecord, recordWin as storeBestTime } from './game/winRecords';
+import { nextLevelRecord, storeBestTime } from './game/winRecords';
 import { screenFlows } from './game/screenFlows';
 import { GameState } from './GameState';
 import { PausePage } from './PausePage';

@@ -12,7 +12,7 @@ const ignore = (): void => undefined;
  * later) and the score reported. Gives the record with the stored time, or undefined when
  * nothing was stored.
  */
-export async function recordWin(
+export async function storeBestTime(
   context: BuildContext,
   levels: LevelsNotifier,
   win: { item: DataItem | undefined; scene: number; seconds: number; score: () => number },
