@@ -304,7 +304,7 @@ describe('the game screen', () => {
     options.diffed = (v) => {
       if (typeof v.type === 'function') {
         drawn.push(v.type.name);
-        if (v.type.name === 'Cell') cells.add((v.props as { index: number }).index);
+        if (v.type.name === 'Cell') cells.add((v.props as unknown as { index: number }).index);
       }
       chained?.(v);
     };
