@@ -1,7 +1,11 @@
 // Where the main thread goes while the game screen plays: a DevTools trace of a few clock ticks
-// (and optionally of taps) at the bench's CPU slowdown, summed by trace event name.
-//   npx tsx bench/tickTrace.ts --dist DIR [--seconds N] [--taps N] [--heavy]
-// DIR is a built game (`vite build --outDir DIR`). Prints figures only.
+// (or of taps) at the bench's CPU slowdown, summed by trace event name and by top-level task.
+//   npx tsx bench/tickTrace.ts --dist DIR [--seconds N] [--taps N] [--heavy] [--css RULES]
+//     [--keys f,z,?] [--metric] [--detail]
+// DIR is a built game (`vite build --outDir DIR`). --keys profiles key presses by function
+// instead, --metric prints the bench's main-thread ms per second, --detail lists the layout and
+// paint events with their invalidations, --css adds rules to the page first (to try a change),
+// TASKS=1 prints each task over 0.3 ms with what ran in it. Prints figures only.
 import { join, resolve } from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import { launchBrowser, newContext } from '../tests/e2e/browser';
