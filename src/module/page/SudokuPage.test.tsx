@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { options } from 'preact';
 import { S } from '../../generated/l10n';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { AppContext } from '../../platform/ui/AppContext';
@@ -291,6 +292,45 @@ describe('the game screen', () => {
       ['characterData', true],
     ]);
     expect(clock.textContent).toBe('00:02');
+  });
+
+  it('redraws no component on a tick, and on a move only the cells whose look changes', async () => {
+    await openScreen();
+    await tick(500);
+    // Every component Preact renders while it is watched, and the board cells by their index.
+    const drawn: string[] = [];
+    const cells = new Set<number>();
+    const chained = options.diffed;
+    options.diffed = (v) => {
+      if (typeof v.type === 'function') {
+        drawn.push(v.type.name);
+        if (v.type.name === 'Cell') cells.add((v.props as unknown as { index: number }).index);
+      }
+      chained?.(v);
+    };
+    try {
+      await tick(3000);
+      expect(screen.getByTestId('clock').textContent).toBe('00:03');
+      expect(drawn).toEqual([]);
+
+      // Selecting cell 3: it turns orange and takes the board's tab stop from cell 0.
+      await tap(cell(3));
+      expect([...cells].sort((a, b) => a - b)).toEqual([0, 3]);
+
+      // A 5 there repeats the given 5 of cell 4: the 5s turn grey, the repeats red.
+      cells.clear();
+      await tap(screen.getByRole('button', { name: '5' }));
+      const board = GIVENS.slice(0, 3) + '5' + GIVENS.slice(4);
+      const changed = [...board].flatMap((d, i) => (d === '5' ? [i] : []));
+      expect([...cells].sort((a, b) => a - b)).toEqual(changed);
+      expect(bg(4)).toBe(RED);
+
+      drawn.length = 0;
+      await tick(2000);
+      expect(drawn).toEqual([]);
+    } finally {
+      options.diffed = chained;
+    }
   });
 
   it('opens the win page with the stars and home / replay / next buttons', async () => {

@@ -1,4 +1,13 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { platform } from '../../platform';
 import { Icon, type IconName } from '../../platform/ui/Icon';
 import { V } from '../../orvel_plugin/framwork/page/base/V';
@@ -8,7 +17,7 @@ import { S } from '../../generated/l10n';
 import { GSLogic } from '../logic/GSLogic';
 import { BgView } from '../view/BgView';
 import { PlayAids } from '../../utils/PlayAids';
-import { CellCueMarks, NO_CUES, type CellCues } from './game/CellCues';
+import { CellCueMarks } from './game/CellCues';
 import { CellMarksView } from './game/CellMarksView';
 import { actionFor, BOARD_KEYS, isTyping, moveIndex, PAUSE_KEYS, type BoardAction } from './game/BoardKeys';
 import { GameState } from './GameState';
@@ -45,24 +54,50 @@ const FONT = "'Rock Salt', cursive";
 const ZERO = 48;
 const KEYS = '1234567890';
 const BULB = 'assets/images/light.png';
+/** Cell colours the next step's tint may cover. */
+const PLAIN_BGS: readonly string[] = [C.white, UNIT_TINT];
 
 export type SudokuPageProps = SudokuPageWidget;
 
 interface CellLook {
   bg: string;
   fg: string;
-  cues: CellCues;
+  /** Red: the digit repeats (the selected digit's conflicts, or every conflict with the aid on). */
+  conflict: boolean;
   /** A wrong digit while "Show mistakes" is on, whether or not its colour shows. */
   wrong: boolean;
+  /** Filled by a hint. */
+  revealed: boolean;
+}
+
+/** What every cell's look reads, worked out once per drawing of the board rather than per cell. */
+interface BoardFacts {
+  board: string;
+  sel: number;
+  aids: AidLooks;
+  revealed: ReadonlySet<number>;
+  /** Cells that repeat the selected cell's digit, as the last check found them. */
+  errors: readonly number[] | undefined;
+}
+
+function boardFacts(s: SudokuPageState, aids: AidLooks): BoardFacts {
+  return {
+    board: s.currentData,
+    sel: s.selectedIndex,
+    aids,
+    revealed: new Set(s.answerIndexes),
+    errors: s.sameNumMap.get(s.selectedIndex),
+  };
 }
 
 /** Background and text colour of a cell, each rule overriding the ones before it. */
-function cellLook(s: SudokuPageState, index: number, aids: AidLooks): CellLook {
-  const board = s.currentData;
-  const sel = s.selectedIndex;
+function cellLook(s: SudokuPageState, index: number, f: BoardFacts): CellLook {
+  const { board, sel, aids } = f;
   const ch = board.charCodeAt(index);
+  const given = isGiven(s, index);
+  const revealed = f.revealed.has(index);
   const plain = aids.units?.has(index) ? UNIT_TINT : C.white;
-  let bg: string = s.answerIndexes.includes(index) ? C.answerGreen : plain;
+  let bg: string = revealed ? C.answerGreen : plain;
   let fg: string;
   if (index === sel) {
     bg = C.selectionOrange;
@@ -74,8 +109,8 @@ function cellLook(s: SudokuPageState, index: number, aids: AidLooks): CellLook {
     bg = C.sameGrey;
     fg = C.black54;
   }
-  if (isGiven(s, index)) fg = C.black87;
-  if (s.indexHasError(index) || aids.conflicts?.has(index)) {
+  if (given) fg = C.black87;
+  if (f.errors?.includes(index) || aids.conflicts?.has(index)) {
     bg = C.conflictRed;
     fg = C.white;
   }
@@ -84,13 +119,11 @@ function cellLook(s: SudokuPageState, index: number, aids: AidLooks): CellLook {
     fg = C.white;
   }
   const conflict = bg === C.conflictRed;
-  const wrong = isMistake(aids, board, isGiven(s, index), index);
+  const wrong = isMistake(aids, board, given, index);
   if (!conflict && wrong) {
     fg = bg === C.selectionOrange ? MISTAKE_ON_ORANGE : MISTAKE_RED;
   }
-  const revealed = s.answerIndexes.includes(index);
-  const cues = conflict || revealed || wrong ? { conflict, wrong: wrong && !conflict, revealed } : NO_CUES;
-  return { bg, fg, cues, wrong };
+  return { bg, fg, conflict, wrong, revealed };
 }
 
 function isGiven(s: SudokuPageState, index: number): boolean {
@@ -145,17 +178,20 @@ interface CellProps {
   fg: string;
   given: boolean;
   fontSize: number;
-  label: string;
   /** Pencil marks drawn while the cell is empty (bit d for digit d). */
   marks: number;
   /** The next step's marks: the cell ringed, candidates struck through (bit d for digit d). */
   ring: boolean;
   struck: number;
+  /** The next step's card points at this cell (its name says so). */
+  highlighted: boolean;
   /** Colour of the pencil marks. */
   marksColor: string;
   /** The drawn cell's side, which sizes the marks and cues. */
   side: number;
-  cues: CellCues;
+  conflict: boolean;
+  wrong: boolean;
+  revealed: boolean;
   selected: boolean;
   /** The board's one tab stop. */
   tabbable: boolean;
@@ -163,7 +199,10 @@ interface CellProps {
   onFocus: (index: number) => void;
 }
 
-/** One board cell; redrawn only when its own look changes. */
+/**
+ * One board cell. Its props are plain values, so a move redraws only the cells whose look
+ * changed; the name is made here for the same reason.
+ */
 const Cell = memo(function Cell({
   index,
   text,
@@ -171,18 +210,29 @@ const Cell = memo(function Cell({
   fg,
   given,
   fontSize,
-  label,
   marks,
   ring,
   struck,
+  highlighted,
   marksColor,
   side,
-  cues,
+  conflict,
+  wrong,
+  revealed,
   selected,
   tabbable,
   onTap,
   onFocus,
 }: CellProps) {
+  const label =
+    cellLabel(index, text, {
+      given,
+      marks: marks ? digitsOf(marks) : undefined,
+      conflict,
+      wrong,
+      revealed,
+    }) + (highlighted ? hintTexts().highlighted : '');
+  const wrongCue = wrong && !conflict;
   return (
     <div
       role="gridcell"
@@ -207,10 +257,19 @@ const Cell = memo(function Cell({
         ((marks !== 0 || struck !== 0) && (
           <CellMarksView mask={marks} struck={struck} color={marksColor} side={side} />
         ))}
-      {cues !== NO_CUES && <CellCueMarks cues={cues} color={fg} side={side} />}
+      {(conflict || wrongCue || revealed) && (
+        <CellCueMarks cues={{ conflict, wrong: wrongCue, revealed }} color={fg} side={side} />
+      )}
     </div>
   );
 });
+
+/** The digits of a marks mask (bit d for digit d), ascending. */
+function digitsOf(mask: number): number[] {
+  const out: number[] = [];
+  for (let d = 1; d <= 9; d++) if (mask & (1 << d)) out.push(d);
+  return out;
+}
 
 interface KeyProps {
   code: number;
@@ -277,21 +336,31 @@ export function clockBoxOverhang(text: string): number {
   return Math.round((clockBoxWidth(text) - clockEm(text, CLOCK_ZERO_EM)) * 1000) / 1000;
 }
 
+/** Seconds drawn ahead on the clock's strip: a minute of texts, drawn once a minute. */
+const STRIP_SECONDS = 60;
+/** How early the strip may show the next second before a tick puts it back in step, in ms. */
+const STRIP_LEAD_MS = 150;
+
 /**
- * The clock: the only part of the screen a tick redraws. A tick rewrites the inner span's one
- * text node itself rather than rendering, so a second costs the page no React work at all. The
- * outer span is the clock's box in the bar; the inner one fills it, out of the flow, with nothing
- * else depending on its inside (`contain: strict`) and on a layer of its own, so the browser
- * lays out and paints that box alone (a flex item is never laid out alone). The box changes
- * width only when the text gains a place (the first hour).
+ * The clock. A tick changes the text of a span inside one that is not drawn (it names the clock
+ * and gives its text to anything that reads it; nested so, its change leaves even the styles
+ * alone); what the player sees is a strip of the minute's texts,
+ * drawn once a minute and moved a line a second by an animation the compositor runs. So a second
+ * costs the page no layout, no paint and no React work. The outer span is the clock's box in the
+ * bar (`contain: strict`, so the strip is clipped to it); it changes width only when the text
+ * gains a place (the first hour).
  */
-function ClockText({ s, scale }: { s: SudokuPageState; scale: number }) {
+function ClockText({ s, scale, running }: { s: SudokuPageState; scale: number; running: boolean }) {
   const box = useRef<HTMLSpanElement>(null);
   const ref = useRef<HTMLSpanElement>(null);
+  const strip = useRef<ClockStrip>(undefined);
   useLayoutEffect(() => {
     const el = ref.current;
     const outer = box.current;
-    if (!el || !outer) return;
+    const line = outer?.lastElementChild as HTMLElement | null;
+    if (!el || !outer || !line) return;
+    const drawn = new ClockStrip(line);
+    strip.current = drawn;
     let node: Text | undefined;
     let shape = -1;
     const show = () => {
@@ -307,21 +376,104 @@ function ClockText({ s, scale }: { s: SudokuPageState; scale: number }) {
         outer.style.width = `${clockBoxWidth(text)}em`;
         outer.style.marginRight = `-${clockBoxOverhang(text)}em`;
       }
+      drawn.show(s.seconds, s.gameState === GameState.Going);
     };
     show();
     s.clock.addListener(show);
-    return () => s.clock.removeListener(show);
+    return () => {
+      s.clock.removeListener(show);
+      drawn.dispose();
+      strip.current = undefined;
+    };
   }, [s]);
+  useLayoutEffect(() => {
+    strip.current?.show(s.seconds, running);
+  }, [s, running]);
+  const id = `sudoku-clock-${useId()}`;
   return (
     <span
       ref={box}
       data-testid="clock"
       className="sudoku-clock"
+      role="timer"
+      aria-labelledby={id}
       style={{ color: C.white, fontFamily: FONT, fontSize: 20 * scale }}
     >
-      <span ref={ref} className="sudoku-clock-text" />
+      <span className="sudoku-clock-read">
+        <span ref={ref} id={id} className="sudoku-clock-text" />
+      </span>
+      <span className="sudoku-clock-strip" aria-hidden="true" />
     </span>
   );
+}
+
+/**
+ * The clock's drawn strip: one line per second of the current minute, moved up a line a second.
+ * The animation keeps time on its own; each tick only works out, from the time it was last set,
+ * whether it shows the tick's second (a timer runs a little late now and then), and sets it again
+ * only when it does not, so a tick in step asks nothing of the animation.
+ */
+class ClockStrip {
+  private first = -1;
+  private anim: Animation | undefined;
+  /** The animation's time in ms as last set, at `setAt` on the page's clock; running or not. */
+  private time = 0;
+  private setAt = 0;
+  private running = false;
+
+  // Without animations (an old engine) the box shows the text itself instead of the strip.
+  private readonly plain: boolean;
+
+  constructor(private readonly el: HTMLElement) {
+    this.plain = typeof el.animate !== 'function';
+    if (this.plain) el.parentElement?.setAttribute('data-plain', '');
+  }
+
+  show(seconds: number, running: boolean): void {
+    if (this.plain) return;
+    const first = seconds - (seconds % STRIP_SECONDS);
+    if (first !== this.first) {
+      this.first = first;
+      const lines: string[] = [];
+      for (let i = 0; i < STRIP_SECONDS; i++) lines.push(CommonUtils.formatTimeBySeconds(first + i));
+      this.el.setAttribute('data-lines', lines.join('\n'));
+      this.anim?.cancel();
+      this.anim = undefined;
+    }
+    const at = (seconds - first) * 1000;
+    const now = performance.now();
+    let anim = this.anim;
+    if (anim === undefined) {
+      anim = this.el.animate(
+        [{ transform: 'translateY(0)' }, { transform: `translateY(${-2.4 * STRIP_SECONDS}em)` }],
+        { duration: STRIP_SECONDS * 1000, easing: `steps(${STRIP_SECONDS}, end)`, fill: 'forwards' },
+      );
+      anim.pause();
+      this.anim = anim;
+      this.running = false;
+      this.set(anim, at, now);
+    }
+    const shown = this.running ? this.time + (now - this.setAt) : this.time;
+    // A stopped clock shows exactly the second it stopped on; a running one may lead a little.
+    if (running ? !(shown >= at && shown <= at + STRIP_LEAD_MS) : shown !== at) this.set(anim, at, now);
+    if (running !== this.running) {
+      this.running = running;
+      if (running) anim.play();
+      else anim.pause();
+      this.set(anim, at, now);
+    }
+  }
+
+  private set(anim: Animation, time: number, now: number): void {
+    anim.currentTime = time;
+    this.time = time;
+    this.setAt = now;
+  }
+
+  dispose(): void {
+    this.anim?.cancel();
+    this.anim = undefined;
+  }
 }
 
 /** A transparent icon button; pressed it lights up pale white. */
@@ -400,7 +552,7 @@ const TopBar = memo(function TopBar({
       <div style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>
         <Icon name="access_time" size={24 * scale} color={C.white} />
         <span style={{ width: 5 }} />
-        <ClockText s={s} scale={scale * textScale} />
+        <ClockText s={s} scale={scale * textScale} running={playing} />
       </div>
       <div
         style={{
@@ -551,7 +703,6 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
     if (!('reserve' in place)) cardBox = place;
   }
   const stepMarks = s.nextStep.marks();
-  const highlighted = hintTexts().highlighted;
   const rootRef = useRef<HTMLDivElement>(null);
   const laidOut = useRef({ width, height });
   laidOut.current = { width, height };
@@ -594,18 +745,16 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
   const tools = toolsPlacement(L, width);
 
   const rows: ReactNode[] = [];
-  const board = s.currentData;
+  const facts = boardFacts(s, aids);
+  const board = facts.board;
   const fontSize = s.cellSize / 2;
-  const sel = s.selectedIndex;
+  const sel = facts.sel;
   for (let r = 0; r < 9; r++) {
     const cells: ReactNode[] = [];
     for (let i = r * 9; i < r * 9 + 9; i++) {
       const text = GSLogic.getStringByChar(board.charCodeAt(i));
-      const given = isGiven(s, i);
-      const look = cellLook(s, i, aids);
-      const step = stepCellLook(stepMarks, i, look.bg, [C.white, UNIT_TINT]);
-      const marks = text ? 0 : s.marks.maskOf(i);
-      const marksColor = look.bg === C.selectionOrange ? C.black87 : look.fg;
+      const look = cellLook(s, i, facts);
+      const step = stepCellLook(stepMarks, i, look.bg, PLAIN_BGS);
       cells.push(
         <Cell
           key={i}
@@ -613,23 +762,17 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
           text={text}
           bg={step.bg}
           fg={look.fg}
-          given={given}
+          given={isGiven(s, i)}
           fontSize={fontSize}
-          label={
-            cellLabel(i, text, {
-              given,
-              marks: marks ? s.marks.digitsOf(i) : undefined,
-              conflict: look.cues.conflict,
-              wrong: look.wrong,
-              revealed: look.cues.revealed,
-            }) + (step.highlighted ? highlighted : '')
-          }
-          marks={marks}
+          marks={text ? 0 : s.marks.maskOf(i)}
           ring={step.ring}
           struck={text ? 0 : step.struck}
-          marksColor={marksColor}
+          highlighted={step.highlighted}
+          marksColor={look.bg === C.selectionOrange ? C.black87 : look.fg}
           side={L.cellSide}
-          cues={look.cues}
+          conflict={look.conflict}
+          wrong={look.wrong}
+          revealed={look.revealed}
           selected={i === sel}
           tabbable={sel >= 0 && sel <= 80 ? i === sel : i === 0}
           onTap={input.onTap}

@@ -12,8 +12,6 @@ export interface CellCues {
   revealed: boolean;
 }
 
-export const NO_CUES: CellCues = { conflict: false, wrong: false, revealed: false };
-
 /** The cue shapes of one cell, in the cell's text colour; `side` is the drawn cell's side. */
 export function CellCueMarks({ cues, color, side }: { cues: CellCues; color: string; side: number }) {
   const bar = Math.max(2, Math.round(side * 0.06));

@@ -1,0 +1,208 @@
+// Where the main thread goes while the game screen plays: a DevTools trace of a few clock ticks
+// (or of taps) at the bench's CPU slowdown, summed by trace event name and by top-level task.
+//   npx tsx bench/tickTrace.ts --dist DIR [--seconds N] [--taps N] [--heavy] [--css RULES]
+//     [--keys f,z,?] [--metric] [--detail]
+// DIR is a built game (`vite build --outDir DIR`). --keys profiles key presses by function
+// instead, --metric prints the bench's main-thread ms per second, --detail lists the layout and
+// paint events with their invalidations, --css adds rules to the page first (to try a change),
+// TASKS=1 prints each task over 0.3 ms with what ran in it. Prints figures only.
+import { join, resolve } from 'node:path';
+import type { CDPSession } from 'playwright-core';
+import { launchBrowser, newContext } from '../tests/e2e/browser';
+import { boardLayout, noteEveryCell, openLevel, tapSequence } from './lib/game';
+import { CPU_SLOWDOWN, openMeasured, sleep, taskTime, touch } from './lib/page';
+import { startBenchServer } from './lib/server';
+import { readPuzzles } from './lib/solutions';
+
+interface Profile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+  pid: number;
+  ts: number;
+  args?: { data?: { functionName?: string; url?: string; type?: string } };
+}
+
+let extraCategories: string[] = [];
+
+async function trace(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        ...extraCategories,
+        'blink',
+        'v8',
+      ],
+    },
+  });
+  await run();
+  await cdp.send('Tracing.end');
+  await done;
+  return events;
+}
+
+/** Milliseconds by event name on the renderer's main thread (nested events counted in their own row). */
+function summarise(events: TraceEvent[], per: number): string[] {
+  const main = events.find(
+    (e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain',
+  );
+  const onMain = events.filter((e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === 'X');
+  const by = new Map<string, { ms: number; n: number }>();
+  for (const e of onMain) {
+    let key = e.name;
+    if (e.name === 'TimerFire' || e.name === 'EventDispatch') key += ` ${e.args?.data?.type ?? ''}`;
+    if (e.name === 'FunctionCall') key += ` ${e.args?.data?.functionName || '(anonymous)'}`;
+    const v = by.get(key) ?? { ms: 0, n: 0 };
+    v.ms += (e.dur ?? 0) / 1000;
+    v.n++;
+    by.set(key, v);
+  }
+  // Top-level tasks by what they ran (their first nested event).
+  const tasks = onMain.filter((e) => e.name === 'RunTask').sort((a, b) => a.ts - b.ts);
+  const inner = onMain.filter((e) => e.name !== 'RunTask').sort((a, b) => a.ts - b.ts);
+  let j = 0;
+  for (const t of tasks) {
+    while (j < inner.length && inner[j]!.ts < t.ts) j++;
+    const c = inner[j] && inner[j]!.ts <= t.ts + (t.dur ?? 0) ? inner[j]! : undefined;
+    const key = `task: ${c ? c.name : '(nothing traced)'}`;
+    if (process.env.TASKS && (t.dur ?? 0) > 300)
+      console.log(
+        ((t.dur ?? 0) / 1000).toFixed(2),
+        inner
+          .filter((e) => e.ts >= t.ts && e.ts <= t.ts + (t.dur ?? 0) && (e.dur ?? 0) > 100)
+          .slice(0, 14)
+          .map(
+            (e) =>
+              `${e.name}:${((e.dur ?? 0) / 1000).toFixed(1)}${e.args?.data?.type ? '/' + e.args.data.type : ''}`,
+          )
+          .join(' '),
+      );
+    const v = by.get(key) ?? { ms: 0, n: 0 };
+    v.ms += (t.dur ?? 0) / 1000;
+    v.n++;
+    by.set(key, v);
+  }
+  return [...by.entries()]
+    .sort((a, b) => b[1].ms - a[1].ms)
+    .slice(0, 30)
+    .map(([k, v]) => `${(v.ms / per).toFixed(2).padStart(8)} ms  ${String(v.n).padStart(5)}x  ${k}`);
+}
+
+async function main(): Promise<void> {
+  const argv = process.argv.slice(2);
+  const arg = (name: string) => {
+    const i = argv.indexOf(name);
+    return i >= 0 ? argv[i + 1] : undefined;
+  };
+  const dist = arg('--dist');
+  if (!dist) throw new Error('--dist DIR (a built game) is needed');
+  const seconds = Number(arg('--seconds') ?? 5);
+  const taps = Number(arg('--taps') ?? 0);
+  const heavy = argv.includes('--heavy');
+  const css = arg('--css');
+  if (argv.includes('--detail'))
+    extraCategories = ['disabled-by-default-devtools.timeline.invalidationTracking'];
+  const root = resolve(import.meta.dirname, '..');
+  const server = await startBenchServer({ '/': resolve(dist) });
+  const puzzles = await readPuzzles(join(root, 'public/assets/sudoku.sqlite'));
+  const browser = await launchBrowser();
+  try {
+    const ctx = await newContext(browser);
+    if (heavy)
+      await ctx.addInitScript({
+        content: `for (const k of ['aid_highlight_units', 'aid_all_conflicts', 'aid_show_mistakes', 'aid_auto_remove_notes'])
+  localStorage.setItem('CapacitorStorage.' + k, 'b:true');`,
+      });
+    const m = await openMeasured(ctx, false);
+    await m.page.goto(server.url);
+    const puzzle = puzzles.get(1)!;
+    await openLevel(m.page, 0, 1, puzzle);
+    const layout = await boardLayout(m.page);
+    if (heavy) await noteEveryCell(m.page, m.cdp, puzzle, layout);
+    if (css) await m.page.addStyleTag({ content: css });
+    await sleep(3000);
+    await m.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await sleep(1000);
+    const keys = arg('--keys');
+    if (argv.includes('--metric')) {
+      // The bench's own figure: main-thread task time per second of play.
+      const t0 = await taskTime(m.cdp);
+      await sleep(seconds * 1000);
+      console.log(`main-thread task ms per second: ${(((await taskTime(m.cdp)) - t0) / seconds).toFixed(2)}`);
+    } else if (keys) {
+      // Self time by function over presses of `keys` (each followed by a pause), from the CPU profiler.
+      await m.cdp.send('Profiler.enable');
+      await m.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await m.cdp.send('Profiler.start');
+      for (const k of keys.split(',')) {
+        if (k !== 'wait') await m.page.keyboard.press(k);
+        await sleep(1000);
+      }
+      const { profile } = (await m.cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+      const self = new Map<string, number>();
+      const dt = new Map<number, number>();
+      profile.samples.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+      for (const n of profile.nodes) {
+        const f = n.callFrame;
+        const key = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}`;
+        self.set(key, (self.get(key) ?? 0) + (dt.get(n.id) ?? 0) / 1000);
+      }
+      for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40))
+        console.log(`${v.toFixed(1).padStart(8)} ms  ${k}`);
+    } else if (taps > 0) {
+      const events = await trace(m.cdp, async () => {
+        for (const step of tapSequence(puzzle, taps)) {
+          const p = step.cell !== undefined ? layout.cells[step.cell]! : layout.keys[step.key!]!;
+          await touch(m.cdp, p.x, p.y, 40);
+          await sleep(150);
+        }
+      });
+      console.log(`per tap, ${taps} taps${heavy ? ', aids on, notes everywhere' : ''}:`);
+      for (const l of summarise(events, taps)) console.log(l);
+    } else {
+      const events = await trace(m.cdp, () => sleep(seconds * 1000));
+      console.log(`per second, over ${seconds} s of play:`);
+      for (const l of summarise(events, seconds)) console.log(l);
+      if (argv.includes('--detail'))
+        for (const e of events)
+          if (
+            [
+              'Paint',
+              'Layout',
+              'UpdateLayoutTree',
+              'PaintImage',
+              'FunctionCall',
+              'InvalidateLayout',
+              'ScheduleStyleRecalculation',
+              'StyleInvalidatorInvalidationTracking',
+              'StyleRecalcInvalidationTracking',
+              'LayoutInvalidationTracking',
+              'PaintInvalidationTracking',
+            ].includes(e.name)
+          )
+            console.log(e.name, e.dur ? (e.dur / 1000).toFixed(2) : '', JSON.stringify(e.args).slice(0, 400));
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
