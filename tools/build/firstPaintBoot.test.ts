@@ -10,6 +10,13 @@ function bootUnder(language: string): string {
 }
 
 describe('the first paint boot script', () => {
+  // A boot that waits for the end of the static page stops watching once it is there.
+  afterEach(async () => {
+    document.body.append(Object.assign(document.createElement('div'), { id: 'first-paint-end' }));
+    await new Promise((r) => setTimeout(r, 0));
+    document.body.innerHTML = '';
+  });
+
   // The static page must show the language the app then resolves, or the takeover would change it.
   it.each([
     'zh-TW',
@@ -28,6 +35,39 @@ describe('the first paint boot script', () => {
     const app = resolveLocale(tag === '' ? undefined : tag);
     expect(bootUnder(tag)).toBe(app.split('-')[0] === 'zh' ? 'zh' : 'en');
   });
+
+  it.each([
+    ['zh', {}, 'zh'],
+    ['en', { Capacitor: { getPlatform: () => 'ios' } }, 'en-apple'],
+    ['zh', { CapacitorCustomPlatform: { name: 'macos' } }, 'zh-apple'],
+    ['en', {}, 'en'],
+  ])(
+    'under %s and %j, shows the copy %s once the parser has passed the others',
+    async (lang, globals, shown) => {
+      const w = window as unknown as Record<string, unknown>;
+      document.body.innerHTML = '<div id="root"><div data-first-paint="en"><button>Easy</button></div></div>';
+      Object.assign(w, globals);
+      bootUnder(lang);
+      for (const k of Object.keys(globals)) delete w[k];
+      // The parser then goes on: the other copies as text, and the element that ends the static page.
+      for (const name of ['zh', 'en-apple', 'zh-apple']) {
+        const t = document.createElement('script');
+        t.type = 'text/html';
+        t.setAttribute('data-first-paint-copy', name);
+        t.textContent = `<div data-first-paint="${name}"><button>${name}</button></div>`;
+        document.body.append(t);
+      }
+      await Promise.resolve();
+      // Not before the end: the template wanted may not be complete yet.
+      expect(document.querySelector('#root > [data-first-paint]')!.getAttribute('data-first-paint')).toBe(
+        'en',
+      );
+      document.body.append(Object.assign(document.createElement('div'), { id: 'first-paint-end' }));
+      await new Promise((r) => setTimeout(r, 0));
+      const live = [...document.querySelectorAll('#root > [data-first-paint]')];
+      expect(live.map((c) => c.getAttribute('data-first-paint'))).toEqual([shown]);
+    },
+  );
 
   it('keeps every tap on the static page in order, by button index and point, and none elsewhere', () => {
     document.body.innerHTML =

@@ -1,6 +1,6 @@
 // The first script of the page, inline (the page's policy allows it, and no other inline
 // script, by its hash). It runs before the body is parsed: it picks the copy of the static scene page to show
-// (the language, and Apple's colours on iOS and macOS), keeps the taps that land on it before the
+// (the language, and Apple's colours on iOS and macOS) and puts it in place, keeps the taps that land on it before the
 // app has taken it over, and says so when the app does not start at all.
 
 /**
@@ -11,7 +11,7 @@
  * After `failAfterMs` without the app's mark "app-in-control", the page shows its line that the
  * game could not start, with a reload link.
  */
-export function firstPaintBoot(failAfterMs: number): void {
+export function firstPaintBoot(failAfterMs: number, endId = 'first-paint-end'): void {
   const w = window as unknown as Record<string, unknown>;
   const taps: Array<{ index: number; x: number; y: number }> = [];
   w['__firstPaintTaps'] = taps;
@@ -35,6 +35,24 @@ export function firstPaintBoot(failAfterMs: number): void {
     platform = '';
   }
   if (platform === 'ios' || platform === 'macos') html.setAttribute('data-apple', '');
+  // Only one copy of the page (English, not Apple's) is markup, the others come as text: once the
+  // parser has passed them (the element `endId` that ends the static page is there), the copy
+  // this device needs takes that one's place, before any frame (mutation callbacks run first).
+  const wanted = lang + (platform === 'ios' || platform === 'macos' ? '-apple' : '');
+  const swap = () => {
+    if (!document.getElementById(endId)) return false;
+    const live = document.querySelector('#root > [data-first-paint]');
+    const copy = document.querySelector('script[data-first-paint-copy="' + wanted + '"]');
+    if (live && copy && live.getAttribute('data-first-paint') !== wanted)
+      live.outerHTML = copy.textContent || '';
+    return true;
+  };
+  if (wanted !== 'en' && typeof MutationObserver === 'function') {
+    const watch = new MutationObserver(() => {
+      if (swap()) watch.disconnect();
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  }
   // The inline font is decoded while the body is parsed, not once the first layout asks for it
   // (which would give a first frame without the scene names).
   try {

@@ -29,6 +29,9 @@ const copyName = (c: (typeof COPIES)[number]) => c.locale + (c.apple ? '-apple' 
 /** The element after the static page, which the first frame waits for. */
 const END_ID = 'first-paint-end';
 
+/** The attribute of the elements that hold the copies other than the first as text, by name. */
+const LATER_COPY = 'data-first-paint-copy';
+
 /** Seconds without the app after which the static page says that the game could not start. */
 export const START_FAILED_AFTER_S = 6;
 
@@ -165,7 +168,7 @@ async function makeAssets(split: boolean): Promise<Assets> {
     laterFont = { fileName: `static/rock-salt-${hash}.woff2`, source };
     faces.push(fontFace(`url(./${laterFont.fileName})`, rest));
   }
-  const bootSource = `(${firstPaintBoot.toString()})(${START_FAILED_AFTER_S * 1000});\n`;
+  const bootSource = `(${firstPaintBoot.toString()})(${START_FAILED_AFTER_S * 1000}, ${JSON.stringify(END_ID)});\n`;
   const boot = { source: bootSource, hash: createHash('sha256').update(bootSource).digest('base64') };
   const shown = COPIES.map(
     (c) =>
@@ -208,10 +211,23 @@ export function firstPaint(): Plugin {
       async handler(html, ctx) {
         const { boot, css, base, startFailed } = await getAssets();
         let page = '';
+        let later = '';
         let styles = `${css}\n${base}`;
         if (isBuild) {
           const pages = await Promise.all(COPIES.map((c) => renderPage(c.locale, c.apple)));
-          page = COPIES.map((c, i) => `<div data-first-paint="${copyName(c)}">${pages[i]}</div>`).join('');
+          // Only the first copy is markup; the others come as plain text (a script element of a
+          // type no browser runs, which the parser passes over without building anything), and
+          // the boot script puts the one the device needs in its place before the first frame.
+          const copies = COPIES.map((c, i) => `<div data-first-paint="${copyName(c)}">${pages[i]}</div>`);
+          page = copies[0]!;
+          later = COPIES.slice(1)
+            .map((c, i) => {
+              const text = copies[i + 1]!;
+              if (/<\/script|<!--/i.test(text))
+                throw new Error(`first paint: the ${copyName(c)} copy cannot be kept as text`);
+              return `<script type="text/html" ${LATER_COPY}="${copyName(c)}">${text}</script>`;
+            })
+            .join('');
           // The app's own stylesheet (a kilobyte or so) comes inline too: one request less before
           // the first frame. It holds the page-wide base, so the copy above is not needed.
           html = html.replace(
@@ -248,7 +264,7 @@ export function firstPaint(): Plugin {
         );
         return html.replace(
           '<div id="root"></div>',
-          `<div id="root">${page}</div><div id="${END_ID}" hidden></div>${startFailed}`,
+          `<div id="root">${page}</div>${later}<div id="${END_ID}" hidden></div>${startFailed}`,
         );
       },
     },

@@ -66,14 +66,16 @@ export interface Takeover {
 /**
  * Readies `root` for the app's first render. The copy of the static page that is on the screen
  * stays and becomes the container: the render then reuses its elements (setting every attribute
- * and text anew), so what the player sees is neither rebuilt nor laid out from scratch; the copy
- * in the other language goes. Without a static page the container is `root` itself.
+ * and text anew), so what the player sees is neither rebuilt nor laid out from scratch; the other
+ * copies go. Without a static page the container is `root` itself.
  */
 export function takeOverFirstPaint(root: HTMLElement): Takeover {
   const kept = (window as unknown as Record<string, unknown>)[EARLY_TAPS];
   const taps = Array.isArray(kept) ? kept.filter(isTap) : [];
   // The app came after all: the page's line that it could not start goes.
   document.documentElement.classList.remove('first-paint-failed');
+  // The copies in the other languages and colours, kept as text, go as well.
+  for (const t of document.querySelectorAll('script[data-first-paint-copy]')) t.remove();
   const copies = [...root.children].filter((c): c is HTMLElement => c.hasAttribute('data-first-paint'));
   const shown = copies.find((c) => c.getClientRects().length > 0);
   for (const c of copies) if (c !== shown) c.remove();
