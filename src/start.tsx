@@ -15,6 +15,7 @@ import {
   takeOverFirstPaint,
 } from './platform/web/firstPaint';
 import { installWebPlatform } from './platform/web/installWebPlatform';
+import { renderOver } from './platform/web/renderOver';
 import { registerServiceWorker } from './platform/web/serviceWorker';
 import { whenQuiet } from './platform/web/whenQuiet';
 import { StartedEmpty } from './utils/StartedEmpty';
@@ -40,7 +41,7 @@ export function start(): void {
     // The static scene page of index.html is drawn first, then gives way to the app's own in one task.
     afterFirstPaint(root, () => {
       const { container, taps } = takeOverFirstPaint(root);
-      createRoot(container).render(<App />);
+      renderOver(container, <App />);
       // Beside the game: the page of a tab that does not hold the database, the memory notice.
       const session = document.body.appendChild(document.createElement('div'));
       createRoot(session).render(<DatabaseSessionView appRoot={root} />);
