@@ -1,0 +1,221 @@
+// Where a cold start goes: a DevTools trace of the game's first visit at the bench's CPU slowdown,
+// as a time line of the main thread's tasks and the page's requests, up to the scene page's locks.
+//   npx tsx bench/startTrace.ts --dist DIR [--warm] [--min MS]
+// DIR is a built game (`vite build --outDir DIR`). --warm traces the second visit of the same
+// profile instead; --min is the shortest task listed (1 ms unless told). Prints figures only.
+import { resolve } from 'node:path';
+import type { CDPSession } from 'playwright-core';
+import { launchBrowser, newContext } from '../tests/e2e/browser';
+import { SCENE_BUTTONS } from './lib/game';
+import { CPU_SLOWDOWN, sleep, waitMark, waitReady } from './lib/page';
+import { installProbe } from './lib/probe';
+import { startBenchServer } from './lib/server';
+
+interface Profile {
+  nodes: {
+    id: number;
+    children?: number[];
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+  pid: number;
+  ts: number;
+  args?: { name?: string; data?: Record<string, unknown> };
+}
+
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink',
+  'blink.user_timing',
+  'v8',
+  'loading',
+];
+
+async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: CATEGORIES },
+  });
+  await run();
+  await cdp.send('Tracing.end');
+  await done;
+  return events;
+}
+
+/** What ran in a task, briefly: its longest nested events. */
+function what(task: TraceEvent, inner: TraceEvent[]): string {
+  const end = task.ts + (task.dur ?? 0);
+  return inner
+    .filter((e) => e.ts >= task.ts && e.ts <= end && (e.dur ?? 0) > 300)
+    .slice(0, 10)
+    .map((e) => {
+      const d = e.args?.data;
+      const tag = d?.url ? String(d.url).replace(/^.*\//, '') : (d?.type ?? d?.functionName ?? '');
+      return `${e.name}${tag ? `(${String(tag).slice(0, 40)})` : ''}:${((e.dur ?? 0) / 1000).toFixed(1)}`;
+    })
+    .join(' ');
+}
+
+async function main(): Promise<void> {
+  const argv = process.argv.slice(2);
+  const arg = (name: string) => {
+    const i = argv.indexOf(name);
+    return i >= 0 ? argv[i + 1] : undefined;
+  };
+  const dist = arg('--dist');
+  if (!dist) throw new Error('--dist DIR (a built game) is needed');
+  const minMs = Number(arg('--min') ?? 1);
+  const server = await startBenchServer({ '/': resolve(dist) });
+  const browser = await launchBrowser();
+  try {
+    const ctx = await newContext(browser);
+    await ctx.addInitScript({
+      content: `globalThis.__name ??= (f) => f;\n(${installProbe.toString()})(${JSON.stringify(SCENE_BUTTONS)});`,
+    });
+    const visit = async (trace: boolean) => {
+      const page = await ctx.newPage();
+      const cdp = await ctx.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      const run = async () => {
+        await page.goto(server.url, { waitUntil: 'commit' });
+        await waitReady(page);
+        await waitMark(page, 'levels-loaded');
+        await sleep(300);
+      };
+      if (!trace) {
+        await run();
+        await sleep(3000);
+        await page.close();
+        return;
+      }
+      // --profile: self time by function over the visit, from the CPU profiler.
+      const profile = argv.includes('--profile');
+      if (profile) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+      }
+      const events = await traced(cdp, run);
+      if (profile) {
+        const { profile: p } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+        const self = new Map<string, number>();
+        const dt = new Map<number, number>();
+        p.samples.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (p.timeDeltas[i] ?? 0)));
+        for (const n of p.nodes) {
+          const f = n.callFrame;
+          const key = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+          self.set(key, (self.get(key) ?? 0) + (dt.get(n.id) ?? 0) / 1000);
+        }
+        for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 50))
+          console.log(`${v.toFixed(1).padStart(8)} ms  ${k}`);
+        // And the call tree by total time, down to 3 ms.
+        const byId = new Map(p.nodes.map((n) => [n.id, n]));
+        const total = new Map<number, number>();
+        const sum = (id: number): number => {
+          const n = byId.get(id)!;
+          const t = (dt.get(id) ?? 0) / 1000 + (n.children ?? []).reduce((a, c) => a + sum(c), 0);
+          total.set(id, t);
+          return t;
+        };
+        sum(p.nodes[0]!.id);
+        const show = (id: number, depth: number) => {
+          const n = byId.get(id)!;
+          const t = total.get(id)!;
+          if (t < 3 || depth > 40) return;
+          const f = n.callFrame;
+          console.log(
+            `${' '.repeat(depth)}${t.toFixed(1)} ${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}`,
+          );
+          for (const c of n.children ?? []) show(c, depth + 1);
+        };
+        show(p.nodes[0]!.id, 0);
+      }
+      const marks: Record<string, number | undefined> = await page.evaluate(() => ({
+        ready: window.__bench.ready,
+        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        ...Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
+      }));
+      // Page time 0 on the trace's clock: a mark's trace event less its start time.
+      const marked = events.find((e) => e.name === 'app-in-control' && e.ph !== 'M');
+      const origin = marked ? marked.ts - (marks['app-in-control'] ?? 0) * 1000 : events[0]!.ts;
+      const at = (ts: number) => ((ts - origin) / 1000).toFixed(1).padStart(7);
+      const mainThread = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+      const onMain = events
+        .filter((e) => mainThread && e.tid === mainThread.tid && e.pid === mainThread.pid && e.ph === 'X')
+        .sort((a, b) => a.ts - b.ts);
+      const tasks = onMain.filter((e) => e.name === 'RunTask');
+      const inner = onMain.filter((e) => e.name !== 'RunTask');
+      const lines: Array<[number, string]> = [];
+      for (const t of tasks)
+        if ((t.dur ?? 0) >= minMs * 1000)
+          lines.push([
+            t.ts,
+            `${at(t.ts)}  task ${((t.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms  ${what(t, inner)}`,
+          ]);
+      // Each main-thread event of the long tasks, with its stack where the trace has one.
+      if (argv.includes('--detail'))
+        for (const e of inner)
+          if ((e.dur ?? 0) >= minMs * 1000 * 5)
+            lines.push([
+              e.ts,
+              `${at(e.ts)}      ${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ${JSON.stringify(e.args?.data ?? {}).slice(0, 300)}`,
+            ]);
+      for (const e of events) {
+        const d = e.args?.data;
+        if (e.name === 'ResourceSendRequest' && d?.url && !String(d.url).startsWith('data:'))
+          lines.push([
+            e.ts,
+            `${at(e.ts)}  -> ${String(d.url).replace(server.url, '')} (${String(d.priority ?? '')})`,
+          ]);
+        if (e.name === 'ResourceFinish' && d)
+          lines.push([
+            e.ts,
+            `${at(e.ts)}  <- ${String(d.encodedDataLength ?? '')} bytes (request ${String(d.requestId ?? '')})`,
+          ]);
+      }
+      for (const [k, v] of Object.entries(marks))
+        if (typeof v === 'number') lines.push([origin + v * 1000, `${at(origin + v * 1000)}  MARK ${k}`]);
+      for (const [, l] of lines.sort((a, b) => a[0] - b[0])) console.log(l);
+      // Main-thread time in tasks, by the spell of the start it fell in (the less noisy figure).
+      const edges: Array<[string, number]> = [
+        ['before ready', marks.ready ?? 0],
+        ['ready to app-in-control', marks['app-in-control'] ?? 0],
+        ['app-in-control to levels-loaded', marks['levels-loaded'] ?? 0],
+      ];
+      let from = -Infinity;
+      for (const [name, until] of edges) {
+        let busy = 0;
+        for (const t of tasks) {
+          const s0 = (t.ts - origin) / 1000;
+          const s1 = s0 + (t.dur ?? 0) / 1000;
+          busy += Math.max(0, Math.min(s1, until) - Math.max(s0, from));
+        }
+        console.log(`main thread busy ${name}: ${busy.toFixed(0)} ms (until ${until.toFixed(0)})`);
+        from = until;
+      }
+      await page.close();
+    };
+    if (argv.includes('--warm')) await visit(false);
+    await visit(true);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
