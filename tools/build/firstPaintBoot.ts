@@ -17,11 +17,19 @@ export function firstPaintBoot(failAfterMs: number, endId = 'first-paint-end'): 
   w['__firstPaintTaps'] = taps;
   const html = document.documentElement;
   let lang = 'en';
-  try {
-    const tag = Intl.getCanonicalLocales(String(navigator.language || '').replace(/_/g, '-'))[0];
-    if (tag && new Intl.Locale(tag).language === 'zh') lang = 'zh';
-  } catch {
-    lang = 'en';
+  const given = String(navigator.language || '').replace(/_/g, '-');
+  // The usual tags are read as they are: the first use of the locale interfaces costs more than
+  // the rest of this script, and it would come before the first frame. A two-letter language
+  // other than Chinese is not Chinese in any form, and Chinese with only a script and a region is
+  // Chinese; anything else (an old or extended code, a malformed tag) is canonicalised first.
+  if (/^zh(-[a-z]{4})?(-([a-z]{2}|[0-9]{3}))?$/i.test(given)) lang = 'zh';
+  else if (!/^[a-z]{2}(-|$)/i.test(given) || /^zh-/i.test(given)) {
+    try {
+      const tag = Intl.getCanonicalLocales(given)[0];
+      if (tag && new Intl.Locale(tag).language === 'zh') lang = 'zh';
+    } catch {
+      lang = 'en';
+    }
   }
   html.lang = lang;
   // The platform as the app will read it from Capacitor, whose native side is there before any
