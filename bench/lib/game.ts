@@ -35,9 +35,29 @@ export async function boardLayout(page: Page): Promise<BoardLayout> {
   return { cells, keys };
 }
 
-/** Taps the button with exactly this accessible name, waiting for it to be there. */
+// Buttons are found by the page's own script, as the floor's are, and never through locators:
+// those run the driver's own script in a world of its own inside the page, whose code and
+// strings the heap figures would count against the game alone.
+
+const exactly = (name: string) => `^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`;
+
+/** The centre of the first visible control named `pattern`, once it is there and has stopped moving. */
+async function waitControl(page: Page, pattern: string, timeout: number, what: string): Promise<Point> {
+  const until = Date.now() + timeout;
+  let last: Point | undefined;
+  for (;;) {
+    const p = Object.values(await buttonCentres(page, pattern))[0];
+    if (p && last && p.x === last.x && p.y === last.y) return p;
+    last = p;
+    if (Date.now() > until) throw new Error(`timed out after ${timeout} ms waiting for ${what}`);
+    await sleep(p ? 50 : 100);
+  }
+}
+
+/** Taps the button with exactly this accessible name, waiting for it to be there and still. */
 export async function tapButton(page: Page, name: string, timeout = 15_000): Promise<void> {
-  await page.getByRole('button', { name, exact: true }).first().tap({ timeout });
+  const p = await waitControl(page, exactly(name), timeout, `the button "${name}"`);
+  await page.touchscreen.tap(p.x, p.y);
 }
 
 /** Waits until the board shows `givens` (every given cell labelled as such, no other givens). */
@@ -74,12 +94,10 @@ export async function openLevel(page: Page, scene: number, level: number, puzzle
 export async function tapLevelTile(page: Page, level: number): Promise<void> {
   for (let attempt = 0; ; attempt++) {
     await tapButton(page, `Level ${level}`);
-    const opened = await page
-      .getByRole('gridcell', { name: /^Row 1, column 1(,|$)/ })
-      .first()
-      .waitFor({ timeout: 3000 })
-      .then(() => true)
-      .catch(() => false);
+    const opened = await waitControl(page, '^Row 1, column 1(,|$)', 3000, 'the board').then(
+      () => true,
+      () => false,
+    );
     if (opened) return;
     if (attempt >= 3) throw new Error(`level ${level} does not open`);
   }
@@ -99,7 +117,7 @@ export async function solveByTouch(
     const k = layout.keys[puzzle.solution[i]!]!;
     await touch(cdp, k.x, k.y, 0);
   }
-  await page.getByRole('button', { name: 'Next level', exact: true }).waitFor({ timeout: 15_000 });
+  await waitControl(page, exactly('Next level'), 15_000, 'the win page');
 }
 
 /**

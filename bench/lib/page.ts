@@ -157,7 +157,11 @@ export async function touch(cdp: CDPSession, x: number, y: number, holdMs = 40):
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** Centres of the visible buttons (and board cells) whose aria-label matches `pattern`, keyed by the match's groups joined by "," (or the whole match). */
+/**
+ * Centres of the visible buttons (and board cells) whose aria-label matches `pattern`, keyed by
+ * the match's groups joined by "," (or the whole match). Controls of a covered page (inert,
+ * hidden from assistive technology) are left out, as a finger cannot reach them.
+ */
 export function buttonCentres(
   page: Page,
   pattern: string,
@@ -167,7 +171,7 @@ export function buttonCentres(
     const out: Record<string, { x: number; y: number }> = {};
     for (const b of document.querySelectorAll('button,[role="button"],[role="gridcell"]')) {
       const m = re.exec(b.getAttribute('aria-label') ?? '');
-      if (!m) continue;
+      if (!m || b.closest('[inert],[aria-hidden="true"]')) continue;
       const r = b.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       out[m.length > 1 ? m.slice(1).join(',') : m[0]] = { x: r.left + r.width / 2, y: r.top + r.height / 2 };

@@ -71,6 +71,31 @@ describe('pages', () => {
     expect(screen.getByText('first 1')).toBeTruthy();
   });
 
+  it('draws no page into the element it was given, so a drawing it has left can be freed', () => {
+    // The first page and the stack keep their elements for as long as the page is open; what
+    // the renderer writes into an element it draws stays with it after the page redraws.
+    const first = <Counter label="first" />;
+    installFakePlatform({ name: 'other' });
+    nav = new Navigator();
+    render(<NavigatorHost first={first} navigator={nav} />);
+    const page = <Counter label="page" />;
+    const dialog = <Counter label="dialog" />;
+    const before = [first, page, dialog].map((el) => ({ ...el }));
+    fireEvent.click(screen.getByRole('button', { name: 'first' }));
+    act(() => void nav.push(page, 'slide'));
+    settle();
+    fireEvent.click(screen.getByRole('button', { name: 'page' }));
+    act(() => void nav.showDialog(dialog));
+    settle();
+    fireEvent.click(screen.getByRole('button', { name: 'dialog' }));
+    expect(screen.getByText('first 1')).toBeTruthy();
+    expect(screen.getByText('page 1')).toBeTruthy();
+    expect(screen.getByText('dialog 1')).toBeTruthy();
+    [first, page, dialog].forEach((el, i) => {
+      for (const [k, v] of Object.entries(before[i]!)) expect(Object.is((el as never)[k], v), k).toBe(true);
+    });
+  });
+
   it('slides a page in from the right and shifts the page below a little to the left', () => {
     setup();
     act(() => void nav.push(<p>second</p>, 'slide'));

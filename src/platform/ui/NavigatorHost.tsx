@@ -1,4 +1,7 @@
 import {
+  cloneElement,
+  isValidElement,
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -307,7 +310,7 @@ export function NavigatorHost({ first, navigator = appNavigator }: NavigatorHost
         aria-hidden={coveredAt(-1) || undefined}
         style={pageStyle(-1, undefined)}
       >
-        {first}
+        <RoutePage element={first} />
       </div>
       {layers.map((layer, i) =>
         layer.route.kind === 'page' ? (
@@ -354,8 +357,24 @@ export function NavigatorHost({ first, navigator = appNavigator }: NavigatorHost
 function RouteScope({ id, children }: { id: number; children: ReactNode }) {
   const parent = useBuildContext();
   const value = useMemo(() => ({ ...parent, route: id }), [parent, id]);
-  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+  return (
+    <AppContext.Provider value={value}>
+      <RoutePage element={children} />
+    </AppContext.Provider>
+  );
 }
+
+/**
+ * Draws a route's element through a copy made here. The renderer writes its drawn tree into the
+ * element object it draws and keeps it there once the page redraws from a copy of its own; the
+ * navigator's stack holds the element for the route's lifetime, so drawn directly it would keep
+ * the page's first drawing (a whole game board, its handlers and their state) alive beside the
+ * current one. The copy is held by nothing but the drawn tree; memo keeps a redraw of the host
+ * from redrawing the page, as drawing the same element again did.
+ */
+const RoutePage = memo(function RoutePage({ element }: { element: ReactNode }) {
+  return isValidElement(element) ? cloneElement(element) : <>{element}</>;
+});
 
 interface DialogLayerProps {
   route: DialogRoute;
