@@ -337,13 +337,20 @@ class Bench {
         return { taps, heap: await heapAfterGc(m), notes };
       }
       await sleep(1500);
-      const t0 = await taskTime(m.cdp);
+      // First what a tick changes in the page, then its main-thread time with none of the bench's
+      // code in the page (a watch of every mutation costs a tick about as much as the tick
+      // itself): the ticks of that window are read off the clock before and after.
       const found = await m.page.evaluate(() => window.__bench.watchClock());
       if (!found) throw new Error('no clock text (like "00:12") found on the game screen');
       await sleep(this.opt.clockTicks * 1000 + 300);
       const watch = (await m.page.evaluate(() => window.__bench.stopClock()))!;
+      const before = await m.page.evaluate(() => window.__bench.clockSeconds());
+      const t0 = await taskTime(m.cdp);
+      await sleep(this.opt.clockTicks * 1000 + 300);
       const spent = (await taskTime(m.cdp)) - t0;
-      const clock = { ...watch, msPerTick: watch.ticks.length ? spent / watch.ticks.length : NaN };
+      const after = await m.page.evaluate(() => window.__bench.clockSeconds());
+      const ticks = before !== undefined && after !== undefined ? after - before : 0;
+      const clock = { ...watch, msPerTick: ticks > 0 ? spent / ticks : NaN };
       const taps = await this.runTaps(m, puzzle);
       const heap = await heapAfterGc(m);
       return { taps, clock, heap };

@@ -81,7 +81,13 @@ export async function pollPage<T, A>(
 export function probeOf(page: Page): Promise<BenchProbe> {
   return page.evaluate(() => {
     const b = window.__bench;
-    return { ...b, watchClock: undefined, stopClock: undefined, forget: undefined } as unknown as BenchProbe;
+    return {
+      ...b,
+      watchClock: undefined,
+      stopClock: undefined,
+      clockSeconds: undefined,
+      forget: undefined,
+    } as unknown as BenchProbe;
   });
 }
 

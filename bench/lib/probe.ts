@@ -56,6 +56,8 @@ export interface BenchProbe {
   clock?: ClockWatch;
   watchClock(): boolean;
   stopClock(): ClockWatch | undefined;
+  /** The clock's seconds as its text reads now; undefined without a clock. */
+  clockSeconds(): number | undefined;
   /** Drops what the probe recorded, so that a heap figure holds the page's own data only. */
   forget(): void;
   /** Resolves once tap `n` has had its click, every one of its events a frame, and the page is idle (or after 3 s). */
@@ -80,6 +82,7 @@ export function installProbe(config: ProbeConfig): void {
     events: [],
     watchClock,
     stopClock,
+    clockSeconds,
     forget,
     tapDone,
   };
@@ -243,6 +246,10 @@ export function installProbe(config: ProbeConfig): void {
       if (el.children.length === 0 && CLOCK_RE.test(el.textContent ?? '')) return el;
     }
     return undefined;
+  }
+  function clockSeconds(): number | undefined {
+    const text = findClock()?.textContent?.trim();
+    return text ? text.split(':').reduce((s, part) => s * 60 + Number(part), 0) : undefined;
   }
   function watchClock(): boolean {
     const clock = findClock();

@@ -209,6 +209,28 @@ export class AttemptDB {
     await Cleared.set(row.levelId, false);
   }
 
+  /**
+   * Moves the clock of a level's kept attempt on and leaves the rest of its row as it is: the
+   * write of a tick, a few bytes instead of the whole attempt. False when the level keeps no row.
+   */
+  static async saveSeconds(
+    context: unknown,
+    levelId: number,
+    seconds: number,
+    savedAt: number,
+  ): Promise<boolean> {
+    const params = [
+      checkedInt('seconds', seconds),
+      checkedInt('saved at', savedAt),
+      checkedInt('level id', levelId),
+    ];
+    const db = await DBUtils.openedDataBase(context);
+    await ensureTable(db);
+    return (
+      (await db.rawUpdate('UPDATE attempt SET seconds = ?, saved_at = ? WHERE level_id = ?', params)) > 0
+    );
+  }
+
   /** The stored attempt of a level, or undefined when there is none (or it is unreadable). */
   static async load(context: unknown, levelId: number): Promise<AttemptRow | undefined> {
     checkedInt('level id', levelId);

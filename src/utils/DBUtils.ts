@@ -122,6 +122,15 @@ export class DBUtils {
       });
   }
 
+  /**
+   * The connection as `getDataBase` gives it, without asking the documents dir again while it is
+   * open: for writes made every second, where each question is a trip to the engine's worker.
+   */
+  static openedDataBase(context: unknown): Promise<SqlDatabase> {
+    const conn = DBUtils.conn;
+    return conn && conn.engine === platform().sql ? conn.db : DBUtils.getDataBase(context);
+  }
+
   /** The open connection; creates the working copy first when there is none. */
   static async getDataBase(context: unknown): Promise<SqlDatabase> {
     const p = platform();

@@ -8,4 +8,8 @@ export class PlatformUtils {
   static get isApple(): boolean {
     return FrameworkPlatformUtils.isMacOS || FrameworkPlatformUtils.isIOS;
   }
+  /** The native side is there; without it no ad or rewarded video is ever shown. */
+  static get hasChannelPlugin(): boolean {
+    return FrameworkPlatformUtils.hasChannelPlugin;
+  }
 }

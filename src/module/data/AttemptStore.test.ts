@@ -3,6 +3,7 @@ import { exportDb, openMemoryDb } from '../../platform/sql/memoryDb';
 import { loadSqlite } from '../../platform/sql/sqliteModule';
 import { AttemptDB, CLEARED_ATTEMPTS_KEY, type AttemptRow } from '../../utils/AttemptDB';
 import { DBUtils } from '../../utils/DBUtils';
+import { StorageNotice } from '../../utils/StorageNotice';
 import { buildSudokuDb } from '../../utils/testing/buildSudokuDb';
 import { puzzleOf, SOLVED_GRID } from '../../utils/testing/solvedGrid';
 import { CellMarks } from '../logic/CellMarks';
@@ -316,6 +317,94 @@ describe('AttemptStore', () => {
     expect(await AttemptDB.load({}, 7)).toBeUndefined();
     restart(p);
     expect(await AttemptDB.load({}, 7)).toBeUndefined();
+  });
+
+  it('a tick writes only the clock while the row holds the rest; after a change, the whole attempt', async () => {
+    const p = await install();
+    let now: Attempt | undefined = attempt(1);
+    const saves = vi.spyOn(AttemptDB, 'save');
+    const clocks = vi.spyOn(AttemptDB, 'saveSeconds');
+    const store = new AttemptStore(
+      {},
+      () => now,
+      () => 7,
+      1000,
+    );
+    // No row yet: the tick writes the whole attempt, within the delay.
+    store.ticked(7, 1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await store.flush();
+    expect(saves).toHaveBeenCalledTimes(1);
+    // Now the seconds alone, at once.
+    now = attempt(2);
+    store.ticked(7, 2);
+    await store.flush();
+    expect(clocks).toHaveBeenCalledTimes(1);
+    expect(await AttemptDB.load({}, 7)).toMatchObject({ seconds: 2, board: board({ 9: '4' }) });
+    // A move and a tick before it is written: the tick writes no stale board.
+    now = attempt(3, '6');
+    store.changed();
+    store.ticked(7, 3);
+    await store.flush();
+    expect(clocks).toHaveBeenCalledTimes(1);
+    expect(saves).toHaveBeenCalledTimes(2);
+    store.ticked(7, 4);
+    await store.flush();
+    // What the next process reads from the files.
+    restart(p);
+    expect(await AttemptDB.load({}, 7)).toMatchObject({ seconds: 4, board: board({ 9: '6' }) });
+
+    // Another process reads the row back: its ticks write the clock only.
+    const again = new AttemptStore(
+      {},
+      () => attempt(5, '6'),
+      () => 7,
+      1000,
+    );
+    expect(await again.load(7, GIVENS)).toMatchObject({ seconds: 4 });
+    again.ticked(7, 5);
+    await again.flush();
+    expect(saves).toHaveBeenCalledTimes(2);
+    // The row deleted behind its back: the next tick finds none to move on and writes it whole.
+    await AttemptDB.clear({}, 7);
+    again.ticked(7, 6);
+    await again.flush();
+    expect(await AttemptDB.load({}, 7)).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1000);
+    await again.flush();
+    expect(saves).toHaveBeenCalledTimes(3);
+    expect(await AttemptDB.load({}, 7)).toMatchObject({ seconds: 5, board: board({ 9: '6' }) });
+    saves.mockRestore();
+    clocks.mockRestore();
+  });
+
+  it('a tick that cannot be written is told once, and the next tick writes the whole attempt', async () => {
+    const p = await install();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let now = attempt(9);
+    const store = new AttemptStore(
+      {},
+      () => now,
+      () => 7,
+      1000,
+    );
+    store.changed();
+    await store.flush();
+    p.docs.full = true;
+    store.ticked(7, 8);
+    await store.flush();
+    expect(StorageNotice.current()).toEqual({ kind: 'attempt', outOfSpace: true });
+    expect((await AttemptDB.load({}, 7))?.seconds).toBe(9);
+    p.docs.full = false;
+    const saves = vi.spyOn(AttemptDB, 'save');
+    now = attempt(10);
+    store.ticked(7, 10);
+    await vi.advanceTimersByTimeAsync(1000);
+    await store.flush();
+    expect(saves).toHaveBeenCalledTimes(1);
+    expect((await AttemptDB.load({}, 7))?.seconds).toBe(10);
+    saves.mockRestore();
+    warn.mockRestore();
   });
 
   it('a failed write loses nothing stored before it and the next change writes again', async () => {

@@ -68,7 +68,8 @@ export function attemptFromRow(
 /**
  * Keeps the attempt of the level in play in the puzzle database. The screen says when something
  * changed; the store writes the latest state within `delayMs` (a burst of changes is one write)
- * and at once on `flush`. Writes and clears go out in the order they were asked for.
+ * and at once on `flush`. A tick writes only the clock, at once, when the row holds the rest as
+ * it stands. Writes and clears go out in the order they were asked for.
  */
 export class AttemptStore {
   /** Tells the level page that a level's attempt came or went. */
@@ -79,6 +80,14 @@ export class AttemptStore {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private chain: Promise<void> = Promise.resolve();
   private dirty = false;
+  // Counts the changes and clears: a write or read finds out whether the attempt moved on meanwhile.
+  private version = 0;
+  // The level whose row holds the attempt as it stands but for the clock (written whole or read
+  // since its last change), so that a tick need write only the seconds.
+  private whole: number | undefined;
+  // The latest tick's clock, and whether a write of it is waiting its turn (one is enough).
+  private clock: { levelId: number; seconds: number } | undefined;
+  private clockQueued = false;
 
   /**
    * @param snapshot the attempt as it stands now; undefined when there is nothing to keep, which
@@ -96,14 +105,34 @@ export class AttemptStore {
   async load(levelId: number, givens: string): Promise<Attempt | undefined> {
     // After whatever is still being written.
     await this.chain;
+    const version = this.version;
     const row = await AttemptDB.load(this.context, levelId);
     if (row) this.written.add(levelId);
-    return row ? attemptFromRow(row, givens) : undefined;
+    const attempt = row ? attemptFromRow(row, givens) : undefined;
+    // Put back on the board, it is what the row holds; played on instead, it is written whole.
+    if (attempt && this.version === version) this.whole = levelId;
+    return attempt;
+  }
+
+  /**
+   * The clock of the attempt in play moved on. Only the seconds are written, now (a restart loses
+   * less than a second), when the row holds the rest; else the whole attempt, as after a change.
+   */
+  ticked(levelId: number, seconds: number): void {
+    this.clock = { levelId, seconds };
+    if (this.dirty || this.whole !== levelId) {
+      this.changed();
+      return;
+    }
+    if (this.clockQueued) return;
+    this.clockQueued = true;
+    this.enqueue(() => this.writeClock()).catch(ignore);
   }
 
   /** Something changed: write within the delay. */
   changed(): void {
     this.dirty = true;
+    this.version++;
     if (this.timer !== undefined) return;
     this.timer = setTimeout(() => {
       this.timer = undefined;
@@ -116,6 +145,8 @@ export class AttemptStore {
     this.cancelTimer();
     if (!this.dirty) return this.chain;
     this.dirty = false;
+    // Until the write is done, the row holds something else.
+    this.whole = undefined;
     const a = this.snapshot();
     if (a === undefined) {
       const id = this.clearId();
@@ -130,16 +161,16 @@ export class AttemptStore {
       savedAt: Math.trunc(this.now()),
       history: a.history ? a.history.serialize() : null,
     };
+    const version = this.version;
     return this.enqueue(async () => {
       try {
         await AttemptDB.save(this.context, row);
       } catch (e) {
-        // Told once; the next change writes the whole attempt again.
-        console.warn(`The attempt of level ${row.levelId} could not be kept.`, e);
-        StorageNotice.report('attempt', e);
+        this.failed(row.levelId, e);
         throw e;
       }
       StorageNotice.attemptWritten();
+      if (this.version === version) this.whole = row.levelId;
       if (!this.written.has(row.levelId)) {
         this.written.add(row.levelId);
         AttemptStore.changes.notifyListeners();
@@ -151,12 +182,42 @@ export class AttemptStore {
   clear(levelId: number): Promise<void> {
     this.cancelTimer();
     this.dirty = false;
+    this.version++;
+    this.whole = undefined;
     return this.enqueue(() => this.remove(levelId));
   }
 
   /** Stops the timer; a change not yet written is dropped (call `flush` first to keep it). */
   dispose(): void {
     this.cancelTimer();
+  }
+
+  // The seconds of the latest tick, if the row still holds the rest of the attempt as it stands.
+  private async writeClock(): Promise<void> {
+    this.clockQueued = false;
+    const c = this.clock;
+    if (c === undefined || this.dirty || this.whole !== c.levelId) return;
+    let kept: boolean;
+    try {
+      kept = await AttemptDB.saveSeconds(this.context, c.levelId, c.seconds, Math.trunc(this.now()));
+    } catch (e) {
+      this.failed(c.levelId, e);
+      throw e;
+    }
+    if (kept) {
+      StorageNotice.attemptWritten();
+      return;
+    }
+    // No row to move on (deleted meanwhile): the whole attempt is written again.
+    if (this.whole === c.levelId) this.whole = undefined;
+    this.changed();
+  }
+
+  // Told once; the next change or tick writes the whole attempt again.
+  private failed(levelId: number, e: unknown): void {
+    if (this.whole === levelId) this.whole = undefined;
+    console.warn(`The attempt of level ${levelId} could not be kept.`, e);
+    StorageNotice.report('attempt', e);
   }
 
   private async remove(levelId: number): Promise<void> {

@@ -340,6 +340,11 @@ export function clockBoxOverhang(text: string): number {
 const STRIP_SECONDS = 60;
 /** How early the strip may show the next second before a tick puts it back in step, in ms. */
 const STRIP_LEAD_MS = 150;
+/**
+ * How late it may show a tick's second, in ms: a tick may come a little earlier after the last
+ * one than the strip's step, and setting the strip again for that would cost every other tick.
+ */
+const STRIP_LAG_MS = 20;
 
 /**
  * The clock. A tick changes the text of a span inside one that is not drawn (it names the clock
@@ -454,8 +459,9 @@ class ClockStrip {
       this.set(anim, at, now);
     }
     const shown = this.running ? this.time + (now - this.setAt) : this.time;
-    // A stopped clock shows exactly the second it stopped on; a running one may lead a little.
-    if (running ? !(shown >= at && shown <= at + STRIP_LEAD_MS) : shown !== at) this.set(anim, at, now);
+    // A stopped clock shows exactly the second it stopped on; a running one may be a little off.
+    const inStep = shown >= at - STRIP_LAG_MS && shown <= at + STRIP_LEAD_MS;
+    if (running ? !inStep : shown !== at) this.set(anim, at, now);
     if (running !== this.running) {
       this.running = running;
       if (running) anim.play();

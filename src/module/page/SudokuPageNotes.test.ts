@@ -264,8 +264,18 @@ describe('the kept attempt', () => {
     expect(again.s.currentData).toBe(s.currentData);
     expect(again.s.answerIndexes).toEqual([1]);
     expect(again.s.seconds).toBe(seconds);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(again.s.seconds).toBe(seconds + 1);
+    // From the restored row on, a tick writes its seconds alone, at once.
+    const saves = vi.spyOn(AttemptDB, 'save');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(again.s.seconds).toBe(seconds + 2);
+    expect((await AttemptDB.load({}, 5))?.seconds).toBe(seconds + 2);
+    expect(saves).not.toHaveBeenCalled();
+    // A move is written whole again; then the ticks go on with the clock alone.
+    await enter(again.s, 2, '4');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(saves).toHaveBeenCalledTimes(1);
+    expect(await AttemptDB.load({}, 5)).toMatchObject({ board: again.s.currentData, seconds: seconds + 4 });
+    saves.mockRestore();
     again.s.dispose();
   });
 

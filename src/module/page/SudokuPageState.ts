@@ -170,9 +170,12 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     this.level = this.widget.level;
     this.delayTimer = this.later(500, () => this._load());
     this.clockTimer = setInterval(() => this._tick(), 1000);
-    this.videoTimer = setInterval(() => {
-      if (!this.videoReady && this.gameState === GameState.Going) this._checkVideoReady().catch(ignore);
-    }, VIDEO_POLL_MS);
+    // Without the native side no video ever becomes ready: there is nothing to ask again.
+    if (PlatformUtils.hasChannelPlugin) {
+      this.videoTimer = setInterval(() => {
+        if (!this.videoReady && this.gameState === GameState.Going) this._checkVideoReady().catch(ignore);
+      }, VIDEO_POLL_MS);
+    }
     this._checkVideoReady().catch(ignore);
     PlayAids.load().catch(ignore);
   }

@@ -26,6 +26,9 @@ export class AttemptKeeper {
   readonly store: AttemptStore;
   // Counts the board and mark changes, so a kept attempt that arrives late never replaces play.
   private edits = 0;
+  // `hasProgress` as of `edits` (-1: not known): asked every second, worked out after a change only.
+  private progressAt = -1;
+  private progress = false;
 
   constructor(
     context: BuildContext,
@@ -48,6 +51,7 @@ export class AttemptKeeper {
       .then((a) => {
         if (!a || !h.mounted() || h.levelId() !== id || this.edits !== edits) return;
         h.restore(a);
+        this.progressAt = -1;
       })
       .catch(() => undefined);
   }
@@ -63,13 +67,17 @@ export class AttemptKeeper {
     this.edits++;
   }
 
-  /** A second of play went by. */
+  /** A second of play went by: the clock of an attempt worth keeping is written. */
   ticked(): void {
-    if (this.hasProgress()) this.store.changed();
+    if (this.progressAt !== this.edits) {
+      this.progress = this.hasProgress();
+      this.progressAt = this.edits;
+    }
+    if (this.progress) this.store.ticked(this.host.levelId(), this.host.seconds());
   }
 
   /** Whether there is anything of this attempt worth keeping. */
-  hasProgress(): boolean {
+  private hasProgress(): boolean {
     const h = this.host;
     return h.board() !== h.puzzle() || h.revealed().length > 0 || !h.marks().isEmpty();
   }
