@@ -33,6 +33,7 @@ import {
 import { runToolAction, toolKeyAction } from './game/toolKeys';
 import { hintTexts } from '../../generated/hintTexts';
 import { NextStepCard, stepCellLook, STEP_RING } from './game/NextStepCard';
+import { loadEngine } from './game/NextStepFlow';
 import { CARD_ROOM, stepCardPlace, type CardBox } from './game/stepCardPlace';
 import { SudokuPageState, type SudokuPageWidget } from './SudokuPageState';
 import './SudokuPage.css';
@@ -718,6 +719,18 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
     ro.observe(node);
     return () => ro.disconnect();
   }, [s]);
+  // The engine is fetched while the screen is idle, so the first next step or fill waits for no download.
+  useEffect(() => {
+    const fetch = () => {
+      loadEngine().catch(() => undefined);
+    };
+    if (typeof requestIdleCallback !== 'function') {
+      const t = setTimeout(fetch, 300);
+      return () => clearTimeout(t);
+    }
+    const id = requestIdleCallback(fetch, { timeout: 500 });
+    return () => cancelIdleCallback(id);
+  }, []);
   useEffect(() => {
     window.addEventListener('keydown', input.onKeyDown);
     window.addEventListener('keydown', input.onInput, true);

@@ -6,6 +6,9 @@ import { STEP_STRUCK } from './NextStepCard';
  * proportion at every size. `struck` digits (the next step's removals) are drawn struck through
  * in their places, marked or not. Only the digits drawn get an element; the style sheet puts each
  * in its place by its digit, so a board full of notes stays a few hundred small nodes.
+ *
+ * The digits go in as one string of markup, made once per pair of masks: filling every cell's
+ * notes then costs one write per cell instead of a diff of a few hundred elements.
  */
 export function CellMarksView({
   mask,
@@ -18,36 +21,34 @@ export function CellMarksView({
   side: number;
   struck?: number;
 }) {
-  const places = [];
-  for (let d = 1; d <= 9; d++) {
-    const b = 1 << d;
-    if (struck & b) {
-      places.push(
-        <span key={d} data-struck={d} className="sudoku-struck" style={STRUCK_STYLE}>
-          {DIGITS[d]}
-        </span>,
-      );
-    } else if (mask & b) {
-      places.push(
-        <span key={d} data-mark={d}>
-          {DIGITS[d]}
-        </span>,
-      );
-    }
-  }
   return (
     <span
       aria-hidden="true"
       className="sudoku-marks"
       style={{ color, fontSize: marksFontSize(side), fontWeight: 400 }}
-    >
-      {places}
-    </span>
+      dangerouslySetInnerHTML={{ __html: marksMarkup(mask, struck) }}
+    />
   );
 }
 
-const DIGITS = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'] as const;
-const STRUCK_STYLE = { color: STEP_STRUCK } as const;
+const markup = new Map<number, string>();
+
+/** The marks' elements as markup: a struck digit wins over a marked one in its place. */
+export function marksMarkup(mask: number, struck: number): string {
+  const key = (struck << 10) | mask;
+  let html = markup.get(key);
+  if (html === undefined) {
+    html = '';
+    for (let d = 1; d <= 9; d++) {
+      const b = 1 << d;
+      if (struck & b)
+        html += `<span data-struck="${d}" class="sudoku-struck" style="color: ${STEP_STRUCK};">${d}</span>`;
+      else if (mask & b) html += `<span data-mark="${d}">${d}</span>`;
+    }
+    markup.set(key, html);
+  }
+  return html;
+}
 
 /** Size of the marks' digits in a cell of `side` px: 12 px at 39 px. */
 export function marksFontSize(side: number): number {

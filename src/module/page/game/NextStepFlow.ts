@@ -95,6 +95,7 @@ export class NextStepFlow {
     }
     const h = this.host;
     if (!h.playing()) return;
+    const asked = this.asked();
     const first = this.hintNow(found);
     if (first.kind === 'none') return;
     if (first.kind === 'mistake') {
@@ -103,13 +104,20 @@ export class NextStepFlow {
     }
     // The board may change while a video plays: what is shown is worked out once it is paid for.
     await h.pay(() => {
-      const hint = this.hintNow(found);
+      // Paid from the stock, nothing moved in between: the step already found is the one.
+      const hint = this.asked() === asked ? first : this.hintNow(found);
       if (hint.kind === 'steps')
         this.show({ kind: 'walk', steps: hint.steps, cell: hint.cell, digit: hint.digit, at: 0, stage: 1 });
       else if (hint.kind === 'reveal') this.show({ kind: 'reveal', cell: hint.cell, digit: hint.digit });
       else if (hint.kind === 'mistake') this.show({ kind: 'mistake', cell: hint.cell, digit: hint.digit });
       return hint.kind === 'steps' || hint.kind === 'reveal';
     });
+  }
+
+  // What a hint is worked out from.
+  private asked(): string {
+    const h = this.host;
+    return `${h.board()} ${h.solution() ?? ''} ${h.selected()}`;
   }
 
   private hintNow(e: Engine): Hint {
