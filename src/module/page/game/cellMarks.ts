@@ -1,35 +1,13 @@
 import { STEP_STRUCK } from './NextStepCard';
 
-/**
+/*
  * A cell's pencil marks: digit d in its place of a 3 x 3 block. The block fills the cell inside
  * its borders (not its padding), so the marks can be 12 px at a 39 px cell and keep that
  * proportion at every size. `struck` digits (the next step's removals) are drawn struck through
  * in their places, marked or not. Only the digits drawn get an element; the style sheet puts each
- * in its place by its digit, so a board full of notes stays a few hundred small nodes.
- *
- * The digits go in as one string of markup, made once per pair of masks: filling every cell's
- * notes then costs one write per cell instead of a diff of a few hundred elements.
+ * in its place by its digit, so a board full of notes stays a few hundred small nodes. The
+ * digits go in as one string of markup, made once per pair of masks.
  */
-export function CellMarksView({
-  mask,
-  color,
-  side,
-  struck = 0,
-}: {
-  mask: number;
-  color: string;
-  side: number;
-  struck?: number;
-}) {
-  return (
-    <span
-      aria-hidden="true"
-      className="sudoku-marks"
-      style={{ color, fontSize: marksFontSize(side), fontWeight: 400 }}
-      dangerouslySetInnerHTML={{ __html: marksMarkup(mask, struck) }}
-    />
-  );
-}
 
 const markup = new Map<number, string>();
 
