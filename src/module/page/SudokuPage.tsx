@@ -33,7 +33,6 @@ import {
 import { runToolAction, toolKeyAction } from './game/toolKeys';
 import { hintTexts } from '../../generated/hintTexts';
 import { NextStepCard, stepCellLook } from './game/NextStepCard';
-import { loadEngine } from './game/NextStepFlow';
 import { CARD_ROOM, stepCardPlace, type CardBox } from './game/stepCardPlace';
 import { SudokuPageState, type SudokuPageWidget } from './SudokuPageState';
 import './SudokuPage.css';
@@ -665,18 +664,20 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
     ro.observe(node);
     return () => ro.disconnect();
   }, [s]);
-  // The engine is fetched while the screen is idle, so the first next step or fill waits for no download.
+  // While the screen is idle the engine is fetched and the next step for the board worked out,
+  // so a press of the tool waits for neither.
+  const played = s.currentData;
   useEffect(() => {
-    const fetch = () => {
-      loadEngine().catch(() => undefined);
+    const ahead = () => {
+      s.nextStep.prepare().catch(() => undefined);
     };
     if (typeof requestIdleCallback !== 'function') {
-      const t = setTimeout(fetch, 300);
+      const t = setTimeout(ahead, 300);
       return () => clearTimeout(t);
     }
-    const id = requestIdleCallback(fetch, { timeout: 500 });
+    const id = requestIdleCallback(ahead, { timeout: 1000 });
     return () => cancelIdleCallback(id);
-  }, []);
+  }, [s, played, s.selectedIndex]);
   useEffect(() => {
     window.addEventListener('keydown', input.onKeyDown);
     window.addEventListener('keydown', input.onInput, true);

@@ -67,6 +67,8 @@ export const NO_MARKS: StepMarks = { tint: new Set(), ring: new Set(), struck: n
 export class NextStepFlow {
   card: StepCard | undefined = undefined;
   private starting = false;
+  // The hint for the board as it was last asked about: worked out ahead while the screen is idle.
+  private known: { asked: string; hint: Hint } | undefined;
 
   constructor(private readonly host: NextStepHost) {}
 
@@ -95,7 +97,6 @@ export class NextStepFlow {
     }
     const h = this.host;
     if (!h.playing()) return;
-    const asked = this.asked();
     const first = this.hintNow(found);
     if (first.kind === 'none') return;
     if (first.kind === 'mistake') {
@@ -105,7 +106,7 @@ export class NextStepFlow {
     // The board may change while a video plays: what is shown is worked out once it is paid for.
     await h.pay(() => {
       // Paid from the stock, nothing moved in between: the step already found is the one.
-      const hint = this.asked() === asked ? first : this.hintNow(found);
+      const hint = this.hintNow(found);
       if (hint.kind === 'steps')
         this.show({ kind: 'walk', steps: hint.steps, cell: hint.cell, digit: hint.digit, at: 0, stage: 1 });
       else if (hint.kind === 'reveal') this.show({ kind: 'reveal', cell: hint.cell, digit: hint.digit });
@@ -121,8 +122,21 @@ export class NextStepFlow {
   }
 
   private hintNow(e: Engine): Hint {
+    const asked = this.asked();
+    if (this.known?.asked === asked) return this.known.hint;
     const h = this.host;
-    return e.nextHint(h.board(), h.solution() ?? '', h.selected());
+    const hint = e.nextHint(h.board(), h.solution() ?? '', h.selected());
+    this.known = { asked, hint };
+    return hint;
+  }
+
+  /**
+   * Works out the hint for the board as it stands, while the screen is idle and the engine is
+   * here, so a press finds it ready.
+   */
+  async prepare(): Promise<void> {
+    if (this.card || !this.host.playing()) return;
+    this.hintNow(await loadEngine());
   }
 
   /** The card's main button: the next stage, the next step, or the digit. */
