@@ -294,41 +294,57 @@ describe('the game screen', () => {
     expect(clock.textContent).toBe('00:02');
   });
 
-  it('redraws no component on a tick, and on a move only the cells whose look changes', async () => {
+  it('redraws no component on a tick, and on a move touches only the cells whose look changes', async () => {
     await openScreen();
     await tick(500);
-    // Every component Preact renders while it is watched, and the board cells by their index.
+    // Every component Preact renders while it is watched, and the board cells written to.
     const drawn: string[] = [];
     const cells = new Set<number>();
     const chained = options.diffed;
     options.diffed = (v) => {
-      if (typeof v.type === 'function') {
-        drawn.push(v.type.name);
-        if (v.type.name === 'Cell') cells.add((v.props as unknown as { index: number }).index);
-      }
+      if (typeof v.type === 'function') drawn.push(v.type.name);
       chained?.(v);
+    };
+    const board = screen.getByRole('grid');
+    const note = (records: MutationRecord[]) => {
+      for (const r of records) {
+        const el = r.target instanceof Element ? r.target : r.target.parentElement;
+        const at = el?.closest<HTMLElement>('[data-index]');
+        if (at) cells.add(Number(at.dataset.index));
+      }
+    };
+    const writes = new MutationObserver(note);
+    writes.observe(board, { subtree: true, childList: true, attributes: true, characterData: true });
+    const written = async () => {
+      await Promise.resolve();
+      note(writes.takeRecords());
+      return [...cells].sort((a, b) => a - b);
     };
     try {
       await tick(3000);
       expect(screen.getByTestId('clock').textContent).toBe('00:03');
       expect(drawn).toEqual([]);
+      expect(await written()).toEqual([]);
 
       // Selecting cell 3: it turns orange and takes the board's tab stop from cell 0.
       await tap(cell(3));
-      expect([...cells].sort((a, b) => a - b)).toEqual([0, 3]);
+      expect(await written()).toEqual([0, 3]);
 
       // A 5 there repeats the given 5 of cell 4: the 5s turn grey, the repeats red.
       cells.clear();
       await tap(screen.getByRole('button', { name: '5' }));
-      const board = GIVENS.slice(0, 3) + '5' + GIVENS.slice(4);
-      const changed = [...board].flatMap((d, i) => (d === '5' ? [i] : []));
-      expect([...cells].sort((a, b) => a - b)).toEqual(changed);
+      const played = GIVENS.slice(0, 3) + '5' + GIVENS.slice(4);
+      const changed = [...played].flatMap((d, i) => (d === '5' ? [i] : []));
+      expect(await written()).toEqual(changed);
       expect(bg(4)).toBe(RED);
 
       drawn.length = 0;
+      cells.clear();
       await tick(2000);
       expect(drawn).toEqual([]);
+      expect(await written()).toEqual([]);
     } finally {
+      writes.disconnect();
       options.diffed = chained;
     }
   });

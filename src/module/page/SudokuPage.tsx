@@ -17,8 +17,8 @@ import { S } from '../../generated/l10n';
 import { GSLogic } from '../logic/GSLogic';
 import { BgView } from '../view/BgView';
 import { PlayAids } from '../../utils/PlayAids';
-import { CellCueMarks } from './game/CellCues';
-import { CellMarksView } from './game/CellMarksView';
+import { BoardCells, type CellPaint } from './game/BoardCells';
+import { marksFontSize } from './game/cellMarks';
 import { actionFor, BOARD_KEYS, isTyping, moveIndex, PAUSE_KEYS, type BoardAction } from './game/BoardKeys';
 import { GameState } from './GameState';
 import { GameTools, toolsPlacement } from './game/GameTools';
@@ -32,7 +32,7 @@ import {
 } from './game/playAidLook';
 import { runToolAction, toolKeyAction } from './game/toolKeys';
 import { hintTexts } from '../../generated/hintTexts';
-import { NextStepCard, stepCellLook, STEP_RING } from './game/NextStepCard';
+import { NextStepCard, stepCellLook } from './game/NextStepCard';
 import { CARD_ROOM, stepCardPlace, type CardBox } from './game/stepCardPlace';
 import { SudokuPageState, type SudokuPageWidget } from './SudokuPageState';
 import './SudokuPage.css';
@@ -171,97 +171,25 @@ const CELL_BORDERS: CSSProperties[] = Array.from({ length: 81 }, (_, i) => {
   };
 });
 
-interface CellProps {
-  index: number;
-  text: string;
-  bg: string;
-  fg: string;
-  given: boolean;
-  fontSize: number;
-  /** Pencil marks drawn while the cell is empty (bit d for digit d). */
-  marks: number;
-  /** The next step's marks: the cell ringed, candidates struck through (bit d for digit d). */
-  ring: boolean;
-  struck: number;
-  /** The next step's card points at this cell (its name says so). */
-  highlighted: boolean;
-  /** Colour of the pencil marks. */
-  marksColor: string;
-  /** The drawn cell's side, which sizes the marks and cues. */
-  side: number;
-  conflict: boolean;
-  wrong: boolean;
-  revealed: boolean;
-  selected: boolean;
-  /** The board's one tab stop. */
-  tabbable: boolean;
-  onTap: (index: number) => void;
-  onFocus: (index: number) => void;
-}
-
 /**
- * One board cell. Its props are plain values, so a move redraws only the cells whose look
- * changed; the name is made here for the same reason.
+ * The board's rows of cells: drawn once with what never changes (role, place, borders); all that
+ * play changes is written to the cells by `BoardCells`.
  */
-const Cell = memo(function Cell({
-  index,
-  text,
-  bg,
-  fg,
-  given,
-  fontSize,
-  marks,
-  ring,
-  struck,
-  highlighted,
-  marksColor,
-  side,
-  conflict,
-  wrong,
-  revealed,
-  selected,
-  tabbable,
-  onTap,
-  onFocus,
-}: CellProps) {
-  const label =
-    cellLabel(index, text, {
-      given,
-      marks: marks ? digitsOf(marks) : undefined,
-      conflict,
-      wrong,
-      revealed,
-    }) + (highlighted ? hintTexts().highlighted : '');
-  const wrongCue = wrong && !conflict;
-  return (
-    <div
-      role="gridcell"
-      className="sudoku-cell"
-      aria-label={label}
-      aria-selected={selected}
-      tabIndex={tabbable ? 0 : -1}
-      data-index={index}
-      onClick={() => onTap(index)}
-      onFocus={() => onFocus(index)}
-      style={{
-        ...CELL_BORDERS[index],
-        background: bg,
-        color: fg,
-        fontSize,
-        fontWeight: given ? 700 : 400,
-        boxShadow: ring ? `inset 0 0 0 3px ${STEP_RING}` : undefined,
-      }}
-      data-ring={ring || undefined}
-    >
-      {text ||
-        ((marks !== 0 || struck !== 0) && (
-          <CellMarksView mask={marks} struck={struck} color={marksColor} side={side} />
-        ))}
-      {(conflict || wrongCue || revealed) && (
-        <CellCueMarks cues={{ conflict, wrong: wrongCue, revealed }} color={fg} side={side} />
-      )}
-    </div>
-  );
+const CellGrid = memo(function CellGrid() {
+  const rows: ReactNode[] = [];
+  for (let r = 0; r < 9; r++) {
+    const cells: ReactNode[] = [];
+    for (let i = r * 9; i < r * 9 + 9; i++)
+      cells.push(
+        <div key={i} role="gridcell" className="sudoku-cell" data-index={i} style={CELL_BORDERS[i]} />,
+      );
+    rows.push(
+      <div key={r} role="row" className="sudoku-row">
+        {cells}
+      </div>,
+    );
+  }
+  return <>{rows}</>;
 });
 
 /** The digits of a marks mask (bit d for digit d), ascending. */
@@ -613,6 +541,18 @@ class BoardInput {
 
   constructor(private readonly s: SudokuPageState) {}
 
+  /** A tap anywhere on the board: the cell's. */
+  readonly onBoardClick = (e: MouseEvent): void => {
+    const i = cellIndexOf(e.target);
+    if (i >= 0) this.onTap(i);
+  };
+
+  /** The focus came to a cell. */
+  readonly onBoardFocus = (e: FocusEvent): void => {
+    const i = cellIndexOf(e.target);
+    if (i >= 0) this.onFocus(i);
+  };
+
   readonly onTap = (index: number): void => {
     const selected = this.selectedByFocus === index && this.s.selectedIndex === index;
     this.selectedByFocus = -1;
@@ -694,6 +634,12 @@ class BoardInput {
   }
 }
 
+/** The index of the cell `target` is in, -1 outside the cells. */
+function cellIndexOf(target: EventTarget | null): number {
+  const el = target instanceof Element ? target.closest<HTMLElement>('[data-index]') : null;
+  return el ? Number(el.dataset.index) : -1;
+}
+
 /** The whole screen for the state as it stands. */
 function SudokuScreen({ s }: { s: SudokuPageState }) {
   const { width, height } = platform().device.screenSize();
@@ -724,6 +670,20 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
     ro.observe(node);
     return () => ro.disconnect();
   }, [s]);
+  // While the screen is idle the engine is fetched and the next step for the board worked out,
+  // so a press of the tool waits for neither.
+  const played = s.currentData;
+  useEffect(() => {
+    const ahead = () => {
+      s.nextStep.prepare().catch(() => undefined);
+    };
+    if (typeof requestIdleCallback !== 'function') {
+      const t = setTimeout(ahead, 300);
+      return () => clearTimeout(t);
+    }
+    const id = requestIdleCallback(ahead, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }, [s, played, s.selectedIndex]);
   useEffect(() => {
     window.addEventListener('keydown', input.onKeyDown);
     window.addEventListener('keydown', input.onInput, true);
@@ -750,48 +710,62 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
   const aids = aidLooks(s);
   const tools = toolsPlacement(L, width);
 
-  const rows: ReactNode[] = [];
   const facts = boardFacts(s, aids);
   const board = facts.board;
   const fontSize = s.cellSize / 2;
   const sel = facts.sel;
-  for (let r = 0; r < 9; r++) {
-    const cells: ReactNode[] = [];
-    for (let i = r * 9; i < r * 9 + 9; i++) {
-      const text = GSLogic.getStringByChar(board.charCodeAt(i));
-      const look = cellLook(s, i, facts);
-      const step = stepCellLook(stepMarks, i, look.bg, PLAIN_BGS);
-      cells.push(
-        <Cell
-          key={i}
-          index={i}
-          text={text}
-          bg={step.bg}
-          fg={look.fg}
-          given={isGiven(s, i)}
-          fontSize={fontSize}
-          marks={text ? 0 : s.marks.maskOf(i)}
-          ring={step.ring}
-          struck={text ? 0 : step.struck}
-          highlighted={step.highlighted}
-          marksColor={look.bg === C.selectionOrange ? C.black87 : look.fg}
-          side={L.cellSide}
-          conflict={look.conflict}
-          wrong={look.wrong}
-          revealed={look.revealed}
-          selected={i === sel}
-          tabbable={sel >= 0 && sel <= 80 ? i === sel : i === 0}
-          onTap={input.onTap}
-          onFocus={input.onFocus}
-        />,
-      );
-    }
-    rows.push(
-      <div key={r} role="row" className="sudoku-row">
-        {cells}
-      </div>,
-    );
+  const side = L.cellSide;
+  const paints: CellPaint[] = [];
+  for (let i = 0; i < 81; i++) {
+    const text = GSLogic.getStringByChar(board.charCodeAt(i));
+    const look = cellLook(s, i, facts);
+    const step = stepCellLook(stepMarks, i, look.bg, PLAIN_BGS);
+    const given = isGiven(s, i);
+    const marks = text ? 0 : s.marks.maskOf(i);
+    const { conflict, wrong, revealed } = look;
+    const highlighted = step.highlighted;
+    paints.push({
+      text,
+      bg: step.bg,
+      fg: look.fg,
+      given,
+      fontSize,
+      marks,
+      ring: step.ring,
+      struck: text ? 0 : step.struck,
+      side,
+      conflict,
+      wrong,
+      revealed,
+      selected: i === sel,
+      tabbable: sel >= 0 && sel <= 80 ? i === sel : i === 0,
+      labelKey: `${text}|${given}|${marks}|${conflict}|${wrong}|${revealed}|${highlighted}`,
+      label: () =>
+        cellLabel(i, text, {
+          given,
+          marks: marks ? digitsOf(marks) : undefined,
+          conflict,
+          wrong,
+          revealed,
+        }) + (highlighted ? hintTexts().highlighted : ''),
+    });
   }
+  const boardRef = useRef<HTMLDivElement>(null);
+  const cellsView = useMemo(() => new BoardCells(), []);
+  useLayoutEffect(() => {
+    if (boardRef.current) cellsView.paint(boardRef.current, paints);
+  });
+  // One listener for the board's taps and focus, rather than two on each of its 81 cells.
+  useLayoutEffect(() => {
+    const el = boardRef.current;
+    if (!el) return;
+    el.addEventListener('click', input.onBoardClick);
+    el.addEventListener('focusin', input.onBoardFocus);
+    return () => {
+      el.removeEventListener('click', input.onBoardClick);
+      el.removeEventListener('focusin', input.onBoardFocus);
+    };
+  }, [input]);
 
   const keys = [...KEYS].map((k) => {
     const code = k.charCodeAt(0);
@@ -846,19 +820,23 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
       <div
         ref={(el) => {
           input.board = el;
+          boardRef.current = el;
         }}
         className="sudoku-board"
         role="grid"
         tabIndex={-1}
         aria-label={t.board}
-        style={{
-          top: bp.top,
-          left: bp.left,
-          right: width - bp.left - bp.width,
-          padding: bp.inset.map((v) => `${v}px`).join(' '),
-        }}
+        style={
+          {
+            top: bp.top,
+            left: bp.left,
+            right: width - bp.left - bp.width,
+            padding: bp.inset.map((v) => `${v}px`).join(' '),
+            '--marks-size': `${marksFontSize(L.cellSide)}px`,
+          } as CSSProperties
+        }
       >
-        {rows}
+        <CellGrid />
       </div>
       <div
         className="sudoku-pad"

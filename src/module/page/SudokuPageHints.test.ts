@@ -110,6 +110,8 @@ describe('next step', () => {
   it('shows a wrong digit without spending, and ends when a digit is played', async () => {
     const { s, answers } = await openGame(3);
     const wrong = SOLVED_GRID[1]!; // the digit of the cell beside it
+    // The step worked out ahead for the board before the digit is not the one shown after it.
+    await s.nextStep.prepare();
     await enter(s, 0, wrong);
     await s.nextStep.start();
     expect(s.nextStep.card).toEqual({ kind: 'mistake', cell: 0, digit: Number(wrong) });

@@ -67,6 +67,8 @@ export const NO_MARKS: StepMarks = { tint: new Set(), ring: new Set(), struck: n
 export class NextStepFlow {
   card: StepCard | undefined = undefined;
   private starting = false;
+  // The hint for the board as it was last asked about: worked out ahead while the screen is idle.
+  private known: { asked: string; hint: Hint } | undefined;
 
   constructor(private readonly host: NextStepHost) {}
 
@@ -103,6 +105,7 @@ export class NextStepFlow {
     }
     // The board may change while a video plays: what is shown is worked out once it is paid for.
     await h.pay(() => {
+      // Paid from the stock, nothing moved in between: the step already found is the one.
       const hint = this.hintNow(found);
       if (hint.kind === 'steps')
         this.show({ kind: 'walk', steps: hint.steps, cell: hint.cell, digit: hint.digit, at: 0, stage: 1 });
@@ -112,9 +115,28 @@ export class NextStepFlow {
     });
   }
 
-  private hintNow(e: Engine): Hint {
+  // What a hint is worked out from.
+  private asked(): string {
     const h = this.host;
-    return e.nextHint(h.board(), h.solution() ?? '', h.selected());
+    return `${h.board()} ${h.solution() ?? ''} ${h.selected()}`;
+  }
+
+  private hintNow(e: Engine): Hint {
+    const asked = this.asked();
+    if (this.known?.asked === asked) return this.known.hint;
+    const h = this.host;
+    const hint = e.nextHint(h.board(), h.solution() ?? '', h.selected());
+    this.known = { asked, hint };
+    return hint;
+  }
+
+  /**
+   * Works out the hint for the board as it stands, while the screen is idle and the engine is
+   * here, so a press finds it ready.
+   */
+  async prepare(): Promise<void> {
+    if (this.card || !this.host.playing()) return;
+    this.hintNow(await loadEngine());
   }
 
   /** The card's main button: the next stage, the next step, or the digit. */
