@@ -8,6 +8,8 @@ import type { MessageEntry, MessageLookup } from './MessageLookup';
 export class CatalogRegistry {
   private readonly registered = new Map<string, MessageLookup>();
   private current: string | undefined;
+  // The catalog `current` resolves to, worked out once per change: a board of names asks often.
+  private resolved: { catalog: MessageLookup | undefined } | undefined;
 
   constructor(private readonly available: Readonly<Record<string, MessageLookup>>) {}
 
@@ -21,6 +23,7 @@ export class CatalogRegistry {
     const name = this.availableName(localeName);
     if (name === undefined) return false;
     this.registered.set(name, this.available[name]);
+    this.resolved = undefined;
     return true;
   }
 
@@ -30,7 +33,9 @@ export class CatalogRegistry {
   }
 
   set currentLocaleName(name: string | undefined) {
+    if (name === this.current) return;
     this.current = name;
+    this.resolved = undefined;
   }
 
   /** The entry for `key` in the current locale, else `fallback` (the getter's English text). */
@@ -42,6 +47,11 @@ export class CatalogRegistry {
   }
 
   private currentCatalog(): MessageLookup | undefined {
+    this.resolved ??= { catalog: this.resolve() };
+    return this.resolved.catalog;
+  }
+
+  private resolve(): MessageLookup | undefined {
     if (this.current === undefined) return undefined;
     const name = LocaleNames.verifiedName(this.current, (n) => this.registered.has(n));
     return name === undefined ? undefined : this.registered.get(name);
