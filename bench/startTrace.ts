@@ -10,6 +10,7 @@ import { SCENE_BUTTONS } from './lib/game';
 import { CPU_SLOWDOWN, sleep, waitMark, waitReady } from './lib/page';
 import { installProbe } from './lib/probe';
 import { startBenchServer } from './lib/server';
+import { traceArgs } from './lib/cli';
 
 interface Profile {
   nodes: {
@@ -69,13 +70,7 @@ function what(task: TraceEvent, inner: TraceEvent[]): string {
 }
 
 async function main(): Promise<void> {
-  const argv = process.argv.slice(2);
-  const arg = (name: string) => {
-    const i = argv.indexOf(name);
-    return i >= 0 ? argv[i + 1] : undefined;
-  };
-  const dist = arg('--dist');
-  if (!dist) throw new Error('--dist DIR (a built game) is needed');
+  const { arg, has, dist } = traceArgs();
   const minMs = Number(arg('--min') ?? 1);
   const server = await startBenchServer({ '/': resolve(dist) });
   const browser = await launchBrowser();
@@ -101,7 +96,7 @@ async function main(): Promise<void> {
         return;
       }
       // --profile: self time by function over the visit, from the CPU profiler.
-      const profile = argv.includes('--profile');
+      const profile = has('--profile');
       if (profile) {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -165,7 +160,7 @@ async function main(): Promise<void> {
             `${at(t.ts)}  task ${((t.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms  ${what(t, inner)}`,
           ]);
       // Each main-thread event of the long tasks, with its stack where the trace has one.
-      if (argv.includes('--detail'))
+      if (has('--detail'))
         for (const e of inner)
           if ((e.dur ?? 0) >= minMs * 1000 * 5)
             lines.push([
@@ -207,7 +202,7 @@ async function main(): Promise<void> {
       }
       await page.close();
     };
-    if (argv.includes('--warm')) await visit(false);
+    if (has('--warm')) await visit(false);
     await visit(true);
   } finally {
     await browser.close();

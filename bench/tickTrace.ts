@@ -13,6 +13,7 @@ import { boardLayout, noteEveryCell, openLevel, tapSequence } from './lib/game';
 import { CPU_SLOWDOWN, openMeasured, sleep, taskTime, touch } from './lib/page';
 import { startBenchServer } from './lib/server';
 import { readPuzzles } from './lib/solutions';
+import { traceArgs } from './lib/cli';
 
 interface Profile {
   nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
@@ -103,19 +104,12 @@ function summarise(events: TraceEvent[], per: number): string[] {
 }
 
 async function main(): Promise<void> {
-  const argv = process.argv.slice(2);
-  const arg = (name: string) => {
-    const i = argv.indexOf(name);
-    return i >= 0 ? argv[i + 1] : undefined;
-  };
-  const dist = arg('--dist');
-  if (!dist) throw new Error('--dist DIR (a built game) is needed');
+  const { arg, has, dist } = traceArgs();
   const seconds = Number(arg('--seconds') ?? 5);
   const taps = Number(arg('--taps') ?? 0);
-  const heavy = argv.includes('--heavy');
+  const heavy = has('--heavy');
   const css = arg('--css');
-  if (argv.includes('--detail'))
-    extraCategories = ['disabled-by-default-devtools.timeline.invalidationTracking'];
+  if (has('--detail')) extraCategories = ['disabled-by-default-devtools.timeline.invalidationTracking'];
   const root = resolve(import.meta.dirname, '..');
   const server = await startBenchServer({ '/': resolve(dist) });
   const puzzles = await readPuzzles(join(root, 'public/assets/sudoku.sqlite'));
@@ -138,7 +132,7 @@ async function main(): Promise<void> {
     await m.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await sleep(1000);
     const keys = arg('--keys');
-    if (argv.includes('--metric')) {
+    if (has('--metric')) {
       // The bench's own figure: main-thread task time per second of play.
       const t0 = await taskTime(m.cdp);
       await sleep(seconds * 1000);
@@ -177,7 +171,7 @@ async function main(): Promise<void> {
       const events = await trace(m.cdp, () => sleep(seconds * 1000));
       console.log(`per second, over ${seconds} s of play:`);
       for (const l of summarise(events, seconds)) console.log(l);
-      if (argv.includes('--detail'))
+      if (has('--detail'))
         for (const e of events)
           if (
             [

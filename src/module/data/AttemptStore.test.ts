@@ -258,6 +258,9 @@ describe('restoring a stored attempt', () => {
   });
 });
 
+/** A keeper of level 7's attempt, written a second after a change. */
+const keeperOf = (current: () => Attempt | undefined) => new AttemptStore({}, current, () => 7, 1000);
+
 describe('AttemptStore', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -270,12 +273,7 @@ describe('AttemptStore', () => {
     await install();
     let now: Attempt | undefined = attempt(1);
     const saves = vi.spyOn(AttemptDB, 'save');
-    const store = new AttemptStore(
-      {},
-      () => now,
-      () => 7,
-      1000,
-    );
+    const store = keeperOf(() => now);
     store.changed();
     await vi.advanceTimersByTimeAsync(400);
     now = attempt(2, '6');
@@ -292,12 +290,7 @@ describe('AttemptStore', () => {
   it('flush writes at once; clear drops the pending write and removes the row; nothing to keep removes it too', async () => {
     const p = await install();
     let now: Attempt | undefined = attempt(3);
-    const store = new AttemptStore(
-      {},
-      () => now,
-      () => 7,
-      1000,
-    );
+    const store = keeperOf(() => now);
     store.changed();
     await store.flush();
     expect((await AttemptDB.load({}, 7))?.seconds).toBe(3);
@@ -324,12 +317,7 @@ describe('AttemptStore', () => {
     let now: Attempt | undefined = attempt(1);
     const saves = vi.spyOn(AttemptDB, 'save');
     const clocks = vi.spyOn(AttemptDB, 'saveSeconds');
-    const store = new AttemptStore(
-      {},
-      () => now,
-      () => 7,
-      1000,
-    );
+    const store = keeperOf(() => now);
     // No row yet: the tick writes the whole attempt, within the delay.
     store.ticked(7, 1);
     await vi.advanceTimersByTimeAsync(1000);
@@ -355,12 +343,7 @@ describe('AttemptStore', () => {
     expect(await AttemptDB.load({}, 7)).toMatchObject({ seconds: 4, board: board({ 9: '6' }) });
 
     // Another process reads the row back: its ticks write the clock only.
-    const again = new AttemptStore(
-      {},
-      () => attempt(5, '6'),
-      () => 7,
-      1000,
-    );
+    const again = keeperOf(() => attempt(5, '6'));
     expect(await again.load(7, GIVENS)).toMatchObject({ seconds: 4 });
     again.ticked(7, 5);
     await again.flush();
@@ -382,12 +365,7 @@ describe('AttemptStore', () => {
     const p = await install();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     let now = attempt(9);
-    const store = new AttemptStore(
-      {},
-      () => now,
-      () => 7,
-      1000,
-    );
+    const store = keeperOf(() => now);
     store.changed();
     await store.flush();
     p.docs.full = true;
@@ -410,12 +388,7 @@ describe('AttemptStore', () => {
   it('a failed write loses nothing stored before it and the next change writes again', async () => {
     await install();
     let now: Attempt | undefined = attempt(8);
-    const store = new AttemptStore(
-      {},
-      () => now,
-      () => 7,
-      1000,
-    );
+    const store = keeperOf(() => now);
     store.changed();
     await store.flush();
     now = { ...attempt(9), board: 'bad' };
