@@ -8,9 +8,9 @@ import { PadFlag } from '../../utils/PadFlag';
 import { PlatformUtils } from '../../utils/PlatformUtils';
 import { SceneHeaderExtras } from '../daily/DailyControl';
 import { BgView } from '../view/BgView';
-import { CV } from '../view/CV';
 import { WindowLayout } from '../view/WindowLayout';
 import { LoadErrorView } from '../view/LoadErrorView';
+import { SettingsGear } from '../view/SettingsGear';
 import { _ScenePageState, type SceneButton, type ScenePageWidget } from './ScenePageState';
 import './ScenePage.css';
 
@@ -186,7 +186,7 @@ function ScenePageView({ s }: { s: _ScenePageState }) {
           justifyContent: 'flex-end',
         }}
       >
-        {CV.buildIconClick(() => s.onSettingsTap())}
+        <SettingsGear onTap={() => s.onSettingsTap()} />
       </div>
       <SceneHeaderExtras context={s.context} scale={k} top={(PlatformUtils.isApple ? 40 : 30) * k} />
     </div>
