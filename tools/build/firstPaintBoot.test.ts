@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { resolveLocale } from '../../src/App';
-import { copyChanges, type CopyChange } from './copyChanges';
+import { copyChanges } from './copyChanges';
 import { firstPaintBoot } from './firstPaintBoot';
 
-function bootUnder(language: string, changes: Record<string, CopyChange[]> = {}): string {
+function bootUnder(language: string): string {
   Object.defineProperty(navigator, 'language', { value: language, configurable: true });
   document.documentElement.lang = '';
-  firstPaintBoot(60_000, 'first-paint-end', changes);
+  firstPaintBoot(60_000);
   return document.documentElement.lang;
 }
 
@@ -78,10 +78,16 @@ describe('the first paint boot script', () => {
     const w = window as unknown as Record<string, unknown>;
     document.body.innerHTML = '<div id="root"></div>';
     Object.assign(w, globals);
-    bootUnder(lang, CHANGES);
+    bootUnder(lang);
     for (const k of Object.keys(globals)) delete w[k];
-    // The parser then goes on: the copy, and the element that ends the static page.
+    // The parser then goes on: the copy, the changes to the others and the element that ends
+    // the static page.
     document.getElementById('root')!.innerHTML = copy('en');
+    const table = document.createElement('script');
+    table.type = 'application/json';
+    table.setAttribute('data-first-paint-changes', '');
+    table.textContent = JSON.stringify(CHANGES);
+    document.body.append(table);
     await Promise.resolve();
     // Not before the end: the copy may not be complete yet.
     expect(document.getElementById('root')!.innerHTML).toBe(copy('en'));

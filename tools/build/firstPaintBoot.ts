@@ -11,11 +11,7 @@
  * After `failAfterMs` without the app's mark "app-in-control", the page shows its line that the
  * game could not start, with a reload link.
  */
-export function firstPaintBoot(
-  failAfterMs: number,
-  endId = 'first-paint-end',
-  changes: Record<string, Array<[number, string, string | null]>> = {},
-): void {
+export function firstPaintBoot(failAfterMs: number, endId = 'first-paint-end'): void {
   const w = window as unknown as Record<string, unknown>;
   const taps: Array<{ index: number; x: number; y: number }> = [];
   w['__firstPaintTaps'] = taps;
@@ -48,14 +44,21 @@ export function firstPaintBoot(
   }
   if (platform === 'ios' || platform === 'macos') html.setAttribute('data-apple', '');
   // Only one copy of the page (English, not Apple's) is markup; the others come as the changes
-  // that make it theirs (`changes`, by copy). Once the parser has passed the copy (the element
-  // `endId` that ends the static page is there), the changes for this device are made, before
-  // any frame (mutation callbacks run first).
+  // that make it theirs, by copy, as JSON in a script element of their own (read only where a
+  // device needs them). Once the parser has passed it (the element `endId` that ends the static
+  // page is there), the changes for this device are made, before any frame (mutation callbacks
+  // run first).
   const wanted = lang + (platform === 'ios' || platform === 'macos' ? '-apple' : '');
   const swap = () => {
     if (!document.getElementById(endId)) return false;
     const live = document.querySelector('#root > [data-first-paint]');
-    const list = changes[wanted];
+    const table = document.querySelector('script[data-first-paint-changes]');
+    let list: Array<[number, string, string | null]> | undefined;
+    try {
+      list = (JSON.parse((table && table.textContent) || '{}') as Record<string, typeof list>)[wanted];
+    } catch {
+      list = undefined;
+    }
     if (!live || !list || live.getAttribute('data-first-paint') === wanted) return true;
     // Their places are those of the copy as it came: all are looked up before any change.
     const els = [live].concat(Array.prototype.slice.call(live.querySelectorAll('*')) as Element[]);

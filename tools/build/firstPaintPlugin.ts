@@ -164,8 +164,8 @@ interface Assets {
   fontFiles: LaterFont[];
   /** Draws a text of the first page in Rock Salt as an outline (the build only). */
   draw?: ReturnType<typeof textDrawer>['draw'];
-  /** The boot script's text, inline, and its hash for the page's policy, given the changes from the first copy to each other one. */
-  boot: (changes: Record<string, CopyChange[]>) => { source: string; hash: string };
+  /** The boot script's text, inline, and its hash for the page's policy. */
+  boot: { source: string; hash: string };
   /** The font, and what shows one copy of the static page: always inline. */
   css: string;
   /** The page-wide base of the app's stylesheet, inline until that stylesheet is. */
@@ -211,13 +211,8 @@ async function makeAssets(split: boolean): Promise<Assets> {
     );
   if (rest) await inFile(rest);
   const draw = split ? textDrawer(await rockSaltSubset(first, 'sfnt')).draw : undefined;
-  const boot = (changes: Record<string, CopyChange[]>) => {
-    const source =
-      `(${firstPaintBoot.toString()})(${START_FAILED_AFTER_S * 1000}, ${JSON.stringify(END_ID)}, ` +
-      // Inside a script element: no "</" may end it early.
-      `${JSON.stringify(changes).replace(/<\//g, '<\\/')});\n`;
-    return { source, hash: createHash('sha256').update(source).digest('base64') };
-  };
+  const bootSource = `(${firstPaintBoot.toString()})(${START_FAILED_AFTER_S * 1000}, ${JSON.stringify(END_ID)});\n`;
+  const boot = { source: bootSource, hash: createHash('sha256').update(bootSource).digest('base64') };
   const shown = COPIES.map(
     (c) =>
       `html${c.apple ? '[data-apple]' : ':not([data-apple])'}${c.locale === 'zh' ? ':lang(zh)' : ':not(:lang(zh))'}` +
@@ -244,6 +239,17 @@ async function makeAssets(split: boolean): Promise<Assets> {
     base,
     startFailed: startFailedMarkup(texts.startFailedTexts()),
   };
+}
+
+/**
+ * The changes from the static page's copy to each other one, as JSON in a script element of a
+ * type no browser runs (the parser passes over it as plain text), then the element that ends
+ * the static page.
+ */
+function endOfPage(changes: Record<string, CopyChange[]>): string {
+  // As text of a script element: no "</" or "<!--" may end or bend it.
+  const json = JSON.stringify(changes).replace(/</g, '\\u003c');
+  return `<script type="application/json" data-first-paint-changes>${json}</script><div id="${END_ID}" hidden></div>`;
 }
 
 export function firstPaint(): Plugin {
@@ -293,9 +299,8 @@ export function firstPaint(): Plugin {
         }
         // Inline, so no request holds the parser; the policy allows this one script by its hash.
         // The styles first, then the boot script, which picks the copy they show.
-        const script = boot(changes);
-        const head = `<style>${styles}</style>\n    <script>${script.source}</script>\n    `;
-        html = html.replace(/(script-src [^;"]*)/, `$1 'sha256-${script.hash}'`);
+        const head = `<style>${styles}</style>\n    <script>${boot.source}</script>\n    `;
+        html = html.replace(/(script-src [^;"]*)/, `$1 'sha256-${boot.hash}'`);
         // Ahead of the app's own scripts and styles, after the page's meta lines (the policy first).
         const at = html.search(/<script type="module"|<style>|<\/head>/);
         html = html.slice(0, at) + head + html.slice(at);
@@ -315,7 +320,7 @@ export function firstPaint(): Plugin {
         );
         return html.replace(
           '<div id="root"></div>',
-          `<div id="root">${page}</div><div id="${END_ID}" hidden></div>${startFailed}`,
+          `<div id="root">${page}</div>${endOfPage(changes)}${startFailed}`,
         );
       },
     },
