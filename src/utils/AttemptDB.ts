@@ -220,38 +220,46 @@ export class AttemptDB {
 
   /**
    * Moves the clock of a level's kept attempt on and leaves the rest of its row as it is: the
-   * write of a tick, a few bytes instead of the whole attempt. Sent at once, in order with the
-   * statements before and after it, and not waited for: `missed` hears, later, when the level
-   * keeps no row (no error) or the write failed (the error).
+   * write of a tick, a few bytes instead of the whole attempt. Sent at once on the open
+   * connection, in order with the statements before and after it, and not waited for: `missed`
+   * hears, later, when the level keeps no row (no error) or the write failed (the error). False,
+   * with nothing sent, while no checked connection is open (`saveSecondsOnceOpen` then).
    */
   static saveSeconds(
-    context: unknown,
     levelId: number,
     seconds: number,
     savedAt: number,
     missed: (error?: unknown) => void,
-  ): void {
+  ): boolean {
+    const db = DBUtils.openNow();
+    if (db === undefined || !readyNow.has(db)) return false;
     try {
       SECONDS_PARAMS[0] = checkedInt('seconds', seconds);
       SECONDS_PARAMS[1] = checkedInt('saved at', savedAt);
       SECONDS_PARAMS[2] = checkedInt('level id', levelId);
     } catch (e) {
       queueMicrotask(() => missed(e));
-      return;
+      return true;
     }
-    const db = DBUtils.openNow();
-    if (db !== undefined && readyNow.has(db)) {
-      db.sendUpdate(SECONDS_SQL, SECONDS_PARAMS, missed);
-      return;
-    }
-    // Not open yet (or opened again): the same write, once the connection is there.
-    const params = [...SECONDS_PARAMS];
-    DBUtils.openedDataBase(context)
-      .then(async (opened) => {
-        await ensureTable(opened);
-        if ((await opened.rawUpdate(SECONDS_SQL, params)) === 0) missed();
-      })
-      .catch(missed);
+    db.sendUpdate(SECONDS_SQL, SECONDS_PARAMS, missed);
+    return true;
+  }
+
+  /** `saveSeconds` once the connection is open (and its table checked): false when the level keeps no row. */
+  static async saveSecondsOnceOpen(
+    context: unknown,
+    levelId: number,
+    seconds: number,
+    savedAt: number,
+  ): Promise<boolean> {
+    const params = [
+      checkedInt('seconds', seconds),
+      checkedInt('saved at', savedAt),
+      checkedInt('level id', levelId),
+    ];
+    const db = await DBUtils.openedDataBase(context);
+    await ensureTable(db);
+    return (await db.rawUpdate(SECONDS_SQL, params)) > 0;
   }
 
   /** The stored attempt of a level, or undefined when there is none (or it is unreadable). */

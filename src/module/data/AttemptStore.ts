@@ -87,6 +87,9 @@ export class AttemptStore {
   private whole: number | undefined;
   // The level of the latest tick whose seconds were sent.
   private clockLevel = 0;
+  // The seconds of a tick waiting for the connection, and whether its write is waiting its turn.
+  private pendingClock = 0;
+  private clockQueued = false;
   /** Told when a tick's write found no row or failed; made once, not per tick. */
   private readonly clockMissed = (e?: unknown): void => this.missedClock(e);
 
@@ -127,7 +130,32 @@ export class AttemptStore {
       return;
     }
     this.clockLevel = levelId;
-    AttemptDB.saveSeconds(this.context, levelId, seconds, Math.trunc(this.now()), this.clockMissed);
+    const savedAt = Math.trunc(this.now());
+    if (AttemptDB.saveSeconds(levelId, seconds, savedAt, this.clockMissed)) return;
+    // No open connection to send it on (it was dropped): the write waits its turn, as a whole one
+    // does, and one waiting is enough.
+    this.pendingClock = seconds;
+    if (this.clockQueued) return;
+    this.clockQueued = true;
+    this.enqueue(() => this.writeClockOnceOpen(levelId)).catch(ignore);
+  }
+
+  private async writeClockOnceOpen(levelId: number): Promise<void> {
+    this.clockQueued = false;
+    if (this.dirty || this.whole !== levelId) return;
+    let kept: boolean;
+    try {
+      kept = await AttemptDB.saveSecondsOnceOpen(
+        this.context,
+        levelId,
+        this.pendingClock,
+        Math.trunc(this.now()),
+      );
+    } catch (e) {
+      this.missedClock(e);
+      throw e;
+    }
+    if (!kept) this.missedClock(undefined);
   }
 
   /** Something changed: write within the delay. */
