@@ -16,6 +16,11 @@ import { AnswerCountNotifier } from '../../src/module/data/AnswerCountNotifier';
 import { LevelsNotifier } from '../../src/module/data/LevelsNotifier';
 import { installFakePlatform } from '../../src/platform/fakes';
 import { appModels } from '../../src/platform/ui/AppContext';
+import { initializeMessages } from '../../src/generated/intl/messages_all';
+
+// The game's Chinese catalog comes by a dynamic import, which the module runner serves only
+// while it loads this module: it is fetched now, so that the renders below find it here.
+await initializeMessages('zh');
 
 /**
  * The scene page's markup under `locale` on a platform of that name ('ios' for Apple's colours),

@@ -1,22 +1,16 @@
 import { CatalogRegistry } from '../../orvel_plugin/generated/intl/CatalogRegistry';
 import { messages as messagesEn } from './messages_en';
-import { messages as messagesZh } from './messages_zh';
 
 // The game's own catalogs; the framework keeps its own registry, so neither shadows the other.
-const registry = new CatalogRegistry({ en: messagesEn, zh: messagesZh });
+// The Chinese one is fetched when it is first needed: the start carries one language only.
+const registry = new CatalogRegistry({
+  en: messagesEn,
+  zh: () => import('./messages_zh').then((m) => m.messages),
+});
 
-// Per-language loaders; the tables are bundled, so each is already complete.
-const loaders: Readonly<Record<string, () => Promise<void>>> = {
-  en: () => Promise.resolve(),
-  zh: () => Promise.resolve(),
-};
-
-/** Registers the catalog serving `localeName` after its loader; false when no catalog serves it. */
-export async function initializeMessages(localeName: string): Promise<boolean> {
-  const name = registry.availableName(localeName);
-  if (name === undefined) return false;
-  await loaders[name]();
-  return registry.register(name);
+/** Registers the catalog serving `localeName`, fetched first if need be; false when no catalog serves it. */
+export function initializeMessages(localeName: string): Promise<boolean> {
+  return registry.load(localeName);
 }
 
 /** Sets the locale name the game's texts are looked up in. */

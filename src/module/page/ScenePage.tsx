@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
+import { OrvelColors } from '../../orvel_plugin/framwork/theme/OrvelColors';
 import { Icon } from '../../platform/ui/Icon';
 import { useWindowSize } from '../../platform/ui/useWindowSize';
 import { useBaseState } from '../../orvel_plugin/framwork/page/base/useBaseState';
@@ -8,9 +9,9 @@ import { PadFlag } from '../../utils/PadFlag';
 import { PlatformUtils } from '../../utils/PlatformUtils';
 import { SceneHeaderExtras } from '../daily/DailyControl';
 import { BgView } from '../view/BgView';
-import { CV } from '../view/CV';
 import { WindowLayout } from '../view/WindowLayout';
 import { LoadErrorView } from '../view/LoadErrorView';
+import { SettingsGear } from '../view/SettingsGear';
 import { _ScenePageState, type SceneButton, type ScenePageWidget } from './ScenePageState';
 import './ScenePage.css';
 
@@ -26,82 +27,132 @@ export function sceneButtonLabel(btn: SceneButton): string {
   return btn.locked ? S.of().x_locked(btn.name) : btn.name;
 }
 
-function SceneBtn({ s, btn }: { s: _ScenePageState; btn: SceneButton }) {
-  const k = PadFlag.scale;
-  const main = MyColors.mainColor;
-  const label = (
-    <span
-      style={{
-        color: main,
-        fontFamily: '"Rock Salt", cursive',
-        fontSize: 20 * k,
-        lineHeight: 1.2,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {btn.name}
-    </span>
-  );
-  const fill: CSSProperties = {
-    position: 'absolute',
-    inset: 0,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  };
-  return (
-    <button
-      type="button"
-      aria-label={sceneButtonLabel(btn)}
-      data-scene={btn.index}
-      data-locked={btn.locked || undefined}
-      onClick={() => s.onSceneTap(btn)}
-      style={{
-        position: 'relative',
-        display: 'block',
-        flex: 'none',
-        width: 250 * k,
-        height: 56 * k,
-        padding: 0,
-        border: 0,
-        borderRadius: 50 * k,
-        overflow: 'hidden',
-        background: '#FFFFFF',
-        boxShadow: ELEVATION_16,
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-      }}
-    >
-      {btn.locked ? (
-        <>
-          <span
-            data-testid="free-badge"
-            style={{
-              position: 'absolute',
-              top: 0,
-              right: 0,
-              height: 56 * k,
-              padding: `0 ${10 * k}px`,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 5 * k,
-              background: BADGE_RED,
-            }}
-          >
-            <Icon name="smart_display" size={16 * k} color="#FFFFFF" />
-            <span style={{ color: '#FFFFFF', fontSize: 12 * k, fontWeight: 500 }}>Free</span>
-          </span>
-          <span style={{ ...fill, gap: 2 * k }}>
-            <Icon name="lock" size={20 * k} color={main} />
-            {label}
-          </span>
-        </>
-      ) : (
-        <span style={fill}>{label}</span>
-      )}
-    </button>
-  );
+interface SceneBtnProps {
+  s: _ScenePageState;
+  btn: SceneButton;
+  /** The scale and the main colour it is drawn with: a change of either draws it again. */
+  k: number;
+  main: string;
 }
+
+// A change of the locks draws again only the buttons whose lock (or name) changed.
+const SceneBtn = memo(
+  function SceneBtn({ s, btn, k, main }: SceneBtnProps) {
+    const label = (
+      <span
+        style={{
+          color: main,
+          fontFamily: '"Rock Salt", cursive',
+          fontSize: 20 * k,
+          lineHeight: 1.2,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {btn.name}
+      </span>
+    );
+    const fill: CSSProperties = {
+      position: 'absolute',
+      inset: 0,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    };
+    return (
+      <button
+        type="button"
+        aria-label={sceneButtonLabel(btn)}
+        data-scene={btn.index}
+        data-locked={btn.locked || undefined}
+        onClick={() => s.onSceneTap(btn)}
+        style={{
+          position: 'relative',
+          display: 'block',
+          flex: 'none',
+          width: 250 * k,
+          height: 56 * k,
+          padding: 0,
+          border: 0,
+          borderRadius: 50 * k,
+          overflow: 'hidden',
+          background: '#FFFFFF',
+          boxShadow: ELEVATION_16,
+          cursor: 'pointer',
+          WebkitTapHighlightColor: 'transparent',
+        }}
+      >
+        {btn.locked ? (
+          <>
+            <span
+              data-testid="free-badge"
+              style={{
+                position: 'absolute',
+                top: 0,
+                right: 0,
+                height: 56 * k,
+                padding: `0 ${10 * k}px`,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 5 * k,
+                background: BADGE_RED,
+              }}
+            >
+              <Icon name="smart_display" size={16 * k} color="#FFFFFF" />
+              <span style={{ color: '#FFFFFF', fontSize: 12 * k, fontWeight: 500 }}>Free</span>
+            </span>
+            <span style={{ ...fill, gap: 2 * k }}>
+              <Icon name="lock" size={20 * k} color={main} />
+              {label}
+            </span>
+          </>
+        ) : (
+          <span style={fill}>{label}</span>
+        )}
+      </button>
+    );
+  },
+  (a, b) =>
+    a.s === b.s &&
+    a.k === b.k &&
+    a.main === b.main &&
+    a.btn.index === b.btn.index &&
+    a.btn.name === b.btn.name &&
+    a.btn.locked === b.btn.locked,
+);
+
+// The background and the header's controls do not follow the locks; each follows its own
+// state, and the header also the scale, the title colour and the texts (the context changes
+// with the locale).
+const SceneBg = memo(BgView);
+
+interface SceneTopBarProps {
+  s: _ScenePageState;
+  k: number;
+  top: number;
+  /** The colour the gear and the stats button read for themselves: a change draws them again. */
+  titleColor: string;
+  context: _ScenePageState['context'];
+}
+
+const SceneTopBar = memo(function SceneTopBar({ s, k, top, context }: SceneTopBarProps) {
+  return (
+    <>
+      <div
+        style={{
+          position: 'absolute',
+          top,
+          left: 10 * k,
+          right: 20,
+          display: 'flex',
+          justifyContent: 'flex-end',
+        }}
+      >
+        <SettingsGear onTap={() => s.onSettingsTap()} />
+      </div>
+      <SceneHeaderExtras context={context} scale={k} top={top} />
+    </>
+  );
+});
 
 function ScenePageView({ s }: { s: _ScenePageState }) {
   const k = PadFlag.scale;
@@ -110,13 +161,13 @@ function ScenePageView({ s }: { s: _ScenePageState }) {
   const fit = WindowLayout.scene(width, height, k);
   const item = (btn: SceneButton) => (
     <div key={btn.index} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <SceneBtn s={s} btn={btn} />
+      <SceneBtn s={s} btn={btn} k={k} main={MyColors.mainColor} />
       <div style={{ height: 20 * k, flex: 'none' }} />
     </div>
   );
   return (
     <div data-page="scene" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <BgView titleOnTop={false} />
+      <SceneBg titleOnTop={false} />
       <div
         style={{
           position: 'absolute',
@@ -176,19 +227,13 @@ function ScenePageView({ s }: { s: _ScenePageState }) {
           {s.loadFailed && <LoadErrorView compact onRetry={() => s.onRetryTap()} />}
         </div>
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          top: (PlatformUtils.isApple ? 40 : 30) * k,
-          left: 10 * k,
-          right: 20,
-          display: 'flex',
-          justifyContent: 'flex-end',
-        }}
-      >
-        {CV.buildIconClick(() => s.onSettingsTap())}
-      </div>
-      <SceneHeaderExtras context={s.context} scale={k} top={(PlatformUtils.isApple ? 40 : 30) * k} />
+      <SceneTopBar
+        s={s}
+        k={k}
+        top={(PlatformUtils.isApple ? 40 : 30) * k}
+        titleColor={OrvelColors.getTxtTitleColor()}
+        context={s.context}
+      />
     </div>
   );
 }

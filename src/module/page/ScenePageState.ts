@@ -16,7 +16,6 @@ import { PadFlag } from '../../utils/PadFlag';
 import { AnswerCountNotifier } from '../data/AnswerCountNotifier';
 import { LevelsNotifier } from '../data/LevelsNotifier';
 import { JumpUtils } from '../router/JumpUtils';
-import { showRepairDialog } from './RepairDialog';
 
 const ignore = (): void => undefined;
 
@@ -105,7 +104,12 @@ export class _ScenePageState extends BaseState<ScenePageWidget> {
   _showRepair(): void {
     if (!this.mounted) return;
     const note = RepairReport.take();
-    if (note !== undefined) showRepairDialog(this.context, note);
+    if (note === undefined) return;
+    // The dialog's code is needed only after a repair, which is rare: it comes then.
+    import('./RepairDialog').then(
+      (m) => m.showRepairDialog(this.context, note),
+      (e: unknown) => console.error('the repair could not be told', e),
+    );
   }
 
   /** The retry of the error view: loads the progress again. */

@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import type { BuildContext } from '../../platform/ui/BuildContext';
-import { Icon } from '../../platform/ui/Icon';
+import { Icon, loadIcons } from '../../platform/ui/Icon';
 import { S } from '../../generated/l10n';
 import { TextUtils } from '../../orvel_plugin/framwork/utils/TextUtils';
 import { VelkGG } from '../../orvel_plugin/framwork/utils/VelkGG';
@@ -9,16 +9,20 @@ import { LevelsNotifier } from '../data/LevelsNotifier';
 import { preloadable, type PreloadableComponent } from '../../platform/ui/preloadable';
 
 // Pages the first screen does not show come in chunks of their own, so the scene page paints
-// sooner; `fetchPages` fetches them once the first screen is up.
-const SudokuPage = preloadable(() => import('../page/SudokuPage').then((m) => m.SudokuPage));
-const LevelPage = preloadable(() => import('../page/LevelPage').then((m) => m.LevelPage));
-const CSettingPage = preloadable(() => import('../page/CSettingPage').then((m) => m.CSettingPage));
-const WinPage = preloadable(() => import('../page/WinPage').then((m) => m.WinPage));
+// sooner; `fetchPages` fetches them once the first screen is up. A page also waits for the rest
+// of the icon set, so that it is drawn whole from its first frame.
+const withIcons = <M,>(page: Promise<M>): Promise<M> => Promise.all([page, loadIcons()]).then(([m]) => m);
+const SudokuPage = preloadable(() => withIcons(import('../page/SudokuPage')).then((m) => m.SudokuPage));
+const LevelPage = preloadable(() => withIcons(import('../page/LevelPage')).then((m) => m.LevelPage));
+const CSettingPage = preloadable(() => withIcons(import('../page/CSettingPage')).then((m) => m.CSettingPage));
+const WinPage = preloadable(() => withIcons(import('../page/WinPage')).then((m) => m.WinPage));
 const ConfirmVideoPage = preloadable(() =>
-  import('../page/ConfirmVideoPage').then((m) => m.ConfirmVideoPage),
+  withIcons(import('../page/ConfirmVideoPage')).then((m) => m.ConfirmVideoPage),
 );
-const AllClearedPage = preloadable(() => import('../page/AllClearedPage').then((m) => m.AllClearedPage));
-const StatsPage = preloadable(() => import('../page/StatsPage').then((m) => m.StatsPage));
+const AllClearedPage = preloadable(() =>
+  withIcons(import('../page/AllClearedPage')).then((m) => m.AllClearedPage),
+);
+const StatsPage = preloadable(() => withIcons(import('../page/StatsPage')).then((m) => m.StatsPage));
 const LAZY_PAGES = [
   LevelPage,
   SudokuPage,

@@ -1,11 +1,8 @@
 import type { ReactNode } from 'react';
 import { V } from '../../orvel_plugin/framwork/page/base/V';
-import { OrvelColors } from '../../orvel_plugin/framwork/theme/OrvelColors';
 import { AUtils } from '../../orvel_plugin/framwork/utils/AUtils';
-import { S } from '../../generated/l10n';
-import { Icon } from '../../platform/ui/Icon';
 import { PadFlag } from '../../utils/PadFlag';
-import { MIN_TARGET } from './WindowLayout';
+import { SettingsGear } from './SettingsGear';
 
 export interface LargeAViewOptions {
   /** The picture behind the ad slot. */
@@ -29,28 +26,7 @@ const stacked = {
 export class CV {
   /** The settings gear; without a callback it is shown and ignores taps. */
   static buildIconClick(onTap?: () => void): ReactNode {
-    const size = 25 * PadFlag.scale;
-    // The hit area reaches 44 × 44 around the gear; the negative margin keeps the gear in place.
-    const reach = Math.max(0, (MIN_TARGET - size) / 2);
-    return (
-      <button
-        type="button"
-        aria-label={S.of().settings}
-        onClick={onTap ? () => onTap() : undefined}
-        style={{
-          display: 'flex',
-          padding: reach,
-          margin: -reach,
-          // Rounded a little for the focus ring; a circle would cut the hit area's corners.
-          borderRadius: 6,
-          border: 0,
-          background: 'none',
-          cursor: onTap ? 'pointer' : 'default',
-        }}
-      >
-        <Icon name="settings" size={size} color={OrvelColors.getTxtTitleColor()} />
-      </button>
-    );
+    return <SettingsGear onTap={onTap} />;
   }
 
   /** The picture of the win and pause dialogs, with the ad's place over it when `showAd`. */

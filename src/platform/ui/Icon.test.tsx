@@ -1,12 +1,39 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { Icon, iconPaths, type IconName } from './Icon';
+import { cleanup, render, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { FIRST_ICONS } from './firstIcons';
+import { Icon, iconPaths, loadIcons, type IconName } from './Icon';
 import { ICON_SOURCES } from './iconSources';
 
 afterEach(cleanup);
 
+describe('Icon before the rest of the set arrived', () => {
+  it('draws the first icons at once and fills in the others when the set arrives', async () => {
+    vi.resetModules();
+    const fresh = await import('./Icon');
+    // Nothing has asked for the rest of the set in this copy of the module yet.
+    const { container } = render(
+      <>
+        <fresh.Icon name="lock" />
+        <fresh.Icon name="pause" />
+      </>,
+    );
+    const [lock, pause] = container.querySelectorAll('svg');
+    expect(lock.querySelectorAll('path').length).toBeGreaterThan(0);
+    expect(pause.querySelectorAll('path')).toHaveLength(0);
+    await waitFor(() => expect(pause.querySelectorAll('path')).toHaveLength(1));
+    expect(pause.querySelector('path')!.getAttribute('d')).toBe(fresh.iconPaths('pause')[0]);
+  });
+
+  it('keeps the first icons in the whole set too, with the same drawing', () => {
+    for (const [name, source] of Object.entries(FIRST_ICONS))
+      expect(ICON_SOURCES[name as keyof typeof ICON_SOURCES]).toBe(source);
+  });
+});
+
 describe('Icon', () => {
+  beforeAll(() => loadIcons());
+
   it.each(Object.keys(ICON_SOURCES))('%s is drawn completely from its path data', (name) => {
     const source = ICON_SOURCES[name as keyof typeof ICON_SOURCES];
     const paths = iconPaths(name as IconName);

@@ -1,5 +1,6 @@
 // The Material icons the game draws. Only these are bundled, so the icon set stays small;
-// add a line here (and to ICON_SOURCES) to use another one.
+// add a line here (and to ICON_SOURCES) to use another one, and to firstIcons.ts as well when
+// the first page or a control of the start draws it. This table comes after the first page.
 
 import pause from '@material-design-icons/svg/filled/pause.svg?raw';
 import playArrow from '@material-design-icons/svg/filled/play_arrow.svg?raw';

@@ -1,6 +1,9 @@
 import { LocaleNames } from './LocaleNames';
 import type { MessageEntry, MessageLookup } from './MessageLookup';
 
+/** A catalog, or the fetch of one kept in a chunk of its own (a language the start may not need). */
+export type CatalogSource = MessageLookup | (() => Promise<MessageLookup>);
+
 /**
  * The catalogs of one package and the locale its texts are shown in. Each package owns one
  * registry, so the game's and the framework's catalogs never answer for each other.
@@ -11,20 +14,38 @@ export class CatalogRegistry {
   // The catalog `current` resolves to, worked out once per change: a board of names asks often.
   private resolved: { catalog: MessageLookup | undefined } | undefined;
 
-  constructor(private readonly available: Readonly<Record<string, MessageLookup>>) {}
+  // The catalogs fetched so far, by name.
+  private readonly fetched = new Map<string, MessageLookup>();
+
+  constructor(private readonly available: Readonly<Record<string, CatalogSource>>) {}
 
   /** The catalog name serving `localeName` ("zh" for "zh_TW"), or undefined. */
   availableName(localeName: string): string | undefined {
     return LocaleNames.verifiedName(localeName, (name) => Object.hasOwn(this.available, name));
   }
 
-  /** Makes the catalog serving `localeName` available to lookups; false when there is none. */
+  /**
+   * Makes the catalog serving `localeName` available to lookups; false when there is none, or
+   * when it is still to be fetched (see `load`).
+   */
   register(localeName: string): boolean {
     const name = this.availableName(localeName);
     if (name === undefined) return false;
-    this.registered.set(name, this.available[name]);
+    const source = this.available[name];
+    const catalog = typeof source === 'function' ? this.fetched.get(name) : source;
+    if (catalog === undefined) return false;
+    this.registered.set(name, catalog);
     this.resolved = undefined;
     return true;
+  }
+
+  /** Fetches the catalog serving `localeName` if need be, then registers it; false when there is none. */
+  async load(localeName: string): Promise<boolean> {
+    const name = this.availableName(localeName);
+    if (name === undefined) return false;
+    const source = this.available[name];
+    if (typeof source === 'function' && !this.fetched.has(name)) this.fetched.set(name, await source());
+    return this.register(name);
   }
 
   /** The locale name lookups use, as the last load set it. */
