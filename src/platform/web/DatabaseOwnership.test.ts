@@ -42,8 +42,21 @@ class ProfileLocks {
     return this.held;
   }
 
+  /** While set, a free lock's grant waits for `grantLate` (a busy browser). */
+  lateGrants = false;
+
+  grantLate(): void {
+    this.lateGrants = false;
+    this.next();
+  }
+
+  query(): Promise<LockManagerSnapshot> {
+    const held = this.held === undefined ? [] : [{ name: this.held, mode: 'exclusive' as const }];
+    return Promise.resolve({ held, pending: [] });
+  }
+
   private next(): void {
-    if (this.held !== undefined) return;
+    if (this.held !== undefined || this.lateGrants) return;
     this.queue.shift()?.grant();
   }
 }
@@ -133,6 +146,18 @@ describe('one owner of the database among tabs', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(b.ownership.state()).toBe('elsewhere');
     expect(bOwns).toBe(false);
+  });
+
+  it('keeps waiting past the wait while no tab holds the lock (a grant late on a busy device)', async () => {
+    const { locks, tab } = profile();
+    locks.lateGrants = true;
+    const a = tab();
+    await vi.advanceTimersByTimeAsync(START_WAIT_MS * 3);
+    expect(a.ownership.state()).toBe('starting');
+    locks.grantLate();
+    await flush();
+    expect(a.ownership.state()).toBe('owner');
+    expect(locks.holder).toBe(DATABASE_LOCK);
   });
 
   it('hands over on "Play here": the owner pauses its pages, closes, and hears nothing afterwards', async () => {

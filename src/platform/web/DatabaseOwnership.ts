@@ -53,6 +53,20 @@ function browserEnv(): OwnershipEnv {
 const ignore = (): void => undefined;
 
 /**
+ * Whether some tab holds the database's lock; true when the lock manager cannot say, so that a
+ * wait still ends where nothing can be asked.
+ */
+async function heldElsewhere(locks: LockManager): Promise<boolean> {
+  if (typeof locks.query !== 'function') return true;
+  try {
+    const { held } = await locks.query();
+    return (held ?? []).some((l) => l.name === DATABASE_LOCK);
+  } catch {
+    return true;
+  }
+}
+
+/**
  * One game, one owner of the data: the tab that holds the Web Lock uses the database; any other
  * tab waits and shows that the game is open elsewhere. "Play here" asks the owner (over a
  * broadcast channel) to let go; the owner pauses its pages, lets its writes finish, closes the
@@ -128,10 +142,22 @@ export class DatabaseOwnership implements DatabaseSession {
     }
     const abort = new AbortController();
     this.startRequest = abort;
-    const timer = setTimeout(() => abort.abort(), START_WAIT_MS);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The wait ends only when another tab holds the lock: on a slow or busy device the grant of a
+    // free lock can come after the wait, and that tab is no reason to send the player elsewhere.
+    const check = (): void => {
+      timer = undefined;
+      void heldElsewhere(locks).then((held) => {
+        if (this.startRequest !== abort) return;
+        if (held) abort.abort();
+        else timer = setTimeout(check, START_WAIT_MS / 3);
+      });
+    };
+    timer = setTimeout(check, START_WAIT_MS);
     locks
       .request(DATABASE_LOCK, { signal: abort.signal }, () => {
-        clearTimeout(timer);
+        if (timer !== undefined) clearTimeout(timer);
+        timer = undefined;
         this.startRequest = undefined;
         return this.holdLock();
       })
