@@ -144,18 +144,42 @@ interface CellState {
   revealed?: boolean;
 }
 
+/**
+ * Pieces of the cells' names already looked up, for the catalog they came from: a fill of every
+ * note names 73 cells at once, and most share their place's or their marks' words with others.
+ */
+const namePieces = { texts: undefined as S | undefined, pieces: new Map<string, string>() };
+
+function namePiece(t: S, key: string, make: () => string): string {
+  if (namePieces.texts !== t) {
+    namePieces.texts = t;
+    namePieces.pieces.clear();
+  }
+  let piece = namePieces.pieces.get(key);
+  if (piece === undefined) {
+    piece = make();
+    namePieces.pieces.set(key, piece);
+  }
+  return piece;
+}
+
 /** Screen-reader name of a cell: 1-based row and column, its digit, and what is marked on it. */
 export function cellLabel(index: number, text: string, state: CellState): string {
   const t = S.of();
   const r = Math.floor(index / 9) + 1;
   const c = (index % 9) + 1;
-  let name = text ? t.cell_position_digit(r, c, text) : t.cell_position(r, c);
+  let name = text
+    ? t.cell_position_digit(r, c, text)
+    : namePiece(t, `at ${index}`, () => t.cell_position(r, c));
   if (state.given) name += t.cell_given;
   if (state.revealed) name += t.cell_revealed;
   if (state.conflict) name += t.cell_conflict;
   if (state.wrong) name += t.cell_wrong;
   const marks = state.marks ?? [];
-  if (!text && marks.length > 0) name += t.cell_notes(marks.join(' '));
+  if (!text && marks.length > 0) {
+    const digits = marks.join(' ');
+    name += namePiece(t, `notes ${digits}`, () => t.cell_notes(digits));
+  }
   return name;
 }
 
@@ -639,8 +663,13 @@ class BoardInput {
 
 /** The index of the cell `target` is in, -1 outside the cells. */
 function cellIndexOf(target: EventTarget | null): number {
-  const el = target instanceof Element ? target.closest<HTMLElement>('[data-index]') : null;
-  return el ? Number(el.dataset.index) : -1;
+  // A cell holds at most its marks' spans: a few steps up, with plain attribute reads.
+  let el = target instanceof Element ? target : null;
+  for (let up = 0; el !== null && up < 4; up++, el = el.parentElement) {
+    const index = el.getAttribute('data-index');
+    if (index !== null) return Number(index);
+  }
+  return -1;
 }
 
 /**
