@@ -18,6 +18,7 @@ import {
   boardLayout,
   noteEveryCell,
   openLevel,
+  playLastCell,
   solveByTouch,
   tapButton,
   tapLevelTile,
@@ -156,7 +157,8 @@ interface Visit {
 
 interface TapRun {
   taps: TapTiming[];
-  clock?: ClockWatch & { msPerTick: number };
+  /** `msPerTick` with a move played (the tick keeps the attempt's clock); `untouchedMsPerTick` before it. */
+  clock?: ClockWatch & { msPerTick: number; untouchedMsPerTick: number };
   /** Main-thread ms per second with nothing happening (the floor's side of the clock row). */
   idleMsPerSecond?: number;
   heap: number;
@@ -337,26 +339,37 @@ class Bench {
         return { taps, heap: await heapAfterGc(m), notes };
       }
       await sleep(1500);
+      // The tick of a level not yet played keeps nothing; a player's ticks keep the attempt's
+      // clock, so the budget is taken after one move (in the cell the timed taps leave alone),
+      // once its attempt is written.
+      const untouchedMsPerTick = await this.msPerTick(m);
+      await playLastCell(m.cdp, puzzle, await boardLayout(m.page));
+      await sleep(2500);
       // First what a tick changes in the page, then its main-thread time with none of the bench's
       // code in the page (a watch of every mutation costs a tick about as much as the tick
-      // itself): the ticks of that window are read off the clock before and after.
+      // itself).
       const found = await m.page.evaluate(() => window.__bench.watchClock());
       if (!found) throw new Error('no clock text (like "00:12") found on the game screen');
       await sleep(this.opt.clockTicks * 1000 + 300);
       const watch = (await m.page.evaluate(() => window.__bench.stopClock()))!;
-      const before = await m.page.evaluate(() => window.__bench.clockSeconds());
-      const t0 = await taskTime(m.cdp);
-      await sleep(this.opt.clockTicks * 1000 + 300);
-      const spent = (await taskTime(m.cdp)) - t0;
-      const after = await m.page.evaluate(() => window.__bench.clockSeconds());
-      const ticks = before !== undefined && after !== undefined ? after - before : 0;
-      const clock = { ...watch, msPerTick: ticks > 0 ? spent / ticks : NaN };
+      const clock = { ...watch, msPerTick: await this.msPerTick(m), untouchedMsPerTick };
       const taps = await this.runTaps(m, puzzle);
       const heap = await heapAfterGc(m);
       return { taps, clock, heap };
     } finally {
       await ctx.close();
     }
+  }
+
+  /** Main-thread ms per clock tick over a few seconds: the ticks are read off the clock before and after. */
+  async msPerTick(m: MeasuredPage): Promise<number> {
+    const before = await m.page.evaluate(() => window.__bench.clockSeconds());
+    const t0 = await taskTime(m.cdp);
+    await sleep(this.opt.clockTicks * 1000 + 300);
+    const spent = (await taskTime(m.cdp)) - t0;
+    const after = await m.page.evaluate(() => window.__bench.clockSeconds());
+    const ticks = before !== undefined && after !== undefined ? after - before : 0;
+    return ticks > 0 ? spent / ticks : NaN;
   }
 
   /** One session without the CPU throttle: level 1, then up to `memoryLevels` levels solved by touch. */
@@ -717,6 +730,15 @@ async function main(): Promise<number> {
     ratio(tickMs, idle),
     `≤ ${BUDGET.tickMs} ms`,
     verdict(median(tickMs), BUDGET.tickMs),
+  ]);
+  const untouchedMs = clocks.map((c) => c.untouchedMsPerTick);
+  rows.push([
+    '     before the first move',
+    summary(untouchedMs, 2),
+    summary(idle, 2),
+    ratio(untouchedMs, idle),
+    '',
+    '',
   ]);
 
   rows.push(['5. JS heap after forced GC (MB)', '', '', '', '', '']);

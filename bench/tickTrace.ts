@@ -1,15 +1,16 @@
 // Where the main thread goes while the game screen plays: a DevTools trace of a few clock ticks
 // (or of taps) at the bench's CPU slowdown, summed by trace event name and by top-level task.
-//   npx tsx bench/tickTrace.ts --dist DIR [--seconds N] [--taps N] [--heavy] [--css RULES]
-//     [--keys f,z,?] [--profile] [--metric] [--detail]
-// DIR is a built game (`vite build --outDir DIR`). --keys profiles key presses by function
+//   npx tsx bench/tickTrace.ts --dist DIR [--seconds N] [--taps N] [--heavy] [--played]
+//     [--css RULES] [--keys f,z,?] [--profile] [--metric] [--detail]
+// DIR is a built game (`vite build --outDir DIR`). --played enters one digit first, so that the
+// ticks keep the attempt's clock, as in the bench's clock figure. --keys profiles key presses by function
 // instead (--profile does the same for --taps), --metric prints the bench's main-thread ms per second, --detail lists the layout and
 // paint events with their invalidations, --css adds rules to the page first (to try a change),
 // TASKS=1 prints each task over 0.3 ms with what ran in it. Prints figures only.
 import { join, resolve } from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import { launchBrowser, newContext } from '../tests/e2e/browser';
-import { boardLayout, noteEveryCell, openLevel, tapSequence } from './lib/game';
+import { boardLayout, noteEveryCell, openLevel, playLastCell, tapSequence } from './lib/game';
 import { CPU_SLOWDOWN, openMeasured, sleep, taskTime, touch } from './lib/page';
 import { startBenchServer } from './lib/server';
 import { readPuzzles } from './lib/solutions';
@@ -146,6 +147,7 @@ async function main(): Promise<void> {
     await openLevel(m.page, 0, 1, puzzle);
     const layout = await boardLayout(m.page);
     if (heavy) await noteEveryCell(m.page, m.cdp, puzzle, layout);
+    if (has('--played')) await playLastCell(m.cdp, puzzle, layout);
     if (css) await m.page.addStyleTag({ content: css });
     await sleep(3000);
     await m.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -103,6 +103,15 @@ export async function tapLevelTile(page: Page, level: number): Promise<void> {
   }
 }
 
+/** Enters the solution's digit in the last empty cell by touch (a cell the timed taps never use). */
+export async function playLastCell(cdp: CDPSession, puzzle: Puzzle, layout: BoardLayout): Promise<void> {
+  const last = puzzle.givens.lastIndexOf('0');
+  const c = layout.cells[last]!;
+  await touch(cdp, c.x, c.y, 0);
+  const k = layout.keys[puzzle.solution[last]!]!;
+  await touch(cdp, k.x, k.y, 0);
+}
+
 /** Enters the whole solution by touch, cell then digit, and waits for the win page. */
 export async function solveByTouch(
   page: Page,

@@ -92,11 +92,33 @@ export function installProbe(config: ProbeConfig): void {
   // by the frame that shows its neighbours and is not waited for.
   const hasContent = (el: Element) =>
     (el.textContent ?? '').trim() !== '' || el.querySelector('img,svg,image') !== null;
+  // Nor does it report an inline SVG: a target drawn only as one (a word drawn as an outline)
+  // is painted with the first contentful paint when it was there before it, else with the frame
+  // after the one it arrived in.
+  const seenAt: number[] = [];
+  const frameAfter: Array<number | undefined> = [];
+  const drawnOnly = (el: Element) =>
+    (el.textContent ?? '').trim() === '' &&
+    el.querySelector('svg') !== null &&
+    el.querySelector('img,image') === null;
+  const drawnTime = (i: number): number | undefined => {
+    if (probe.fcp !== undefined && seenAt[i]! <= probe.fcp) return probe.fcp;
+    if (frameAfter[i] === undefined) {
+      frameAfter[i] = -1;
+      requestAnimationFrame(() =>
+        requestAnimationFrame((t) => {
+          frameAfter[i] = t;
+          settle();
+        }),
+      );
+    }
+    return frameAfter[i]! >= 0 ? frameAfter[i] : undefined;
+  };
   const settle = () => {
     if (probe.ready !== undefined || targets.length < config.count) return;
     const times: number[] = [];
     for (let i = 0; i < config.count; i++) {
-      const t = probe.targetTimes[i];
+      const t = probe.targetTimes[i] ?? (drawnOnly(targets[i]!) ? drawnTime(i) : undefined);
       if (t !== undefined) times.push(t);
       else if (hasContent(targets[i]!)) return;
     }
@@ -129,6 +151,7 @@ export function installProbe(config: ProbeConfig): void {
         if (targets.length >= config.count) continue;
         index = targets.push(b) - 1;
         keyIndex.set(key, index);
+        seenAt[index] = performance.now();
       } else targets[index] = b;
       mark(b, index);
       for (const inner of b.querySelectorAll('*')) mark(inner, index);
@@ -174,6 +197,7 @@ export function installProbe(config: ProbeConfig): void {
 
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') probe.fcp = e.startTime;
+    settle();
   }).observe({ type: 'paint', buffered: true });
 
   new PerformanceObserver((list) => {

@@ -74,6 +74,13 @@ export interface SqlDatabase {
   rawQuery(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs an UPDATE / INSERT / DELETE and returns the number of changed rows. */
   rawUpdate(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  /**
+   * Sends an UPDATE without waiting for it, for a write made every second: it runs after the
+   * statements asked for before it and before those asked for later. `missed` hears, once and
+   * later, when it changed no row (no error) or failed (the error); a write that changed a row is
+   * never answered.
+   */
+  sendUpdate(sql: string, params: readonly SqlValue[], missed: (error?: Error) => void): void;
   /** Runs a statement without rows. */
   execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
   /**

@@ -1,4 +1,4 @@
-import { platform, type SqlDatabase, type SqlStatement } from '../platform';
+import { platform, type SqlDatabase, type SqlStatement, type SqlValue } from '../platform';
 import { DBUtils } from './DBUtils';
 
 /**
@@ -142,6 +142,8 @@ const Cleared = {
 
 // Connections whose attempt table has been found (or made) in a shape that can be written.
 const ready = new WeakMap<SqlDatabase, Promise<void>>();
+// Those of them whose check is over, so that a tick can write without waiting for anything.
+const readyNow = new WeakSet<SqlDatabase>();
 
 /**
  * Makes sure the table is there in a shape our statements fit; checked once per connection. A
@@ -153,7 +155,10 @@ function ensureTable(db: SqlDatabase): Promise<void> {
   if (!p) {
     p = prepare(db);
     ready.set(db, p);
-    p.catch(() => ready.delete(db));
+    p.then(
+      () => readyNow.add(db),
+      () => ready.delete(db),
+    );
   }
   return p;
 }
@@ -197,6 +202,10 @@ async function forgetCleared(db: SqlDatabase): Promise<void> {
   }
 }
 
+const SECONDS_SQL = 'UPDATE attempt SET seconds = ?, saved_at = ? WHERE level_id = ?';
+// Filled anew for each tick: the values are copied as the write is sent.
+const SECONDS_PARAMS: SqlValue[] = [0, 0, 0];
+
 /** The attempt table's statements; every one goes through the puzzle database's connection. */
 export class AttemptDB {
   /** Stores (or replaces) a level's attempt in one transaction. */
@@ -211,9 +220,33 @@ export class AttemptDB {
 
   /**
    * Moves the clock of a level's kept attempt on and leaves the rest of its row as it is: the
-   * write of a tick, a few bytes instead of the whole attempt. False when the level keeps no row.
+   * write of a tick, a few bytes instead of the whole attempt. Sent at once on the open
+   * connection, in order with the statements before and after it, and not waited for: `missed`
+   * hears, later, when the level keeps no row (no error) or the write failed (the error). False,
+   * with nothing sent, while no checked connection is open (`saveSecondsOnceOpen` then).
    */
-  static async saveSeconds(
+  static saveSeconds(
+    levelId: number,
+    seconds: number,
+    savedAt: number,
+    missed: (error?: unknown) => void,
+  ): boolean {
+    const db = DBUtils.openNow();
+    if (db === undefined || !readyNow.has(db)) return false;
+    try {
+      SECONDS_PARAMS[0] = checkedInt('seconds', seconds);
+      SECONDS_PARAMS[1] = checkedInt('saved at', savedAt);
+      SECONDS_PARAMS[2] = checkedInt('level id', levelId);
+    } catch (e) {
+      queueMicrotask(() => missed(e));
+      return true;
+    }
+    db.sendUpdate(SECONDS_SQL, SECONDS_PARAMS, missed);
+    return true;
+  }
+
+  /** `saveSeconds` once the connection is open (and its table checked): false when the level keeps no row. */
+  static async saveSecondsOnceOpen(
     context: unknown,
     levelId: number,
     seconds: number,
@@ -226,9 +259,7 @@ export class AttemptDB {
     ];
     const db = await DBUtils.openedDataBase(context);
     await ensureTable(db);
-    return (
-      (await db.rawUpdate('UPDATE attempt SET seconds = ?, saved_at = ? WHERE level_id = ?', params)) > 0
-    );
+    return (await db.rawUpdate(SECONDS_SQL, params)) > 0;
   }
 
   /** The stored attempt of a level, or undefined when there is none (or it is unreadable). */

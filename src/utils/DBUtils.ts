@@ -88,7 +88,8 @@ export class SceneRows {
 /** The puzzle database: shipped as an asset, copied to the documents dir on first use. */
 export class DBUtils {
   // One connection per engine, shared by every caller for the life of the process.
-  private static conn: { engine: SqlEngine; db: Promise<SqlDatabase> } | undefined;
+  private static conn:
+    { engine: SqlEngine; db: Promise<SqlDatabase>; open: SqlDatabase | undefined } | undefined;
   // The first copy, shared by operations that start while it runs. Kept after success so a
   // late "absent" answer cannot copy the asset over the player's times; dropped on failure.
   private static copying: { docs: DocumentsDir; target: string; done: Promise<void> } | undefined;
@@ -131,6 +132,12 @@ export class DBUtils {
     return conn && conn.engine === platform().sql ? conn.db : DBUtils.getDataBase(context);
   }
 
+  /** The connection once it is open and checked, without waiting; undefined before (or after a failure). */
+  static openNow(): SqlDatabase | undefined {
+    const conn = DBUtils.conn;
+    return conn && conn.engine === platform().sql ? conn.open : undefined;
+  }
+
   /** The open connection; creates the working copy first when there is none. */
   static async getDataBase(context: unknown): Promise<SqlDatabase> {
     const p = platform();
@@ -139,11 +146,16 @@ export class DBUtils {
     const conn = DBUtils.conn;
     if (conn && conn.engine === p.sql) return conn.db;
     const db = DBUtils.openChecked(context, path);
-    const entry = { engine: p.sql, db };
+    const entry = { engine: p.sql, db, open: undefined as SqlDatabase | undefined };
     DBUtils.conn = entry;
-    db.catch(() => {
-      if (DBUtils.conn === entry) DBUtils.conn = undefined;
-    });
+    db.then(
+      (opened) => {
+        entry.open = opened;
+      },
+      () => {
+        if (DBUtils.conn === entry) DBUtils.conn = undefined;
+      },
+    );
     return db;
   }
 

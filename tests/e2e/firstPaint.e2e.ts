@@ -73,9 +73,20 @@ async function watchTakeover(context: BrowserContext): Promise<void> {
         (el) => el.getClientRects().length > 0,
       );
       if (!scene) return { boxes: [], names: [] };
-      const boxes = [scene, ...scene.querySelectorAll<Element>('*')].map((el) => {
+      // The static page draws its Rock Salt words as outlines (an svg holding the word in
+      // data-text), the app as text: the same word in the same box of the same element.
+      const textOf = (n: Node): string =>
+        n instanceof Element && n.matches('svg[data-text]')
+          ? (n.getAttribute('data-text') ?? '')
+          : n.nodeType === Node.TEXT_NODE
+            ? (n.textContent ?? '')
+            : [...n.childNodes].map(textOf).join('');
+      const elements = [scene, ...scene.querySelectorAll<Element>('*')].filter(
+        (el) => !el.closest('svg[data-text]'),
+      );
+      const boxes = elements.map((el) => {
         const r = el.getBoundingClientRect();
-        const text = el.textContent?.trim().slice(0, 12) ?? '';
+        const text = textOf(el).trim().slice(0, 12);
         const what = `${el.tagName.toLowerCase()}${el.getAttribute('data-scene') ?? ''} ${text}`;
         return { what, x: r.x, y: r.y, w: r.width, h: r.height };
       });

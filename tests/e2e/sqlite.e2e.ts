@@ -120,6 +120,48 @@ describe('database worker in Chromium', () => {
     await context.close();
   });
 
+  it('sends updates that need no answer in order, answering only a few, and tells those that missed', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await openFixture(page);
+    const bytes = await puzzleFile(0);
+    const result = await page.evaluate(async (file) => {
+      const { client, replies } = window.countedSqliteClient();
+      await client.writeFile('/documents/sudoku.sqlite', new Uint8Array(file));
+      const db = await client.open('/documents/sudoku.sqlite', { version: 1 });
+      const missed: string[] = [];
+      const tell = (what: string) => (e?: Error) => missed.push(`${what}: ${e ? e.message : 'no row'}`);
+      const params = [0];
+      const before = replies();
+      for (let i = 1; i <= 40; i++) {
+        // The caller may fill the same array again at once: the values go out as it is sent.
+        params[0] = i;
+        db.sendUpdate('UPDATE sudoku SET time = ? WHERE id = 101', params, tell(`write ${i}`));
+      }
+      db.sendUpdate('UPDATE sudoku SET time = 5 WHERE id = 999', [], tell('no such level'));
+      db.sendUpdate('UPDATE nowhere SET time = 5', [], tell('no such table'));
+      // Asked after them, it sees all of them.
+      const [row] = await db.rawQuery('SELECT time FROM sudoku WHERE id = 101');
+      const answers = replies() - before;
+      await client.handOver();
+      db.sendUpdate('UPDATE sudoku SET time = 1 WHERE id = 101', [], tell('after the hand-over'));
+      await new Promise((r) => setTimeout(r, 50));
+      return { time: row?.time, answers, missed };
+    }, bytes);
+    expect(result.time).toBe(40);
+    // The query's answer, the two misses, and only a few of the forty writes.
+    expect(result.answers).toBeGreaterThanOrEqual(3);
+    expect(result.answers).toBeLessThanOrEqual(3 + 40 / 8);
+    expect(result.missed).toEqual([
+      'no such level: no row',
+      expect.stringMatching(/^no such table: .*no such table: nowhere/),
+      expect.stringMatching(/^after the hand-over: .*another tab/),
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('runs the create step on a file of version 0, once', async () => {
     const context = await newContext(browser);
     const page = await context.newPage();

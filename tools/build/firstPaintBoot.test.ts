@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { resolveLocale } from '../../src/App';
+import { copyChanges } from './copyChanges';
 import { firstPaintBoot } from './firstPaintBoot';
 
 function bootUnder(language: string): string {
@@ -8,6 +9,25 @@ function bootUnder(language: string): string {
   firstPaintBoot(60_000);
   return document.documentElement.lang;
 }
+
+/**
+ * The copies of a small scene page: the languages differ in attributes, texts and in what a
+ * label holds (a word drawn as an outline, or text), with changes after such a label too; the
+ * colours in attributes only.
+ */
+const copy = (name: string) => {
+  const zh = name.startsWith('zh');
+  const main = name.endsWith('apple') ? '#1E88E5' : '#739EFA';
+  const word = zh ? '入门级' : '<svg data-text="Easy" viewBox="0 0 10 10"><path d="M0 0l5 5z"></path></svg>';
+  return (
+    `<div data-first-paint="${name}"><div lang="${zh ? 'zh' : 'en'}" style="background:${main}">` +
+    `<button aria-label="${zh ? '入门级' : 'Easy'}"><span style="color:${main}">${word}</span></button>` +
+    `<button aria-label="${zh ? '每日' : 'Daily'}"><span>${zh ? '每日' : 'Daily'}</span></button>` +
+    `<i${zh ? '' : ' title="&quot;a&quot; &amp; b"'}></i></div></div>`
+  );
+};
+const NAMES = ['zh', 'en-apple', 'zh-apple'];
+const CHANGES = Object.fromEntries(NAMES.map((n) => [n, copyChanges(copy('en'), copy(n))]));
 
 describe('the first paint boot script', () => {
   // A boot that waits for the end of the static page stops watching once it is there.
@@ -54,33 +74,47 @@ describe('the first paint boot script', () => {
     ['en', { Capacitor: { getPlatform: () => 'ios' } }, 'en-apple'],
     ['zh', { CapacitorCustomPlatform: { name: 'macos' } }, 'zh-apple'],
     ['en', {}, 'en'],
-  ])(
-    'under %s and %j, shows the copy %s once the parser has passed the others',
-    async (lang, globals, shown) => {
-      const w = window as unknown as Record<string, unknown>;
-      document.body.innerHTML = '<div id="root"><div data-first-paint="en"><button>Easy</button></div></div>';
-      Object.assign(w, globals);
-      bootUnder(lang);
-      for (const k of Object.keys(globals)) delete w[k];
-      // The parser then goes on: the other copies as text, and the element that ends the static page.
-      for (const name of ['zh', 'en-apple', 'zh-apple']) {
-        const t = document.createElement('script');
-        t.type = 'text/html';
-        t.setAttribute('data-first-paint-copy', name);
-        t.textContent = `<div data-first-paint="${name}"><button>${name}</button></div>`;
-        document.body.append(t);
-      }
-      await Promise.resolve();
-      // Not before the end: the template wanted may not be complete yet.
-      expect(document.querySelector('#root > [data-first-paint]')!.getAttribute('data-first-paint')).toBe(
-        'en',
-      );
-      document.body.append(Object.assign(document.createElement('div'), { id: 'first-paint-end' }));
-      await new Promise((r) => setTimeout(r, 0));
-      const live = [...document.querySelectorAll('#root > [data-first-paint]')];
-      expect(live.map((c) => c.getAttribute('data-first-paint'))).toEqual([shown]);
-    },
-  );
+  ])('under %s and %j, shows the copy %s once the parser has passed it', async (lang, globals, shown) => {
+    const w = window as unknown as Record<string, unknown>;
+    document.body.innerHTML = '<div id="root"></div>';
+    Object.assign(w, globals);
+    bootUnder(lang);
+    for (const k of Object.keys(globals)) delete w[k];
+    // The parser then goes on: the copy, the changes to the others and the element that ends
+    // the static page.
+    document.getElementById('root')!.innerHTML = copy('en');
+    const table = document.createElement('script');
+    table.type = 'application/json';
+    table.setAttribute('data-first-paint-changes', '');
+    table.textContent = JSON.stringify(CHANGES);
+    document.body.append(table);
+    await Promise.resolve();
+    // Not before the end: the copy may not be complete yet.
+    expect(document.getElementById('root')!.innerHTML).toBe(copy('en'));
+    document.body.append(Object.assign(document.createElement('div'), { id: 'first-paint-end' }));
+    await new Promise((r) => setTimeout(r, 0));
+    // Exactly the markup of the copy wanted, as the browser would have built it.
+    const wanted = document.createElement('div');
+    wanted.innerHTML = copy(shown);
+    expect(document.getElementById('root')!.innerHTML).toBe(wanted.innerHTML);
+  });
+
+  it('keeps the changes to what differs: the shared parts of the copies are not repeated', () => {
+    expect(CHANGES['en-apple']).toEqual([
+      [0, 'data-first-paint', 'en-apple'],
+      [1, 'style', 'background:#1E88E5'],
+      [3, 'style', 'color:#1E88E5'],
+    ]);
+    // The label that holds an outline in one copy and text in the other is replaced whole; the
+    // element after it is still found by its place in the first copy.
+    expect(CHANGES['zh']).toContainEqual([3, '', '入门级']);
+    expect(CHANGES['zh']).toContainEqual([8, 'title', null]);
+  });
+
+  it('refuses copies that do not line up, rather than ship a page that is not theirs', () => {
+    expect(() => copyChanges('<div><b></div>', '<div></div>')).toThrow(/closes/);
+    expect(() => copyChanges('<div></div>', '<p></p>')).toThrow(/same element/);
+  });
 
   it('keeps every tap on the static page in order, by button index and point, and none elsewhere', () => {
     document.body.innerHTML =

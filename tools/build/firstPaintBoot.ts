@@ -43,16 +43,32 @@ export function firstPaintBoot(failAfterMs: number, endId = 'first-paint-end'): 
     platform = '';
   }
   if (platform === 'ios' || platform === 'macos') html.setAttribute('data-apple', '');
-  // Only one copy of the page (English, not Apple's) is markup, the others come as text: once the
-  // parser has passed them (the element `endId` that ends the static page is there), the copy
-  // this device needs takes that one's place, before any frame (mutation callbacks run first).
+  // Only one copy of the page (English, not Apple's) is markup; the others come as the changes
+  // that make it theirs, by copy, as JSON in a script element of their own (read only where a
+  // device needs them). Once the parser has passed it (the element `endId` that ends the static
+  // page is there), the changes for this device are made, before any frame (mutation callbacks
+  // run first).
   const wanted = lang + (platform === 'ios' || platform === 'macos' ? '-apple' : '');
   const swap = () => {
     if (!document.getElementById(endId)) return false;
     const live = document.querySelector('#root > [data-first-paint]');
-    const copy = document.querySelector('script[data-first-paint-copy="' + wanted + '"]');
-    if (live && copy && live.getAttribute('data-first-paint') !== wanted)
-      live.outerHTML = copy.textContent || '';
+    const table = document.querySelector('script[data-first-paint-changes]');
+    let list: Array<[number, string, string | null]> | undefined;
+    try {
+      list = (JSON.parse((table && table.textContent) || '{}') as Record<string, typeof list>)[wanted];
+    } catch {
+      list = undefined;
+    }
+    if (!live || !list || live.getAttribute('data-first-paint') === wanted) return true;
+    // Their places are those of the copy as it came: all are looked up before any change.
+    const els = [live].concat(Array.prototype.slice.call(live.querySelectorAll('*')) as Element[]);
+    for (const [index, name, value] of list) {
+      const el = els[index];
+      if (!el) continue;
+      if (name === '') el.innerHTML = value || '';
+      else if (value === null) el.removeAttribute(name);
+      else el.setAttribute(name, value);
+    }
     return true;
   };
   if (wanted !== 'en' && typeof MutationObserver === 'function') {
@@ -60,13 +76,6 @@ export function firstPaintBoot(failAfterMs: number, endId = 'first-paint-end'): 
       if (swap()) watch.disconnect();
     });
     watch.observe(document, { childList: true, subtree: true });
-  }
-  // The inline font is decoded while the body is parsed, not once the first layout asks for it
-  // (which would give a first frame without the scene names).
-  try {
-    void document.fonts.load('20px "Rock Salt"', 'Easy').catch(() => undefined);
-  } catch {
-    // no font loading interface: the first layout loads it
   }
   document.addEventListener(
     'click',

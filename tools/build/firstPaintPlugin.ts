@@ -1,9 +1,10 @@
 // Puts the scene page, as it looks on a fresh start, into index.html: rendered at build time
-// from the app's own components in both languages and with Apple's colours too, with the styles it
-// needs inline, the Rock Salt glyphs the game draws cut down and inline (nothing to wait for before
-// the first frame), the small entry asked for from the first line, and the boot script (inline) that picks
-// the copy to show, keeps early taps and says so when the app does not start. The app takes the
-// page over on start (takeOverFirstPaint).
+// from the app's own components in both languages and with Apple's colours too (one copy as
+// markup, the others as the changes that make it theirs), with the styles it needs inline, its
+// Rock Salt words drawn as outlines (no font to parse or wait for before the first frame), the
+// small entry asked for from the first line, and the boot script (inline) that picks the copy to
+// show, keeps early taps and says so when the app does not start. The app takes the page over on
+// start (takeOverFirstPaint).
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -13,6 +14,8 @@ import subsetFont from 'subset-font';
 import { runnerImport, type Plugin } from 'vite';
 import { firstPaintBoot } from './firstPaintBoot.ts';
 import { preactAliases, preactJsx } from './preactAliases.ts';
+import { copyChanges, type CopyChange } from './copyChanges.ts';
+import { textDrawer } from './textPaths.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -28,9 +31,6 @@ const copyName = (c: (typeof COPIES)[number]) => c.locale + (c.apple ? '-apple' 
 
 /** The element after the static page, which the first frame waits for. */
 const END_ID = 'first-paint-end';
-
-/** The attribute of the elements that hold the copies other than the first as text, by name. */
-const LATER_COPY = 'data-first-paint-copy';
 
 /** Seconds without the app after which the static page says that the game could not start. */
 export const START_FAILED_AFTER_S = 6;
@@ -50,10 +50,40 @@ function unicodeRange(text: string): string {
 }
 
 /** The Rock Salt file cut down to the characters the game draws in it (the font has Latin ones only). */
-async function rockSaltSubset(text: string): Promise<Uint8Array> {
+async function rockSaltSubset(text: string, targetFormat: 'woff2' | 'sfnt' = 'woff2'): Promise<Uint8Array> {
   const require = createRequire(import.meta.url);
   const file = require.resolve('@fontsource/rock-salt/files/rock-salt-latin-400-normal.woff2');
-  return new Uint8Array(await subsetFont(await readFile(file), text, { targetFormat: 'woff2' }));
+  return new Uint8Array(await subsetFont(await readFile(file), text, { targetFormat }));
+}
+
+/** The text of the elements in Rock Salt that the scene page's markup holds: a span of its own each. */
+const ROCK_SALT_SPAN =
+  /(<span style="[^"]*font-family:&quot;Rock Salt&quot;[^"]*font-size:([\d.]+)px;line-height:([\d.]+);[^"]*">)([^<]*)<\/span>/g;
+
+const unescapeHtml = (t: string) =>
+  t
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&');
+
+/**
+ * `html` with each text in Rock Salt that the font can draw replaced by its outline (the rest,
+ * Chinese, comes from the device's fonts as before). The element keeps its style, so the app's
+ * render sets its text back in the same box; the words stay in `data-text`, and each button
+ * has its name in aria-label anyway.
+ */
+export function drawRockSaltText(html: string, draw: ReturnType<typeof textDrawer>['draw']): string {
+  return html.replace(
+    ROCK_SALT_SPAN,
+    (whole, open: string, size: string, lineHeight: string, text: string) => {
+      const words = unescapeHtml(text);
+      const drawn = words ? draw(words, Number(size), Number(size) * Number(lineHeight)) : undefined;
+      if (!drawn) return whole;
+      return `${open}${drawn.svg.replace('<svg ', `<svg data-text="${text}" `)}</span>`;
+    },
+  );
 }
 
 interface FirstPageModule {
@@ -123,15 +153,17 @@ const START_FAILED_CSS = [
   '[data-start-failed=always]{flex-direction:column;align-items:center;gap:8px}',
 ].join('\n');
 
-/** The font's glyphs the first page does not draw, in a file of their own (`fileName` under the output). */
+/** Glyphs of the font in a file of their own (`fileName` under the output). */
 interface LaterFont {
   fileName: string;
   source: Uint8Array;
 }
 
 interface Assets {
-  /** The rest of the font, fetched once the app runs; absent when the whole font is inline. */
-  laterFont?: LaterFont;
+  /** The font's files, fetched once the app runs; none when the whole font is inline. */
+  fontFiles: LaterFont[];
+  /** Draws a text of the first page in Rock Salt as an outline (the build only). */
+  draw?: ReturnType<typeof textDrawer>['draw'];
   /** The boot script's text, inline, and its hash for the page's policy. */
   boot: { source: string; hash: string };
   /** The font, and what shows one copy of the static page: always inline. */
@@ -155,19 +187,30 @@ async function makeAssets(split: boolean): Promise<Assets> {
   // Inline only what the first page draws (the bytes before the first frame); the rest of the
   // glyphs (the game screen's and the win page's) come in a file the browser fetches when a
   // page uses them, and the app asks for it once it has started.
+  // In the build the first page draws its words as outlines, so neither half of the font is
+  // inline: the first page's glyphs come in a small file the app loads before it draws them as
+  // text, the rest in another. The dev server, which has no static page, keeps the font inline.
   const first = split ? latin(texts.scenePageRockSaltTexts()).join('') : glyphs;
   const rest = [...glyphs].filter((c) => !first.includes(c)).join('');
-  const fontSource = await rockSaltSubset(first);
-  let laterFont: LaterFont | undefined;
-  const faces = [
-    fontFace(`url(data:font/woff2;base64,${Buffer.from(fontSource).toString('base64')})`, first),
-  ];
-  if (rest) {
-    const source = await rockSaltSubset(rest);
+  const fontFiles: LaterFont[] = [];
+  const faces: string[] = [];
+  const inFile = async (chars: string) => {
+    const source = await rockSaltSubset(chars);
     const hash = createHash('sha256').update(source).digest('hex').slice(0, 8);
-    laterFont = { fileName: `static/rock-salt-${hash}.woff2`, source };
-    faces.push(fontFace(`url(./${laterFont.fileName})`, rest));
-  }
+    const file = { fileName: `static/rock-salt-${hash}.woff2`, source };
+    fontFiles.push(file);
+    faces.push(fontFace(`url(./${file.fileName})`, chars));
+  };
+  if (split) await inFile(first);
+  else
+    faces.push(
+      fontFace(
+        `url(data:font/woff2;base64,${Buffer.from(await rockSaltSubset(first)).toString('base64')})`,
+        first,
+      ),
+    );
+  if (rest) await inFile(rest);
+  const draw = split ? textDrawer(await rockSaltSubset(first, 'sfnt')).draw : undefined;
   const bootSource = `(${firstPaintBoot.toString()})(${START_FAILED_AFTER_S * 1000}, ${JSON.stringify(END_ID)});\n`;
   const boot = { source: bootSource, hash: createHash('sha256').update(bootSource).digest('base64') };
   const shown = COPIES.map(
@@ -176,8 +219,8 @@ async function makeAssets(split: boolean): Promise<Assets> {
       ` [data-first-paint=${copyName(c)}]`,
   );
   const css = [
-    // The first page's glyphs inline, so the first frame waits for no download; "block" is then
-    // never a wait there.
+    // The first page draws no text in this font (its words are outlines), so the first frame
+    // waits for none of it; "block" keeps the app's later pages from showing a fallback first.
     ...faces,
     '[data-first-paint]{position:absolute;inset:0;display:none}',
     `${shown.join(',')}{display:block}`,
@@ -188,7 +231,25 @@ async function makeAssets(split: boolean): Promise<Assets> {
     .replace(/\/\*[\s\S]*?\*\//g, '')
     .replace(/\s+/g, ' ')
     .trim();
-  return { laterFont, boot, css, base, startFailed: startFailedMarkup(texts.startFailedTexts()) };
+  return {
+    fontFiles,
+    ...(draw ? { draw } : {}),
+    boot,
+    css,
+    base,
+    startFailed: startFailedMarkup(texts.startFailedTexts()),
+  };
+}
+
+/**
+ * The changes from the static page's copy to each other one, as JSON in a script element of a
+ * type no browser runs (the parser passes over it as plain text), then the element that ends
+ * the static page.
+ */
+function endOfPage(changes: Record<string, CopyChange[]>): string {
+  // As text of a script element: no "</" or "<!--" may end or bend it.
+  const json = JSON.stringify(changes).replace(/</g, '\\u003c');
+  return `<script type="application/json" data-first-paint-changes>${json}</script><div id="${END_ID}" hidden></div>`;
 }
 
 export function firstPaint(): Plugin {
@@ -202,32 +263,27 @@ export function firstPaint(): Plugin {
       isBuild = config.command === 'build';
     },
     async generateBundle() {
-      const { laterFont } = await getAssets();
-      if (laterFont) this.emitFile({ type: 'asset', fileName: laterFont.fileName, source: laterFont.source });
+      const { fontFiles } = await getAssets();
+      for (const f of fontFiles) this.emitFile({ type: 'asset', fileName: f.fileName, source: f.source });
     },
     transformIndexHtml: {
       // After Vite's own processing, which would try to bundle the boot script.
       order: 'post',
       async handler(html, ctx) {
-        const { boot, css, base, startFailed } = await getAssets();
+        const { boot, css, base, startFailed, draw } = await getAssets();
         let page = '';
-        let later = '';
+        const changes: Record<string, CopyChange[]> = {};
         let styles = `${css}\n${base}`;
         if (isBuild) {
-          const pages = await Promise.all(COPIES.map((c) => renderPage(c.locale, c.apple)));
-          // Only the first copy is markup; the others come as plain text (a script element of a
-          // type no browser runs, which the parser passes over without building anything), and
-          // the boot script puts the one the device needs in its place before the first frame.
+          const pages = (await Promise.all(COPIES.map((c) => renderPage(c.locale, c.apple)))).map((p) =>
+            draw ? drawRockSaltText(p, draw) : p,
+          );
+          // Only the first copy is markup; the others come as the changes that make it theirs,
+          // which the boot script makes before the first frame where the device needs them.
           const copies = COPIES.map((c, i) => `<div data-first-paint="${copyName(c)}">${pages[i]}</div>`);
           page = copies[0]!;
-          later = COPIES.slice(1)
-            .map((c, i) => {
-              const text = copies[i + 1]!;
-              if (/<\/script|<!--/i.test(text))
-                throw new Error(`first paint: the ${copyName(c)} copy cannot be kept as text`);
-              return `<script type="text/html" ${LATER_COPY}="${copyName(c)}">${text}</script>`;
-            })
-            .join('');
+          for (const [i, c] of COPIES.entries())
+            if (i > 0) changes[copyName(c)] = copyChanges(page, copies[i]!);
           // The app's own stylesheet (a kilobyte or so) comes inline too: one request less before
           // the first frame. It holds the page-wide base, so the copy above is not needed.
           html = html.replace(
@@ -242,7 +298,7 @@ export function firstPaint(): Plugin {
           );
         }
         // Inline, so no request holds the parser; the policy allows this one script by its hash.
-        // The styles first: the boot script starts the font's load from them.
+        // The styles first, then the boot script, which picks the copy they show.
         const head = `<style>${styles}</style>\n    <script>${boot.source}</script>\n    `;
         html = html.replace(/(script-src [^;"]*)/, `$1 'sha256-${boot.hash}'`);
         // Ahead of the app's own scripts and styles, after the page's meta lines (the policy first).
@@ -264,7 +320,7 @@ export function firstPaint(): Plugin {
         );
         return html.replace(
           '<div id="root"></div>',
-          `<div id="root">${page}</div>${later}<div id="${END_ID}" hidden></div>${startFailed}`,
+          `<div id="root">${page}</div>${endOfPage(changes)}${startFailed}`,
         );
       },
     },

@@ -361,6 +361,32 @@ describe('AttemptStore', () => {
     clocks.mockRestore();
   });
 
+  it('ticks wait for a connection opened again: one write for many, none once a move is waiting', async () => {
+    const p = await install();
+    let now = attempt(3);
+    const store = keeperOf(() => now);
+    store.changed();
+    await store.flush();
+    // The connection is gone (as after damage, or in a new process on the same files).
+    restart(p);
+    const clocks = vi.spyOn(AttemptDB, 'saveSecondsOnceOpen');
+    now = attempt(5);
+    store.ticked(7, 4);
+    store.ticked(7, 5);
+    await store.flush();
+    expect(clocks).toHaveBeenCalledTimes(1);
+    expect(await AttemptDB.load({}, 7)).toMatchObject({ seconds: 5, board: board({ 9: '4' }) });
+    // A move right after the ticks: the whole write keeps the clock, and no older one follows it.
+    restart(p);
+    store.ticked(7, 6);
+    now = attempt(7, '6');
+    store.changed();
+    await store.flush();
+    expect(clocks).toHaveBeenCalledTimes(1);
+    expect(await AttemptDB.load({}, 7)).toMatchObject({ seconds: 7, board: board({ 9: '6' }) });
+    clocks.mockRestore();
+  });
+
   it('a tick that cannot be written is told once, and the next tick writes the whole attempt', async () => {
     const p = await install();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

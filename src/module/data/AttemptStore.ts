@@ -85,9 +85,13 @@ export class AttemptStore {
   // The level whose row holds the attempt as it stands but for the clock (written whole or read
   // since its last change), so that a tick need write only the seconds.
   private whole: number | undefined;
-  // The latest tick's clock, and whether a write of it is waiting its turn (one is enough).
-  private clock: { levelId: number; seconds: number } | undefined;
+  // The level of the latest tick whose seconds were sent.
+  private clockLevel = 0;
+  // The seconds of a tick waiting for the connection, and whether its write is waiting its turn.
+  private pendingClock = 0;
   private clockQueued = false;
+  /** Told when a tick's write found no row or failed; made once, not per tick. */
+  private readonly clockMissed = (e?: unknown): void => this.missedClock(e);
 
   /**
    * @param snapshot the attempt as it stands now; undefined when there is nothing to keep, which
@@ -117,16 +121,41 @@ export class AttemptStore {
   /**
    * The clock of the attempt in play moved on. Only the seconds are written, now (a restart loses
    * less than a second), when the row holds the rest; else the whole attempt, as after a change.
+   * The seconds go out at once and are not waited for: while the row holds the rest, no other
+   * write of this store is waiting its turn, so none is overtaken.
    */
   ticked(levelId: number, seconds: number): void {
-    this.clock = { levelId, seconds };
     if (this.dirty || this.whole !== levelId) {
       this.changed();
       return;
     }
+    this.clockLevel = levelId;
+    const savedAt = Math.trunc(this.now());
+    if (AttemptDB.saveSeconds(levelId, seconds, savedAt, this.clockMissed)) return;
+    // No open connection to send it on (it was dropped): the write waits its turn, as a whole one
+    // does, and one waiting is enough.
+    this.pendingClock = seconds;
     if (this.clockQueued) return;
     this.clockQueued = true;
-    this.enqueue(() => this.writeClock()).catch(ignore);
+    this.enqueue(() => this.writeClockOnceOpen(levelId)).catch(ignore);
+  }
+
+  private async writeClockOnceOpen(levelId: number): Promise<void> {
+    this.clockQueued = false;
+    if (this.dirty || this.whole !== levelId) return;
+    let kept: boolean;
+    try {
+      kept = await AttemptDB.saveSecondsOnceOpen(
+        this.context,
+        levelId,
+        this.pendingClock,
+        Math.trunc(this.now()),
+      );
+    } catch (e) {
+      this.missedClock(e);
+      throw e;
+    }
+    if (!kept) this.missedClock(undefined);
   }
 
   /** Something changed: write within the delay. */
@@ -192,24 +221,16 @@ export class AttemptStore {
     this.cancelTimer();
   }
 
-  // The seconds of the latest tick, if the row still holds the rest of the attempt as it stands.
-  private async writeClock(): Promise<void> {
-    this.clockQueued = false;
-    const c = this.clock;
-    if (c === undefined || this.dirty || this.whole !== c.levelId) return;
-    let kept: boolean;
-    try {
-      kept = await AttemptDB.saveSeconds(this.context, c.levelId, c.seconds, Math.trunc(this.now()));
-    } catch (e) {
-      this.failed(c.levelId, e);
-      throw e;
-    }
-    if (kept) {
-      StorageNotice.attemptWritten();
+  // A tick's seconds were not written. A written tick is not heard of: the storage notice learns
+  // of writes from the whole ones.
+  private missedClock(e: unknown): void {
+    const levelId = this.clockLevel;
+    if (e !== undefined) {
+      this.failed(levelId, e);
       return;
     }
     // No row to move on (deleted meanwhile): the whole attempt is written again.
-    if (this.whole === c.levelId) this.whole = undefined;
+    if (this.whole === levelId) this.whole = undefined;
     this.changed();
   }
 

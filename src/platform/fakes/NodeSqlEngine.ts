@@ -115,13 +115,29 @@ class NodeSqlDatabase implements SqlSnapshot {
     return this.db.selectObjects(sql, bound(params) as never).map((r) => ({ ...r }));
   }
 
-  async rawUpdate(sql: string, params?: readonly SqlValue[]): Promise<number> {
+  private update(sql: string, params: readonly SqlValue[] | undefined): number {
     this.sent.push(sql);
     this.assertRoom(sql);
     this.db.exec({ sql, bind: bound(params) as never });
     const n = this.db.changes();
     this.persist(exportDb(this.sqlite3, this.db));
     return n;
+  }
+
+  async rawUpdate(sql: string, params?: readonly SqlValue[]): Promise<number> {
+    return this.update(sql, params);
+  }
+
+  sendUpdate(sql: string, params: readonly SqlValue[], missed: (error?: Error) => void): void {
+    // Run now, in the order of the calls, as the worker runs the messages it is sent.
+    let n = 0;
+    let failure: Error | undefined;
+    try {
+      n = this.update(sql, params);
+    } catch (e) {
+      failure = e instanceof Error ? e : new Error(String(e));
+    }
+    if (failure || n === 0) queueMicrotask(() => missed(failure));
   }
 
   async execute(sql: string, params?: readonly SqlValue[]): Promise<void> {

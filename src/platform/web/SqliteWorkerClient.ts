@@ -48,6 +48,15 @@ interface Pending {
   reject: (reason: Error) => void;
 }
 
+/** Told when a quiet update changed no row (no error) or failed. */
+type Missed = (error?: Error) => void;
+
+/**
+ * One quiet update in so many is answered even when it changed a row, so that the updates not yet
+ * known to be done stay few (each answer settles every one sent before it).
+ */
+const QUIET_ANSWER_EVERY = 16;
+
 /**
  * The documents directory and the SQLite engine of the web app, both served by one worker
  * (sqlite.worker.ts). The worker starts on the first call, so nothing of the engine is loaded
@@ -58,6 +67,9 @@ export class SqliteWorkerClient implements DocumentsDir, SqlEngine {
   private failure: Error | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /** Quiet updates sent and not yet known to be done, oldest first. */
+  private readonly quiet = new Map<number, Missed>();
+  private quietUnanswered = 0;
   private readonly opened = new Map<string, Promise<WorkerSqlDatabase>>();
   /** Set once the database went to another tab: every later call fails with it. */
   private handedOver: Error | undefined;
@@ -125,6 +137,7 @@ export class SqliteWorkerClient implements DocumentsDir, SqlEngine {
       this.worker = undefined;
       for (const p of this.pending.values()) p.reject(err);
       this.pending.clear();
+      this.missAll(err);
     }
   }
 
@@ -200,6 +213,31 @@ export class SqliteWorkerClient implements DocumentsDir, SqlEngine {
     return this.send(this.ensureWorker(), req);
   }
 
+  /**
+   * Sends an update that is answered only when it changed no row or failed (see
+   * `SqlDatabase.sendUpdate`): no promise, and no task on this thread when it did its work.
+   */
+  sendQuiet(db: number, sql: string, params: readonly SqlValue[], missed: Missed): void {
+    const worker = this.worker;
+    const stop = this.handedOver ?? this.failure;
+    if (stop || !worker) {
+      const e = stop ?? new Error('the database is not open');
+      queueMicrotask(() => missed(e));
+      return;
+    }
+    const id = this.nextId++;
+    const quiet = this.quietUnanswered < QUIET_ANSWER_EVERY;
+    this.quietUnanswered = quiet ? this.quietUnanswered + 1 : 0;
+    this.quiet.set(id, missed);
+    try {
+      worker.postMessage({ op: 'update', db, sql, params: params as SqlValue[], quiet, id });
+    } catch (e) {
+      this.quiet.delete(id);
+      const err = e instanceof Error ? e : new Error(String(e));
+      queueMicrotask(() => missed(err));
+    }
+  }
+
   private send(worker: WorkerPort, req: SqliteRequest): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -223,6 +261,7 @@ export class SqliteWorkerClient implements DocumentsDir, SqlEngine {
   }
 
   private onReply(reply: SqliteReply): void {
+    if (this.quiet.size > 0 && this.settleQuiet(reply)) return;
     const p = this.pending.get(reply.id);
     if (!p) return;
     this.pending.delete(reply.id);
@@ -230,11 +269,35 @@ export class SqliteWorkerClient implements DocumentsDir, SqlEngine {
     else p.reject(fromWire(reply.error));
   }
 
+  /**
+   * The worker answers in order: the quiet updates sent before this reply are done, and changed
+   * a row. True when the reply is that of a quiet update itself (told when it missed).
+   */
+  private settleQuiet(reply: SqliteReply): boolean {
+    for (const [id, missed] of this.quiet) {
+      if (id > reply.id) break;
+      this.quiet.delete(id);
+      if (id < reply.id) continue;
+      if (!reply.ok) missed(fromWire(reply.error));
+      else if (!(Number(reply.result) > 0)) missed();
+      return true;
+    }
+    return false;
+  }
+
+  // Quiet updates whose outcome will never be known are told as failed.
+  private missAll(e: Error): void {
+    const left = [...this.quiet.values()];
+    this.quiet.clear();
+    for (const missed of left) missed(e);
+  }
+
   /** The worker could not start (or died): every waiting and later call fails with the cause. */
   private onWorkerError(e: ErrorEvent): void {
     this.failure = new Error(`database worker failed: ${e.message || 'could not be started'}`);
     for (const p of this.pending.values()) p.reject(this.failure);
     this.pending.clear();
+    this.missAll(this.failure);
   }
 }
 
@@ -260,6 +323,10 @@ class WorkerSqlDatabase implements SqlSnapshot {
 
   async rawUpdate(sql: string, values?: readonly SqlValue[]): Promise<number> {
     return Number(await this.client.call({ op: 'update', db: this.handle, sql, params: params(values) }));
+  }
+
+  sendUpdate(sql: string, values: readonly SqlValue[], missed: (error?: Error) => void): void {
+    this.client.sendQuiet(this.handle, sql, values, missed);
   }
 
   async execute(sql: string, values?: readonly SqlValue[]): Promise<void> {

@@ -24,11 +24,46 @@ const isTap = (t: unknown): t is EarlyTap => {
   );
 };
 
+/** The longest wait for the fonts of the words the static page draws as outlines. */
+const FONT_WAIT_MS = 1000;
+
+let drawnTextFonts: Promise<void> | undefined;
+
+/**
+ * Loads the fonts of the words that the static page draws as outlines (an `svg[data-text]` in an
+ * element styled with the font) and that the app's render sets as text: drawn before the font
+ * is there, they would vanish until it comes. Asked once the page is drawn, so the download does
+ * not compete with the first frame.
+ */
+function loadDrawnTextFonts(root: HTMLElement): Promise<void> {
+  if (drawnTextFonts) return drawnTextFonts;
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+  const loads: Array<Promise<unknown>> = [];
+  for (const svg of root.querySelectorAll<SVGElement>('svg[data-text]')) {
+    const style = svg.parentElement?.style;
+    const text = svg.getAttribute('data-text');
+    if (fonts && style?.fontFamily && text)
+      loads.push(fonts.load(`${style.fontSize} ${style.fontFamily}`, text));
+  }
+  drawnTextFonts =
+    loads.length === 0
+      ? Promise.resolve()
+      : Promise.race([
+          Promise.all(loads).then(
+            () => undefined,
+            () => undefined,
+          ),
+          new Promise<void>((r) => setTimeout(r, FONT_WAIT_MS)),
+        ]);
+  return drawnTextFonts;
+}
+
 /**
  * Runs `start` once the static first page is on the screen (the browser has reported its first
- * contentful paint), or at once when there is none or the page is hidden. Started right away, the
- * app's first render would hold the browser's first frame back until it is done; this way the
- * player sees the page while the app gets ready behind it.
+ * contentful paint) and the fonts of the words it draws as outlines are loaded, or at once when
+ * there is no static page or the page is hidden. Started right away, the app's first render would
+ * hold the browser's first frame back until it is done; this way the player sees the page while
+ * the app gets ready behind it.
  */
 export function afterFirstPaint(root: HTMLElement, start: () => void): void {
   const painted = () =>
@@ -39,7 +74,7 @@ export function afterFirstPaint(root: HTMLElement, start: () => void): void {
     typeof PerformanceObserver !== 'function' ||
     painted()
   ) {
-    start();
+    fontsThen(root, start);
     return;
   }
   let started = false;
@@ -47,7 +82,7 @@ export function afterFirstPaint(root: HTMLElement, start: () => void): void {
     if (started) return;
     started = true;
     observer.disconnect();
-    start();
+    fontsThen(root, start);
   };
   const observer = new PerformanceObserver(() => {
     if (painted()) setTimeout(once, 0);
@@ -55,6 +90,12 @@ export function afterFirstPaint(root: HTMLElement, start: () => void): void {
   observer.observe({ type: 'paint' });
   // Should the report not come (a browser without it, a page hidden meanwhile), start anyway.
   setTimeout(once, 1000);
+}
+
+/** Runs `start` once the fonts of the static page's outlined words are loaded: at once without any. */
+function fontsThen(root: HTMLElement, start: () => void): void {
+  if (!root.querySelector('svg[data-text]')) start();
+  else void loadDrawnTextFonts(root).then(start);
 }
 
 /** Where the app renders, and the taps the static page received before, oldest first. */
@@ -74,8 +115,6 @@ export function takeOverFirstPaint(root: HTMLElement): Takeover {
   const taps = Array.isArray(kept) ? kept.filter(isTap) : [];
   // The app came after all: the page's line that it could not start goes.
   document.documentElement.classList.remove('first-paint-failed');
-  // The copies in the other languages and colours, kept as text, go as well.
-  for (const t of document.querySelectorAll('script[data-first-paint-copy]')) t.remove();
   const copies = [...root.children].filter((c): c is HTMLElement => c.hasAttribute('data-first-paint'));
   const shown = copies.find((c) => c.getClientRects().length > 0);
   for (const c of copies) if (c !== shown) c.remove();

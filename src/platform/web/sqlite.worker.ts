@@ -411,9 +411,13 @@ let queue: Promise<void> = Promise.resolve();
 
 scope.onmessage = (event: MessageEvent<SqliteCall>) => {
   const { id, ...req } = event.data;
+  // A quiet update that changed a row is not answered: the page has no task to run for it.
+  const quiet = req.op === 'update' && req.quiet === true;
   queue = queue.then(() =>
     handle(req as SqliteRequest).then(
-      (result) => reply({ id, ok: true, result }),
+      (result) => {
+        if (!quiet || !(Number(result) > 0)) reply({ id, ok: true, result });
+      },
       (e: unknown) => reply({ id, ok: false, error: toWire(e) }),
     ),
   );

@@ -18,7 +18,8 @@ export type SqliteRequest =
   | { op: 'snapshot'; source: SnapshotSource; fixHeader: boolean }
   | { op: 'close'; db: number }
   | { op: 'query'; db: number; sql: string; params?: SqlValue[] }
-  | { op: 'update'; db: number; sql: string; params?: SqlValue[] }
+  /** `quiet`: answered only when it changed no row or failed. */
+  | { op: 'update'; db: number; sql: string; params?: SqlValue[]; quiet?: boolean }
   | { op: 'execute'; db: number; sql: string; params?: SqlValue[] }
   | { op: 'transaction'; db: number; statements: (string | SqlStatement)[] }
   /** Answers the name the file was kept under, or undefined. */
