@@ -1,10 +1,10 @@
 // Where the main thread goes while the game screen plays: a DevTools trace of a few clock ticks
 // (or of taps) at the bench's CPU slowdown, summed by trace event name and by top-level task.
 //   npx tsx bench/tickTrace.ts --dist DIR [--seconds N] [--taps N] [--heavy] [--played]
-//     [--css RULES] [--keys f,z,?] [--metric] [--detail]
+//     [--css RULES] [--keys f,z,?] [--profile] [--metric] [--detail]
 // DIR is a built game (`vite build --outDir DIR`). --played enters one digit first, so that the
 // ticks keep the attempt's clock, as in the bench's clock figure. --keys profiles key presses by function
-// instead, --metric prints the bench's main-thread ms per second, --detail lists the layout and
+// instead (--profile does the same for --taps), --metric prints the bench's main-thread ms per second, --detail lists the layout and
 // paint events with their invalidations, --css adds rules to the page first (to try a change),
 // TASKS=1 prints each task over 0.3 ms with what ran in it. Prints figures only.
 import { join, resolve } from 'node:path';
@@ -104,6 +104,25 @@ function summarise(events: TraceEvent[], per: number): string[] {
     .map(([k, v]) => `${(v.ms / per).toFixed(2).padStart(8)} ms  ${String(v.n).padStart(5)}x  ${k}`);
 }
 
+/** Prints the self time by function of what `run` makes the page do, from the CPU profiler. */
+async function profiled(cdp: CDPSession, run: () => Promise<void>): Promise<void> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await run();
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  const self = new Map<string, number>();
+  const dt = new Map<number, number>();
+  profile.samples.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  for (const n of profile.nodes) {
+    const f = n.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (dt.get(n.id) ?? 0) / 1000);
+  }
+  for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40))
+    console.log(`${v.toFixed(1).padStart(8)} ms  ${k}`);
+}
+
 async function main(): Promise<void> {
   const { arg, has, dist } = traceArgs();
   const seconds = Number(arg('--seconds') ?? 5);
@@ -141,32 +160,25 @@ async function main(): Promise<void> {
       console.log(`main-thread task ms per second: ${(((await taskTime(m.cdp)) - t0) / seconds).toFixed(2)}`);
     } else if (keys) {
       // Self time by function over presses of `keys` (each followed by a pause), from the CPU profiler.
-      await m.cdp.send('Profiler.enable');
-      await m.cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-      await m.cdp.send('Profiler.start');
-      for (const k of keys.split(',')) {
-        if (k !== 'wait') await m.page.keyboard.press(k);
-        await sleep(1000);
-      }
-      const { profile } = (await m.cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-      const self = new Map<string, number>();
-      const dt = new Map<number, number>();
-      profile.samples.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
-      for (const n of profile.nodes) {
-        const f = n.callFrame;
-        const key = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}`;
-        self.set(key, (self.get(key) ?? 0) + (dt.get(n.id) ?? 0) / 1000);
-      }
-      for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40))
-        console.log(`${v.toFixed(1).padStart(8)} ms  ${k}`);
+      await profiled(m.cdp, async () => {
+        for (const k of keys.split(',')) {
+          if (k !== 'wait') await m.page.keyboard.press(k);
+          await sleep(1000);
+        }
+      });
     } else if (taps > 0) {
-      const events = await trace(m.cdp, async () => {
+      const tapAll = async () => {
         for (const step of tapSequence(puzzle, taps)) {
           const p = step.cell !== undefined ? layout.cells[step.cell]! : layout.keys[step.key!]!;
           await touch(m.cdp, p.x, p.y, 40);
           await sleep(150);
         }
-      });
+      };
+      if (has('--profile')) {
+        await profiled(m.cdp, tapAll);
+        return;
+      }
+      const events = await trace(m.cdp, tapAll);
       console.log(`per tap, ${taps} taps${heavy ? ', aids on, notes everywhere' : ''}:`);
       for (const l of summarise(events, taps)) console.log(l);
     } else {

@@ -15,6 +15,7 @@ import { LevelsNotifier } from '../data/LevelsNotifier';
 import { GSLogic } from '../logic/GSLogic';
 import { gameLayout } from './game/GameLayout';
 import { SudokuPage } from './SudokuPage';
+import { SudokuPageState } from './SudokuPageState';
 import { JumpUtils } from '../router/JumpUtils';
 import { puzzleOf, SOLVED_GRID } from '../../utils/testing/solvedGrid';
 
@@ -376,6 +377,21 @@ describe('the game screen', () => {
     for (const name of ['擦除', '暂停', '提示', '笔记', '撤销', '重做'])
       expect(screen.getByRole('button', { name })).toBeTruthy();
     await S.load('en');
+  });
+
+  it('redraws the board, the pad and the tools for a tap without laying the screen out again', async () => {
+    await openScreen();
+    await tick(500);
+    const board = screen.getByRole('grid');
+    const layout = vi.spyOn(SudokuPageState.prototype, 'layout');
+    await tap(cell(3));
+    await tap(screen.getByRole('button', { name: SOLUTION[3]! }));
+    expect(bg(3)).toBe(ORANGE);
+    expect(cell(3).textContent).toBe(SOLUTION[3]);
+    expect(screen.getByRole('button', { name: 'Undo' }).getAttribute('aria-disabled')).toBeNull();
+    expect(layout).not.toHaveBeenCalled();
+    expect(screen.getByRole('grid')).toBe(board);
+    layout.mockRestore();
   });
 
   it('lays the board out again when the window changes size', async () => {

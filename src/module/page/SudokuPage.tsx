@@ -5,13 +5,16 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { platform } from '../../platform';
 import { Icon, type IconName } from '../../platform/ui/Icon';
 import { V } from '../../orvel_plugin/framwork/page/base/V';
 import { useBaseState } from '../../orvel_plugin/framwork/page/base/useBaseState';
+import { useBuildContext } from '../../platform/ui/AppContext';
 import { CommonUtils } from '../../orvel_plugin/framwork/utils/CommonUtils';
 import { S } from '../../generated/l10n';
 import { GSLogic } from '../logic/GSLogic';
@@ -34,7 +37,7 @@ import { runToolAction, toolKeyAction } from './game/toolKeys';
 import { hintTexts } from '../../generated/hintTexts';
 import { NextStepCard, stepCellLook } from './game/NextStepCard';
 import { CARD_ROOM, stepCardPlace, type CardBox } from './game/stepCardPlace';
-import { SudokuPageState, type SudokuPageWidget } from './SudokuPageState';
+import { SudokuPageState, type SudokuLayout, type SudokuPageWidget } from './SudokuPageState';
 import './SudokuPage.css';
 
 /** Colours of the board and the pad. */
@@ -141,18 +144,42 @@ interface CellState {
   revealed?: boolean;
 }
 
+/**
+ * Pieces of the cells' names already looked up, for the catalog they came from: a fill of every
+ * note names 73 cells at once, and most share their place's or their marks' words with others.
+ */
+const namePieces = { texts: undefined as S | undefined, pieces: new Map<string, string>() };
+
+function namePiece(t: S, key: string, make: () => string): string {
+  if (namePieces.texts !== t) {
+    namePieces.texts = t;
+    namePieces.pieces.clear();
+  }
+  let piece = namePieces.pieces.get(key);
+  if (piece === undefined) {
+    piece = make();
+    namePieces.pieces.set(key, piece);
+  }
+  return piece;
+}
+
 /** Screen-reader name of a cell: 1-based row and column, its digit, and what is marked on it. */
 export function cellLabel(index: number, text: string, state: CellState): string {
   const t = S.of();
   const r = Math.floor(index / 9) + 1;
   const c = (index % 9) + 1;
-  let name = text ? t.cell_position_digit(r, c, text) : t.cell_position(r, c);
+  let name = text
+    ? t.cell_position_digit(r, c, text)
+    : namePiece(t, `at ${index}`, () => t.cell_position(r, c));
   if (state.given) name += t.cell_given;
   if (state.revealed) name += t.cell_revealed;
   if (state.conflict) name += t.cell_conflict;
   if (state.wrong) name += t.cell_wrong;
   const marks = state.marks ?? [];
-  if (!text && marks.length > 0) name += t.cell_notes(marks.join(' '));
+  if (!text && marks.length > 0) {
+    const digits = marks.join(' ');
+    name += namePiece(t, `notes ${digits}`, () => t.cell_notes(digits));
+  }
   return name;
 }
 
@@ -636,85 +663,37 @@ class BoardInput {
 
 /** The index of the cell `target` is in, -1 outside the cells. */
 function cellIndexOf(target: EventTarget | null): number {
-  const el = target instanceof Element ? target.closest<HTMLElement>('[data-index]') : null;
-  return el ? Number(el.dataset.index) : -1;
+  // A cell holds at most its marks' spans: a few steps up, with plain attribute reads.
+  let el = target instanceof Element ? target : null;
+  for (let up = 0; el !== null && up < 4; up++, el = el.parentElement) {
+    const index = el.getAttribute('data-index');
+    if (index !== null) return Number(index);
+  }
+  return -1;
 }
 
-/** The whole screen for the state as it stands. */
-function SudokuScreen({ s }: { s: SudokuPageState }) {
-  const { width, height } = platform().device.screenSize();
-  let L = s.layout(width, height);
-  // The next-step card beside a board that fills a wide window first makes room for itself.
-  let cardBox: CardBox | undefined;
-  if (s.nextStep.isOpen) {
-    let place = stepCardPlace(L, width, height, toolsPlacement(L, width), s.paddingBottom);
-    if ('reserve' in place) {
-      L = s.layout(width, height, CARD_ROOM);
-      place = stepCardPlace(L, width, height, toolsPlacement(L, width), s.paddingBottom);
-    }
-    if (!('reserve' in place)) cardBox = place;
-  }
-  const stepMarks = s.nextStep.marks();
-  const rootRef = useRef<HTMLDivElement>(null);
-  const laidOut = useRef({ width, height });
-  laidOut.current = { width, height };
-  const input = useMemo(() => new BoardInput(s), [s]);
-  // A turned tablet or a resized window needs a new layout; the clock's ticks redraw only the clock.
-  useEffect(() => {
-    const node = rootRef.current;
-    if (!node || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => {
-      const now = platform().device.screenSize();
-      if (now.width !== laidOut.current.width || now.height !== laidOut.current.height) s.setState();
-    });
-    ro.observe(node);
-    return () => ro.disconnect();
-  }, [s]);
-  // While the screen is idle the engine is fetched and the next step for the board worked out,
-  // so a press of the tool waits for neither.
-  const played = s.currentData;
-  useEffect(() => {
-    const ahead = () => {
-      s.nextStep.prepare().catch(() => undefined);
-    };
-    if (typeof requestIdleCallback !== 'function') {
-      const t = setTimeout(ahead, 300);
-      return () => clearTimeout(t);
-    }
-    const id = requestIdleCallback(ahead, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }, [s, played, s.selectedIndex]);
-  useEffect(() => {
-    window.addEventListener('keydown', input.onKeyDown);
-    window.addEventListener('keydown', input.onInput, true);
-    window.addEventListener('pointerdown', input.onInput, true);
-    const root = rootRef.current;
-    const onFocusIn = () => input.refocus();
-    root?.addEventListener('focusin', onFocusIn);
-    return () => {
-      window.removeEventListener('keydown', input.onKeyDown);
-      window.removeEventListener('keydown', input.onInput, true);
-      window.removeEventListener('pointerdown', input.onInput, true);
-      root?.removeEventListener('focusin', onFocusIn);
-    };
-  }, [input]);
-  const scale = L.scale;
-  const bulbOn = s.isAnswerEnable();
-  const t = S.of();
-  // A switch turned in the settings, or the stored switches arriving, redraws the board.
-  useEffect(() => {
-    const redraw = () => s.setState();
-    PlayAids.changes.addListener(redraw);
-    return () => PlayAids.changes.removeListener(redraw);
-  }, [s]);
-  const aids = aidLooks(s);
-  const tools = toolsPlacement(L, width);
+/**
+ * Draws the calling part again at each change of the state, or only when `shown` (what the part
+ * shows of it, as one value) changes.
+ */
+function useChanges(s: SudokuPageState, shown: () => string | number = s.changeCount): void {
+  useSyncExternalStore<string | number>(s.subscribe, shown);
+}
 
-  const facts = boardFacts(s, aids);
+/** Which digits are complete, one character per pad key. */
+function completeKeys(s: SudokuPageState): string {
+  let out = '';
+  for (let i = 0; i < KEYS.length; i++) out += s.numberFullMap.get(KEYS.charCodeAt(i)) === true ? '1' : '0';
+  return out;
+}
+
+/** What every cell shows for the state as it stands. */
+function cellPaints(s: SudokuPageState, side: number): CellPaint[] {
+  const stepMarks = s.nextStep.marks();
+  const facts = boardFacts(s, aidLooks(s));
   const board = facts.board;
   const fontSize = s.cellSize / 2;
   const sel = facts.sel;
-  const side = L.cellSide;
   const paints: CellPaint[] = [];
   for (let i = 0; i < 81; i++) {
     const text = GSLogic.getStringByChar(board.charCodeAt(i));
@@ -750,11 +729,180 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
         }) + (highlighted ? hintTexts().highlighted : ''),
     });
   }
-  const boardRef = useRef<HTMLDivElement>(null);
+  return paints;
+}
+
+/**
+ * The board's cells, written straight to their elements after each change; draws nothing of its
+ * own. While the screen is idle the engine is fetched and the next step for the board worked
+ * out, so a press of the tool waits for neither.
+ */
+function BoardPainter({
+  s,
+  side,
+  board,
+}: {
+  s: SudokuPageState;
+  side: number;
+  board: RefObject<HTMLElement | null>;
+}) {
+  useChanges(s);
   const cellsView = useMemo(() => new BoardCells(), []);
   useLayoutEffect(() => {
-    if (boardRef.current) cellsView.paint(boardRef.current, paints);
+    if (board.current) cellsView.paint(board.current, cellPaints(s, side));
   });
+  const played = s.currentData;
+  useEffect(() => {
+    const ahead = () => {
+      s.nextStep.prepare().catch(() => undefined);
+    };
+    if (typeof requestIdleCallback !== 'function') {
+      const t = setTimeout(ahead, 300);
+      return () => clearTimeout(t);
+    }
+    const id = requestIdleCallback(ahead, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }, [s, played, s.selectedIndex]);
+  return null;
+}
+
+/** The number pad's keys; a complete digit's key greys out. */
+function PadKeys({ s, scale, fontSize }: { s: SudokuPageState; scale: number; fontSize: number }) {
+  useChanges(s, () => completeKeys(s));
+  const t = S.of();
+  return (
+    <>
+      {[...KEYS].map((k) => {
+        const code = k.charCodeAt(0);
+        return (
+          <PadKey
+            key={k}
+            code={code}
+            complete={s.numberFullMap.get(code) === true}
+            scale={scale}
+            fontSize={fontSize}
+            label={code === ZERO ? t.erase : k}
+            onTap={s.onChooseItemTap}
+          />
+        );
+      })}
+    </>
+  );
+}
+
+/** The tools as the state has them. */
+function ToolsPart({
+  s,
+  scale,
+  top,
+  right,
+}: {
+  s: SudokuPageState;
+  scale: number;
+  top: number;
+  right: number;
+}) {
+  useChanges(s);
+  return (
+    <GameTools
+      s={s}
+      scale={scale}
+      notesOn={s.notesOn}
+      canUndo={s.history.canUndo}
+      canRedo={s.history.canRedo}
+      stepOpen={s.nextStep.isOpen}
+      top={top}
+      right={right}
+    />
+  );
+}
+
+/** The top bar as the state has it. */
+function TopBarPart({ s, place }: { s: SudokuPageState; place: SudokuLayout['topBar'] }) {
+  useChanges(s);
+  return (
+    <TopBar
+      s={s}
+      top={place.top}
+      left={place.left}
+      width={place.width}
+      height={place.height}
+      scale={place.scale}
+      textScale={place.textScale}
+      levelText={s.getCurrentLevel()}
+      playing={s.gameState === GameState.Going}
+      bulbOn={s.isAnswerEnable()}
+      count={s.countShown}
+    />
+  );
+}
+
+/** The next step's card as the state has it. */
+function StepCardPart({ s, box }: { s: SudokuPageState; box: CardBox | undefined }) {
+  // A closed card shows nothing that changes with play.
+  useChanges(s, () => (s.nextStep.isOpen ? s.changeCount() : -1));
+  return <NextStepCard s={s} box={box} color={s.mainColor} />;
+}
+
+/**
+ * The screen's frame: laid out again only when what it is laid out from changes (the window, the
+ * insets, the next step's card opening or closing, the locale's texts); the parts inside draw
+ * each change themselves.
+ */
+const SudokuScreen = memo(function SudokuScreen({ s }: { s: SudokuPageState }) {
+  // The build context is new for each loaded locale.
+  useBuildContext();
+  useSyncExternalStore(s.subscribe, () => s.frameKey());
+  const { width, height } = platform().device.screenSize();
+  let L = s.layout(width, height);
+  // The next-step card beside a board that fills a wide window first makes room for itself.
+  let cardBox: CardBox | undefined;
+  if (s.nextStep.isOpen) {
+    let place = stepCardPlace(L, width, height, toolsPlacement(L, width), s.paddingBottom);
+    if ('reserve' in place) {
+      L = s.layout(width, height, CARD_ROOM);
+      place = stepCardPlace(L, width, height, toolsPlacement(L, width), s.paddingBottom);
+    }
+    if (!('reserve' in place)) cardBox = place;
+  }
+  const rootRef = useRef<HTMLDivElement>(null);
+  const laidOut = useRef({ width, height });
+  laidOut.current = { width, height };
+  const input = useMemo(() => new BoardInput(s), [s]);
+  // A turned tablet or a resized window needs a new layout; the clock's ticks redraw only the clock.
+  useEffect(() => {
+    const node = rootRef.current;
+    if (!node || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => {
+      const now = platform().device.screenSize();
+      if (now.width !== laidOut.current.width || now.height !== laidOut.current.height) s.setState();
+    });
+    ro.observe(node);
+    return () => ro.disconnect();
+  }, [s]);
+  useEffect(() => {
+    window.addEventListener('keydown', input.onKeyDown);
+    window.addEventListener('keydown', input.onInput, true);
+    window.addEventListener('pointerdown', input.onInput, true);
+    const root = rootRef.current;
+    const onFocusIn = () => input.refocus();
+    root?.addEventListener('focusin', onFocusIn);
+    return () => {
+      window.removeEventListener('keydown', input.onKeyDown);
+      window.removeEventListener('keydown', input.onInput, true);
+      window.removeEventListener('pointerdown', input.onInput, true);
+      root?.removeEventListener('focusin', onFocusIn);
+    };
+  }, [input]);
+  const t = S.of();
+  // A switch turned in the settings, or the stored switches arriving, redraws the board.
+  useEffect(() => {
+    const redraw = () => s.setState();
+    PlayAids.changes.addListener(redraw);
+    return () => PlayAids.changes.removeListener(redraw);
+  }, [s]);
+  const tools = toolsPlacement(L, width);
+  const boardRef = useRef<HTMLDivElement>(null);
   // One listener for the board's taps and focus, rather than two on each of its 81 cells.
   useLayoutEffect(() => {
     const el = boardRef.current;
@@ -767,35 +915,9 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
     };
   }, [input]);
 
-  const keys = [...KEYS].map((k) => {
-    const code = k.charCodeAt(0);
-    return (
-      <PadKey
-        key={k}
-        code={code}
-        complete={s.numberFullMap.get(code) === true}
-        scale={scale}
-        fontSize={L.keyFontSize}
-        label={code === ZERO ? t.erase : k}
-        onTap={s.onChooseItemTap}
-      />
-    );
-  });
-
   // Placed by both side edges, as the designed screen has always been.
   const { board: bp, pad: pp, topBar: tp } = L;
-  const toolsView = (
-    <GameTools
-      s={s}
-      scale={tp.scale}
-      notesOn={s.notesOn}
-      canUndo={s.history.canUndo}
-      canRedo={s.history.canRedo}
-      stepOpen={s.nextStep.isOpen}
-      top={tools.top}
-      right={tools.right}
-    />
-  );
+  const toolsView = <ToolsPart s={s} scale={tp.scale} top={tools.top} right={tools.right} />;
   const body = (
     <div ref={rootRef} className="sudoku-screen" data-page="game" data-layout={L.kind}>
       <div className="sudoku-layer">
@@ -803,19 +925,7 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
       </div>
       {/* In the bar's row the tools stand left of pause and hint, and come first in the tab order. */}
       {tools.inBar && toolsView}
-      <TopBar
-        s={s}
-        top={tp.top}
-        left={tp.left}
-        width={tp.width}
-        height={tp.height}
-        scale={tp.scale}
-        textScale={tp.textScale}
-        levelText={s.getCurrentLevel()}
-        playing={s.gameState === GameState.Going}
-        bulbOn={bulbOn}
-        count={s.countShown}
-      />
+      <TopBarPart s={s} place={tp} />
       {!tools.inBar && toolsView}
       <div
         ref={(el) => {
@@ -838,6 +948,7 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
       >
         <CellGrid />
       </div>
+      <BoardPainter s={s} side={L.cellSide} board={boardRef} />
       <div
         className="sudoku-pad"
         style={{
@@ -849,9 +960,9 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
           gridTemplateColumns: `repeat(${pp.columns}, 1fr)`,
         }}
       >
-        {keys}
+        <PadKeys s={s} scale={L.scale} fontSize={L.keyFontSize} />
       </div>
-      <NextStepCard s={s} box={cardBox} color={s.mainColor} />
+      <StepCardPart s={s} box={cardBox} />
     </div>
   );
   return V.buildPage(s.context, '', body, {
@@ -860,7 +971,7 @@ function SudokuScreen({ s }: { s: SudokuPageState }) {
     showBottomLine: false,
     useSafeArea: false,
   });
-}
+});
 
 const view = (s: SudokuPageState): ReactNode => <SudokuScreen s={s} />;
 

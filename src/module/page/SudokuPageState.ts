@@ -102,6 +102,10 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
   /** Tells the clock's view that `seconds` changed, without redrawing the board. */
   readonly clock = new ChangeNotifier();
 
+  /** Tells the screen's parts that the state changed; each draws again only what it shows. */
+  private readonly changes = new ChangeNotifier();
+  private version = 0;
+
   /** The player's pencil marks. */
   marks = new CellMarks();
   /** Pad keys toggle marks instead of entering digits. */
@@ -482,6 +486,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     this.delayTimer = undefined;
     this.clockTimer = undefined;
     this.clock.dispose();
+    this.changes.dispose();
     // Home or back: what was played since the last write is kept.
     this.attempts.flush().catch(ignore);
     this.attempts.dispose();
@@ -642,6 +647,34 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
   }
 
   // ---- view ----
+
+  /**
+   * Applies a change and tells the screen's parts. The page's own rebuild stops at the screen's
+   * frame, which is laid out again only when its key changes: a tap then redraws the board, the
+   * pad and the tools, not the frame around them.
+   */
+  override setState(fn?: () => void): void {
+    super.setState(fn);
+    if (!this.mounted) return;
+    this.version++;
+    this.changes.notifyListeners();
+  }
+
+  /** Listens to the state's changes (the store of the screen's parts); returns the unsubscribe. */
+  readonly subscribe = (fn: () => void): (() => void) => {
+    this.changes.addListener(fn);
+    return () => this.changes.removeListener(fn);
+  };
+
+  /** How many changes there have been: a part that shows one draws again. */
+  readonly changeCount = (): number => this.version;
+
+  /** What the screen's frame is laid out from, as one key: it is drawn again when the key changes. */
+  frameKey(): string {
+    const { width, height } = platform().device.screenSize();
+    const look = `${this.nextStep.isOpen}|${this.mainColor}|${BaseState.platformBrightness}`;
+    return `${width}x${height}|${PadFlag.scale}|${this.paddingTop}|${this.paddingBottom}|${look}`;
+  }
 
   /** Places the screen's parts for a W x H window (with room at the right kept free) and sets `cellSize`. */
   layout(width: number, height: number, reserveRight = 0): SudokuLayout {

@@ -42,6 +42,14 @@ export class BoardCells {
       this.els = [...board.querySelectorAll<HTMLElement>('[data-index]')];
       this.drawn = [];
     }
+    // The tab stop first: a new tab index on the focused cell (the one just tapped) makes the
+    // browser bring the styles up to date there and then, which is cheap only before this
+    // drawing's other writes have made them stale.
+    for (let i = 0; i < cells.length; i++) {
+      const el = this.els[i];
+      const now = cells[i]!.tabbable;
+      if (el && this.drawn[i]?.tabbable !== now) el.tabIndex = now ? 0 : -1;
+    }
     for (let i = 0; i < cells.length; i++) {
       const el = this.els[i];
       if (el) this.drawn[i] = paintCell(el, this.drawn[i], cells[i]!);
@@ -53,8 +61,8 @@ function paintCell(el: HTMLElement, was: CellPaint | undefined, now: CellPaint):
   const st = el.style;
   if (was?.labelKey !== now.labelKey) el.setAttribute('aria-label', now.label());
   if (was?.selected !== now.selected) el.setAttribute('aria-selected', String(now.selected));
-  if (was?.tabbable !== now.tabbable) el.tabIndex = now.tabbable ? 0 : -1;
-  if (was?.bg !== now.bg) st.background = now.bg;
+  // The colour alone: setting the shorthand costs several times more, for the same pixels.
+  if (was?.bg !== now.bg) st.backgroundColor = now.bg;
   if (was?.fg !== now.fg) st.color = now.fg;
   if (was?.fontSize !== now.fontSize) st.fontSize = `${now.fontSize}px`;
   if (was?.given !== now.given) st.fontWeight = now.given ? '700' : '400';
