@@ -20,7 +20,8 @@ type Node = Element | string;
 
 const VOID = new Set(['area', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'wbr']);
 
-const unescape = (t: string) =>
+/** Text or an attribute value of server-rendered markup, with its entities read back. */
+export const unescapeHtml = (t: string) =>
   t
     .replace(/&lt;/g, '<')
     .replace(/&gt;/g, '>')
@@ -36,7 +37,7 @@ function parse(html: string): Node[] {
   let at = 0;
   for (let m = tag.exec(html); m; m = tag.exec(html)) {
     const top = stack.at(-1)!;
-    if (m.index > at) top.el.children.push(unescape(html.slice(at, m.index)));
+    if (m.index > at) top.el.children.push(unescapeHtml(html.slice(at, m.index)));
     at = tag.lastIndex;
     const [, closing, name, attrText, selfClosing] = m;
     if (closing) {
@@ -47,13 +48,14 @@ function parse(html: string): Node[] {
       continue;
     }
     const attrs = new Map<string, string>();
-    for (const a of attrText!.matchAll(/([\w:-]+)(?:="([^"]*)")?/g)) attrs.set(a[1]!, unescape(a[2] ?? ''));
+    for (const a of attrText!.matchAll(/([\w:-]+)(?:="([^"]*)")?/g))
+      attrs.set(a[1]!, unescapeHtml(a[2] ?? ''));
     const el: Element = { tag: name!.toLowerCase(), attrs, children: [], inner: '' };
     top.el.children.push(el);
     if (!selfClosing && !VOID.has(el.tag)) stack.push({ el, from: at });
   }
   if (stack.length !== 1) throw new Error(`copy markup: <${stack.at(-1)!.el.tag}> is not closed`);
-  if (at < html.length) root.children.push(unescape(html.slice(at)));
+  if (at < html.length) root.children.push(unescapeHtml(html.slice(at)));
   return root.children;
 }
 

@@ -14,7 +14,7 @@ import subsetFont from 'subset-font';
 import { runnerImport, type Plugin } from 'vite';
 import { firstPaintBoot } from './firstPaintBoot.ts';
 import { preactAliases, preactJsx } from './preactAliases.ts';
-import { copyChanges, type CopyChange } from './copyChanges.ts';
+import { copyChanges, unescapeHtml, type CopyChange } from './copyChanges.ts';
 import { textDrawer } from './textPaths.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -59,14 +59,6 @@ async function rockSaltSubset(text: string, targetFormat: 'woff2' | 'sfnt' = 'wo
 /** The text of the elements in Rock Salt that the scene page's markup holds: a span of its own each. */
 const ROCK_SALT_SPAN =
   /(<span style="[^"]*font-family:&quot;Rock Salt&quot;[^"]*font-size:([\d.]+)px;line-height:([\d.]+);[^"]*">)([^<]*)<\/span>/g;
-
-const unescapeHtml = (t: string) =>
-  t
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&amp;/g, '&');
 
 /**
  * `html` with each text in Rock Salt that the font can draw replaced by its outline (the rest,
