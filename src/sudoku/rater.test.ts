@@ -228,6 +228,20 @@ describe('technique ladder', () => {
     expect(nextStep(g)?.technique).toBe('nakedSingle');
   });
 
+  it('looks past the first nine wings of an XYZ-wing pivot (a damaged board can give it more)', () => {
+    const g = openGrid();
+    only(g, at(0, 0), 1, 2, 3);
+    // Ten wings that pair with nothing ({1,2} twice leaves two digits), then the one that works.
+    for (const c of [...row(0, range(1, 8)), at(1, 0), at(2, 0)]) only(g, c, 1, 2);
+    only(g, at(3, 0), 1, 3);
+    const step = findStep(g, 'xyzWing');
+    expect(step?.cells).toEqual([at(0, 0), at(0, 1), at(3, 0)]);
+    expect(step?.eliminations).toEqual([
+      { cell: at(1, 0), mask: mask(1) },
+      { cell: at(2, 0), mask: mask(1) },
+    ]);
+  });
+
   it('finds nothing on an open grid', () => {
     expect(nextStep(openGrid())).toBeNull();
   });

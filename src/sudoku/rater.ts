@@ -578,13 +578,16 @@ function xyzWing(g: Grid): Step | null {
   for (const p of emptyCellsWith(g, 3)) {
     const pm = g.cands[p];
     const wings = bivalue.filter((c) => sees(p, c) && (g.cands[c] & ~pm) === 0);
-    for (const [i, j] of SUBSETS[0][wings.length]) {
-      const a = wings[i];
-      const b = wings[j];
-      const z = g.cands[a] & g.cands[b];
-      if (POPCOUNT[z] !== 1) continue;
-      const el = eliminate(g, seenByAll(g, p, a, b), z, () => false);
-      if (el.length) return wingStep('xyzWing', p, a, b, z, el);
+    // A pivot's peers are twenty cells, more than the subset tables cover; pair them directly.
+    for (let i = 0; i < wings.length; i++) {
+      for (let j = i + 1; j < wings.length; j++) {
+        const a = wings[i];
+        const b = wings[j];
+        const z = g.cands[a] & g.cands[b];
+        if (POPCOUNT[z] !== 1) continue;
+        const el = eliminate(g, seenByAll(g, p, a, b), z, () => false);
+        if (el.length) return wingStep('xyzWing', p, a, b, z, el);
+      }
     }
   }
   return null;
