@@ -89,7 +89,10 @@ function summarise(events: TraceEvent[], per: number): string[] {
           .slice(0, 14)
           .map(
             (e) =>
-              `${e.name}:${((e.dur ?? 0) / 1000).toFixed(1)}${e.args?.data?.type ? '/' + e.args.data.type : ''}`,
+              `${e.name}:${((e.dur ?? 0) / 1000).toFixed(1)}${e.args?.data?.type ? '/' + e.args.data.type : ''}` +
+              (e.name === 'FunctionCall'
+                ? `/${e.args?.data?.functionName || '?'}@${(e.args?.data?.url ?? '').replace(/^.*\//, '')}`
+                : ''),
           )
           .join(' '),
       );
@@ -121,6 +124,26 @@ async function profiled(cdp: CDPSession, run: () => Promise<void>): Promise<void
   }
   for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40))
     console.log(`${v.toFixed(1).padStart(8)} ms  ${k}`);
+}
+
+/** The layout and paint events in order, with what invalidated them. */
+function printDetail(events: TraceEvent[]): void {
+  const names = new Set([
+    'Paint',
+    'Layout',
+    'UpdateLayoutTree',
+    'PaintImage',
+    'FunctionCall',
+    'InvalidateLayout',
+    'ScheduleStyleRecalculation',
+    'StyleInvalidatorInvalidationTracking',
+    'StyleRecalcInvalidationTracking',
+    'LayoutInvalidationTracking',
+    'PaintInvalidationTracking',
+  ]);
+  for (const e of [...events].sort((a, b) => a.ts - b.ts))
+    if (names.has(e.name))
+      console.log(e.name, e.dur ? (e.dur / 1000).toFixed(2) : '', JSON.stringify(e.args).slice(0, 400));
 }
 
 async function main(): Promise<void> {
@@ -181,28 +204,12 @@ async function main(): Promise<void> {
       const events = await trace(m.cdp, tapAll);
       console.log(`per tap, ${taps} taps${heavy ? ', aids on, notes everywhere' : ''}:`);
       for (const l of summarise(events, taps)) console.log(l);
+      if (has('--detail')) printDetail(events);
     } else {
       const events = await trace(m.cdp, () => sleep(seconds * 1000));
       console.log(`per second, over ${seconds} s of play:`);
       for (const l of summarise(events, seconds)) console.log(l);
-      if (has('--detail'))
-        for (const e of events)
-          if (
-            [
-              'Paint',
-              'Layout',
-              'UpdateLayoutTree',
-              'PaintImage',
-              'FunctionCall',
-              'InvalidateLayout',
-              'ScheduleStyleRecalculation',
-              'StyleInvalidatorInvalidationTracking',
-              'StyleRecalcInvalidationTracking',
-              'LayoutInvalidationTracking',
-              'PaintInvalidationTracking',
-            ].includes(e.name)
-          )
-            console.log(e.name, e.dur ? (e.dur / 1000).toFixed(2) : '', JSON.stringify(e.args).slice(0, 400));
+      if (has('--detail')) printDetail(events);
     }
   } finally {
     await browser.close();
