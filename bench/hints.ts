@@ -75,7 +75,7 @@ async function timedKey(page: Page, key: string, done: Done): Promise<{ drawn: n
       new Promise<{ drawn: number; frame: number }>((resolve, reject) => {
         const holds = (): boolean => {
           if (done === 'card') return !!document.querySelector('[data-testid="step-card"]:not([hidden])');
-          const notes = !!document.querySelector('[data-page="game"] .sudoku-marks[data-marks]');
+          const notes = !!document.querySelector('[data-page="game"] .sudoku-marks');
           return done === 'notes' ? notes : !notes;
         };
         let t0 = 0;

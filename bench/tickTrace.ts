@@ -1,7 +1,7 @@
 // Where the main thread goes while the game screen plays: a DevTools trace of a few clock ticks
 // (or of taps) at the bench's CPU slowdown, summed by trace event name and by top-level task.
 //   npx tsx bench/tickTrace.ts --dist DIR [--seconds N] [--taps N] [--heavy] [--played]
-//     [--css RULES] [--keys f,z,?] [--profile] [--metric] [--detail]
+//     [--css RULES] [--keys f,z,?] [--trace] [--profile] [--metric] [--detail]
 // DIR is a built game (`vite build --outDir DIR`). --played enters one digit first, so that the
 // ticks keep the attempt's clock, as in the bench's clock figure. --keys profiles key presses by function
 // instead (--profile does the same for --taps), --metric prints the bench's main-thread ms per second, --detail lists the layout and
@@ -182,13 +182,21 @@ async function main(): Promise<void> {
       await sleep(seconds * 1000);
       console.log(`main-thread task ms per second: ${(((await taskTime(m.cdp)) - t0) / seconds).toFixed(2)}`);
     } else if (keys) {
-      // Self time by function over presses of `keys` (each followed by a pause), from the CPU profiler.
-      await profiled(m.cdp, async () => {
+      // Self time by function over presses of `keys` (each followed by a pause), from the CPU
+      // profiler; with --trace, trace events per press instead.
+      const press = async () => {
         for (const k of keys.split(',')) {
           if (k !== 'wait') await m.page.keyboard.press(k);
           await sleep(1000);
         }
-      });
+      };
+      if (has('--trace')) {
+        const presses = keys.split(',').filter((k) => k !== 'wait').length;
+        const events = await trace(m.cdp, press);
+        console.log(`per press, ${presses} presses of ${keys}:`);
+        for (const l of summarise(events, presses)) console.log(l);
+        if (has('--detail')) printDetail(events);
+      } else await profiled(m.cdp, press);
     } else if (taps > 0) {
       const tapAll = async () => {
         for (const step of tapSequence(puzzle, taps)) {

@@ -35,7 +35,7 @@ import {
 } from './game/playAidLook';
 import { runToolAction, toolKeyAction } from './game/toolKeys';
 import { hintTexts } from '../../generated/hintTexts';
-import { NextStepCard, STEP_STRUCK, stepCellLook } from './game/NextStepCard';
+import { NextStepCard, stepCellLook } from './game/NextStepCard';
 import { CARD_ROOM, stepCardPlace, type CardBox } from './game/stepCardPlace';
 import { SudokuPageState, type SudokuLayout, type SudokuPageWidget } from './SudokuPageState';
 import './SudokuPage.css';
@@ -943,7 +943,6 @@ const SudokuScreen = memo(function SudokuScreen({ s }: { s: SudokuPageState }) {
             right: width - bp.left - bp.width,
             padding: bp.inset.map((v) => `${v}px`).join(' '),
             '--marks-size': `${marksFontSize(L.cellSide)}px`,
-            '--struck-color': STEP_STRUCK,
           } as CSSProperties
         }
       >

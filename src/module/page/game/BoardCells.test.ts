@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-// The board's cells as BoardCells writes them: the digit, the marks block's attributes and the
-// cues, and that a change rewrites only what it changes.
+// The board's cells as BoardCells writes them: the digit, the marks and the cues, and that a
+// change rewrites only the cells it changes.
 import { BoardCells, type CellPaint } from './BoardCells';
 
 function paintOf(over: Partial<CellPaint> = {}): CellPaint {
@@ -38,13 +38,14 @@ function boardOf(n: number): HTMLElement {
   return board;
 }
 
-/** What a cell shows: its text, the marks block's attributes, its cues in order. */
+/** What a cell shows: its digit (the text outside the marks), its marks, its struck marks, its cues in order. */
 function drawn(cell: Element) {
-  const block = cell.querySelector('.sudoku-marks')!;
+  const words = (sel: string) => [...cell.querySelectorAll(sel)].map((e) => e.textContent).join(' ') || null;
+  const own = [...cell.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent);
   return {
-    text: cell.textContent,
-    marks: block.getAttribute('data-marks'),
-    struck: block.getAttribute('data-struck'),
+    text: own.join(''),
+    marks: words('.sudoku-marks > [data-mark]'),
+    struck: words('.sudoku-marks > [data-struck]'),
     cues: [...cell.querySelectorAll('[data-cue]')].map((c) => c.getAttribute('data-cue')),
   };
 }
@@ -54,9 +55,9 @@ describe('BoardCells', () => {
     ['an empty cell', {}, { text: '', marks: null, struck: null, cues: [] }],
     ['marks', { marks: bits(9, 1, 5) }, { text: '', marks: '1 5 9', struck: null, cues: [] }],
     [
-      'marks with struck ones, marked or not',
+      'struck marks, each in place of a mark of its digit',
       { marks: bits(2, 3), struck: bits(3, 7) },
-      { text: '', marks: '2 3', struck: '3 7', cues: [] },
+      { text: '', marks: '2', struck: '3 7', cues: [] },
     ],
     [
       'a digit over marks',
@@ -85,36 +86,31 @@ describe('BoardCells', () => {
     expect(drawn(board.firstElementChild!)).toEqual(want);
   });
 
-  it('fills every note by writing one attribute per cell, keeping the elements', () => {
+  it('writes only the cells whose notes a fill changed, and nothing when drawn the same again', () => {
     const board = boardOf(81);
     const cells = new BoardCells();
-    const labelled = (marks: number) => paintOf({ marks, labelKey: String(marks) });
+    const given = (i: number) => i % 9 === 0;
+    const filled = () =>
+      Array.from({ length: 81 }, (_, i) =>
+        given(i) ? paintOf({ text: '5' }) : paintOf({ marks: bits(1, 2, i % 9), labelKey: String(i % 9) }),
+      );
     cells.paint(
       board,
-      Array.from({ length: 81 }, (_, i) => (i % 9 === 0 ? paintOf({ text: '5' }) : labelled(0))),
+      Array.from({ length: 81 }, (_, i) => paintOf(given(i) ? { text: '5' } : {})),
     );
-    const blocks = [...board.querySelectorAll('.sudoku-marks')];
     const seen = new MutationObserver(() => undefined);
     seen.observe(board, { subtree: true, childList: true, attributes: true, characterData: true });
-    cells.paint(
-      board,
-      Array.from({ length: 81 }, (_, i) =>
-        i % 9 === 0 ? paintOf({ text: '5' }) : labelled(bits(1, 2, i % 9)),
-      ),
+    cells.paint(board, filled());
+    const touched = new Set(
+      seen
+        .takeRecords()
+        .map((r) => (r.target as Element).closest?.('[data-index]') ?? r.target.parentElement),
     );
-    const records = seen.takeRecords();
-    const writes = records.map((r) => `${r.type}:${r.attributeName ?? ''}`);
-    expect(new Set(writes)).toEqual(new Set(['attributes:data-marks', 'attributes:aria-label']));
-    expect(records.filter((r) => r.attributeName === 'data-marks')).toHaveLength(72);
-    expect([...board.querySelectorAll('.sudoku-marks')]).toEqual(blocks);
+    expect(
+      [...touched].map((el) => Number((el as Element).getAttribute('data-index'))).sort((a, b) => a - b),
+    ).toEqual(Array.from({ length: 81 }, (_, i) => i).filter((i) => !given(i)));
     expect(drawn(board.children[4]!).marks).toBe('1 2 4');
-    // Drawing the same again writes nothing.
-    cells.paint(
-      board,
-      Array.from({ length: 81 }, (_, i) =>
-        i % 9 === 0 ? paintOf({ text: '5' }) : labelled(bits(1, 2, i % 9)),
-      ),
-    );
+    cells.paint(board, filled());
     expect(seen.takeRecords()).toEqual([]);
     seen.disconnect();
   });

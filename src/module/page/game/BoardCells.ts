@@ -1,4 +1,4 @@
-import { emptyMarks, marksWords } from './cellMarks';
+import { marksMarkup } from './cellMarks';
 import { STEP_RING } from './NextStepCard';
 
 /** Everything a board cell shows, worked out by the screen on each drawing. */
@@ -27,12 +27,6 @@ export interface CellPaint {
   labelKey: string;
 }
 
-/** A cell's drawn parts, made once: its block of marks, its digit, its cues after them. */
-interface CellParts {
-  marks: HTMLElement;
-  digit: Text;
-}
-
 /**
  * Writes the board's 81 cells straight to their elements, each property only when it changed.
  * A tap, a fill of every note or the next step's tint then costs a few attribute and style
@@ -40,14 +34,12 @@ interface CellParts {
  */
 export class BoardCells {
   private els: HTMLElement[] = [];
-  private parts: CellParts[] = [];
   private drawn: (CellPaint | undefined)[] = [];
 
   paint(board: HTMLElement, cells: readonly CellPaint[]): void {
     const first = this.els[0];
     if (this.els.length !== cells.length || !first || !board.contains(first)) {
       this.els = [...board.querySelectorAll<HTMLElement>('[data-index]')];
-      this.parts = this.els.map(makeParts);
       this.drawn = [];
     }
     // The tab stop first: a new tab index on the focused cell (the one just tapped) makes the
@@ -60,28 +52,12 @@ export class BoardCells {
     }
     for (let i = 0; i < cells.length; i++) {
       const el = this.els[i];
-      const parts = this.parts[i];
-      if (el && parts) this.drawn[i] = paintCell(el, parts, this.drawn[i], cells[i]!);
+      if (el) this.drawn[i] = paintCell(el, this.drawn[i], cells[i]!);
     }
   }
 }
 
-const blankMarks = new WeakMap<Document, HTMLElement>();
-
-/** Empties the cell and gives it its parts: the block of marks cloned from one made per page. */
-function makeParts(el: HTMLElement): CellParts {
-  const doc = el.ownerDocument;
-  let blank = blankMarks.get(doc);
-  if (blank === undefined) {
-    blank = emptyMarks(doc);
-    blankMarks.set(doc, blank);
-  }
-  const parts = { marks: blank.cloneNode(true) as HTMLElement, digit: doc.createTextNode('') };
-  el.replaceChildren(parts.marks, parts.digit);
-  return parts;
-}
-
-function paintCell(el: HTMLElement, parts: CellParts, was: CellPaint | undefined, now: CellPaint): CellPaint {
+function paintCell(el: HTMLElement, was: CellPaint | undefined, now: CellPaint): CellPaint {
   const st = el.style;
   if (was?.labelKey !== now.labelKey) el.setAttribute('aria-label', now.label());
   if (was?.selected !== now.selected) el.setAttribute('aria-selected', String(now.selected));
@@ -95,65 +71,81 @@ function paintCell(el: HTMLElement, parts: CellParts, was: CellPaint | undefined
     if (now.ring) el.setAttribute('data-ring', 'true');
     else el.removeAttribute('data-ring');
   }
-  if (was?.text !== now.text) parts.digit.data = now.text;
-  // A digit hides the marks under it.
-  const marks = now.text ? 0 : now.marks;
-  const struck = now.text ? 0 : now.struck;
-  if (was === undefined || (was.text ? 0 : was.marks) !== marks) setWords(parts.marks, 'data-marks', marks);
-  if (was === undefined || (was.text ? 0 : was.struck) !== struck)
-    setWords(parts.marks, 'data-struck', struck);
-  if (cuesChanged(was, now)) drawCues(el, parts.digit, now);
+  if (contentChanged(was, now)) fillCell(el, now);
   return now;
 }
 
-function setWords(el: HTMLElement, name: string, mask: number): void {
-  if (mask === 0) el.removeAttribute(name);
-  else el.setAttribute(name, marksWords(mask));
+const marksMade = new Map<number, HTMLElement>();
+
+/**
+ * A new element of the marks `mask` with `struck` struck through, cloned from one made once per
+ * pair. Its size and colour come from the style sheet (the board sets the size), so a clone
+ * needs no style of its own.
+ */
+function marksOf(mask: number, struck: number): Node {
+  const key = (struck << 10) | mask;
+  let made = marksMade.get(key);
+  if (made === undefined) {
+    made = document.createElement('span');
+    made.setAttribute('aria-hidden', 'true');
+    made.className = 'sudoku-marks';
+    made.innerHTML = marksMarkup(mask, struck);
+    marksMade.set(key, made);
+  }
+  return made.cloneNode(true);
 }
 
 function hasCues(c: CellPaint): boolean {
   return c.conflict || c.wrong || c.revealed;
 }
 
-// The cues, and the colour and size they are drawn in.
-function cuesChanged(was: CellPaint | undefined, now: CellPaint): boolean {
-  if (was === undefined) return hasCues(now);
+// The digit, the marks and the cues, and the colours of those drawn.
+function contentChanged(was: CellPaint | undefined, now: CellPaint): boolean {
+  if (was === undefined) return true;
+  if (was.text !== now.text || was.marks !== now.marks || was.struck !== now.struck || was.side !== now.side)
+    return true;
   if (was.conflict !== now.conflict || was.wrong !== now.wrong || was.revealed !== now.revealed) return true;
-  return hasCues(now) && (was.fg !== now.fg || was.side !== now.side);
+  return hasCues(now) && was.fg !== now.fg;
 }
 
 /**
- * The shapes that say what the cell's colour says, for a player who cannot tell the colours
- * apart: a bar under the digit for a conflict, a notch in the top right corner for a wrong
- * digit, a dot in the top left corner for a revealed answer, each in the cell's text colour.
- * They follow the digit among the cell's children.
+ * The cell's content: its digit, or its marks; then the shapes that say what its colour says,
+ * for a player who cannot tell the colours apart: a bar under the digit for a conflict, a notch
+ * in the top right corner for a wrong digit, a dot in the top left corner for a revealed answer,
+ * each in the cell's text colour.
  */
-function drawCues(el: HTMLElement, digit: Text, c: CellPaint): void {
-  while (digit.nextSibling) digit.nextSibling.remove();
-  const wrongCue = c.wrong && !c.conflict;
-  if (!c.conflict && !wrongCue && !c.revealed) return;
-  const bar = Math.max(2, Math.round(c.side * 0.06));
-  const notch = Math.max(6, Math.round(c.side * 0.24));
-  const dot = Math.max(5, Math.round(c.side * 0.18));
+function fillCell(el: HTMLElement, c: CellPaint): void {
   const parts: Node[] = [];
-  if (c.conflict)
-    parts.push(cue('conflict', `left: 30%; right: 30%; bottom: 14%; height: ${bar}px; background: ${c.fg};`));
-  if (wrongCue)
-    parts.push(
-      cue(
-        'wrong',
-        `top: 0px; right: 0px; width: 0px; height: 0px; border-top: ${notch}px solid ${c.fg}; ` +
-          `border-left: ${notch}px solid transparent;`,
-      ),
-    );
-  if (c.revealed)
-    parts.push(
-      cue(
-        'revealed',
-        `top: 3px; left: 3px; width: ${dot}px; height: ${dot}px; border-radius: 50%; background: ${c.fg};`,
-      ),
-    );
-  el.append(...parts);
+  if (c.text) parts.push(document.createTextNode(c.text));
+  else if (c.marks !== 0 || c.struck !== 0) {
+    parts.push(marksOf(c.marks, c.struck));
+  }
+  const wrongCue = c.wrong && !c.conflict;
+  if (c.conflict || wrongCue || c.revealed) {
+    const bar = Math.max(2, Math.round(c.side * 0.06));
+    const notch = Math.max(6, Math.round(c.side * 0.24));
+    const dot = Math.max(5, Math.round(c.side * 0.18));
+    if (c.conflict)
+      parts.push(
+        cue('conflict', `left: 30%; right: 30%; bottom: 14%; height: ${bar}px; background: ${c.fg};`),
+      );
+    if (wrongCue)
+      parts.push(
+        cue(
+          'wrong',
+          `top: 0px; right: 0px; width: 0px; height: 0px; border-top: ${notch}px solid ${c.fg}; ` +
+            `border-left: ${notch}px solid transparent;`,
+        ),
+      );
+    if (c.revealed)
+      parts.push(
+        cue(
+          'revealed',
+          `top: 3px; left: 3px; width: ${dot}px; height: ${dot}px; border-radius: 50%; background: ${c.fg};`,
+        ),
+      );
+  }
+  el.replaceChildren(...parts);
 }
 
 function cue(kind: string, style: string): HTMLElement {

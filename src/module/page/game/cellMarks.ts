@@ -1,35 +1,31 @@
+import { STEP_STRUCK } from './NextStepCard';
+
 /*
  * A cell's pencil marks: digit d in its place of a 3 x 3 block. The block fills the cell inside
  * its borders (not its padding), so the marks can be 12 px at a 39 px cell and keep that
  * proportion at every size. `struck` digits (the next step's removals) are drawn struck through
- * in their places, marked or not.
- *
- * Every cell keeps one block of nine empty places, made once with the board; which digits it
- * shows is one attribute (`data-marks="1 5 9"`, and `data-struck` for the struck ones) that the
- * style sheet draws, each digit in its place. Filling the notes of a whole board is then one
- * attribute write per cell, not new elements.
+ * in their places, marked or not. Only the digits drawn get an element; the style sheet puts each
+ * in its place by its digit, so a board full of notes stays a few hundred small nodes. The
+ * digits go in as one string of markup, made once per pair of masks.
  */
 
-const words = new Map<number, string>();
+const markup = new Map<number, string>();
 
-/** The digits of `mask` (bit d for digit d) as the attribute has them: "1 5 9"; "" for none. */
-export function marksWords(mask: number): string {
-  let out = words.get(mask);
-  if (out === undefined) {
-    out = '';
-    for (let d = 1; d <= 9; d++) if (mask & (1 << d)) out += out ? ` ${d}` : String(d);
-    words.set(mask, out);
+/** The marks' elements as markup: a struck digit wins over a marked one in its place. */
+export function marksMarkup(mask: number, struck: number): string {
+  const key = (struck << 10) | mask;
+  let html = markup.get(key);
+  if (html === undefined) {
+    html = '';
+    for (let d = 1; d <= 9; d++) {
+      const b = 1 << d;
+      if (struck & b)
+        html += `<span data-struck="${d}" class="sudoku-struck" style="color: ${STEP_STRUCK};">${d}</span>`;
+      else if (mask & b) html += `<span data-mark="${d}">${d}</span>`;
+    }
+    markup.set(key, html);
   }
-  return out;
-}
-
-/** A cell's block of marks, showing none: nine places the style sheet fills from its attributes. */
-export function emptyMarks(doc: Document): HTMLElement {
-  const block = doc.createElement('span');
-  block.setAttribute('aria-hidden', 'true');
-  block.className = 'sudoku-marks';
-  for (let d = 1; d <= 9; d++) block.appendChild(doc.createElement('span'));
-  return block;
+  return html;
 }
 
 /** Size of the marks' digits in a cell of `side` px: 12 px at 39 px. */
