@@ -1,7 +1,7 @@
 // Where the main thread goes while the game screen plays: a DevTools trace of a few clock ticks
 // (or of taps) at the bench's CPU slowdown, summed by trace event name and by top-level task.
 //   npx tsx bench/tickTrace.ts --dist DIR [--seconds N] [--taps N] [--heavy] [--played]
-//     [--css RULES] [--keys f,z,?] [--profile] [--metric] [--detail]
+//     [--css RULES] [--keys f,z,?] [--trace] [--profile] [--metric] [--detail]
 // DIR is a built game (`vite build --outDir DIR`). --played enters one digit first, so that the
 // ticks keep the attempt's clock, as in the bench's clock figure. --keys profiles key presses by function
 // instead (--profile does the same for --taps), --metric prints the bench's main-thread ms per second, --detail lists the layout and
@@ -89,7 +89,10 @@ function summarise(events: TraceEvent[], per: number): string[] {
           .slice(0, 14)
           .map(
             (e) =>
-              `${e.name}:${((e.dur ?? 0) / 1000).toFixed(1)}${e.args?.data?.type ? '/' + e.args.data.type : ''}`,
+              `${e.name}:${((e.dur ?? 0) / 1000).toFixed(1)}${e.args?.data?.type ? '/' + e.args.data.type : ''}` +
+              (e.name === 'FunctionCall'
+                ? `/${e.args?.data?.functionName || '?'}@${(e.args?.data?.url ?? '').replace(/^.*\//, '')}`
+                : ''),
           )
           .join(' '),
       );
@@ -121,6 +124,26 @@ async function profiled(cdp: CDPSession, run: () => Promise<void>): Promise<void
   }
   for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40))
     console.log(`${v.toFixed(1).padStart(8)} ms  ${k}`);
+}
+
+/** The layout and paint events in order, with what invalidated them. */
+function printDetail(events: TraceEvent[]): void {
+  const names = new Set([
+    'Paint',
+    'Layout',
+    'UpdateLayoutTree',
+    'PaintImage',
+    'FunctionCall',
+    'InvalidateLayout',
+    'ScheduleStyleRecalculation',
+    'StyleInvalidatorInvalidationTracking',
+    'StyleRecalcInvalidationTracking',
+    'LayoutInvalidationTracking',
+    'PaintInvalidationTracking',
+  ]);
+  for (const e of [...events].sort((a, b) => a.ts - b.ts))
+    if (names.has(e.name))
+      console.log(e.name, e.dur ? (e.dur / 1000).toFixed(2) : '', JSON.stringify(e.args).slice(0, 400));
 }
 
 async function main(): Promise<void> {
@@ -159,13 +182,21 @@ async function main(): Promise<void> {
       await sleep(seconds * 1000);
       console.log(`main-thread task ms per second: ${(((await taskTime(m.cdp)) - t0) / seconds).toFixed(2)}`);
     } else if (keys) {
-      // Self time by function over presses of `keys` (each followed by a pause), from the CPU profiler.
-      await profiled(m.cdp, async () => {
+      // Self time by function over presses of `keys` (each followed by a pause), from the CPU
+      // profiler; with --trace, trace events per press instead.
+      const press = async () => {
         for (const k of keys.split(',')) {
           if (k !== 'wait') await m.page.keyboard.press(k);
           await sleep(1000);
         }
-      });
+      };
+      if (has('--trace')) {
+        const presses = keys.split(',').filter((k) => k !== 'wait').length;
+        const events = await trace(m.cdp, press);
+        console.log(`per press, ${presses} presses of ${keys}:`);
+        for (const l of summarise(events, presses)) console.log(l);
+        if (has('--detail')) printDetail(events);
+      } else await profiled(m.cdp, press);
     } else if (taps > 0) {
       const tapAll = async () => {
         for (const step of tapSequence(puzzle, taps)) {
@@ -181,28 +212,12 @@ async function main(): Promise<void> {
       const events = await trace(m.cdp, tapAll);
       console.log(`per tap, ${taps} taps${heavy ? ', aids on, notes everywhere' : ''}:`);
       for (const l of summarise(events, taps)) console.log(l);
+      if (has('--detail')) printDetail(events);
     } else {
       const events = await trace(m.cdp, () => sleep(seconds * 1000));
       console.log(`per second, over ${seconds} s of play:`);
       for (const l of summarise(events, seconds)) console.log(l);
-      if (has('--detail'))
-        for (const e of events)
-          if (
-            [
-              'Paint',
-              'Layout',
-              'UpdateLayoutTree',
-              'PaintImage',
-              'FunctionCall',
-              'InvalidateLayout',
-              'ScheduleStyleRecalculation',
-              'StyleInvalidatorInvalidationTracking',
-              'StyleRecalcInvalidationTracking',
-              'LayoutInvalidationTracking',
-              'PaintInvalidationTracking',
-            ].includes(e.name)
-          )
-            console.log(e.name, e.dur ? (e.dur / 1000).toFixed(2) : '', JSON.stringify(e.args).slice(0, 400));
+      if (has('--detail')) printDetail(events);
     }
   } finally {
     await browser.close();

@@ -117,6 +117,25 @@ async function toggleAid(page: Page, title: RegExp): Promise<void> {
   await page.locator('[data-page="settings"]').waitFor({ state: 'detached' });
 }
 
+/** The marks a cell draws, as "digit@row,col" of its 3 x 3 block, read from the laid-out boxes. */
+function drawnMarks(page: Page, i: number): Promise<string[]> {
+  return cell(page, i).evaluate((el) => {
+    const block = el.querySelector('.sudoku-marks');
+    if (!block) return [];
+    const b = block.getBoundingClientRect();
+    const out: string[] = [];
+    for (const place of block.children) {
+      const r = place.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) continue;
+      const digit = place.textContent ?? '';
+      const row = Math.floor((r.top + r.height / 2 - b.top) / (b.height / 3));
+      const col = Math.floor((r.left + r.width / 2 - b.left) / (b.width / 3));
+      out.push(`${digit}@${row},${col}`);
+    }
+    return out;
+  });
+}
+
 describe('notes and undo', () => {
   it.each([
     ['phone', PHONE],
@@ -137,7 +156,7 @@ describe('notes and undo', () => {
       expect(await notes.getAttribute('aria-pressed')).toBe('true');
       for (const d of ['9', '1', '5']) await key(page, d).click();
       expect(await label(page, a!)).toMatch(/, notes 1 5 9$/);
-      expect(await cell(page, a!).locator('[data-mark]').allTextContents()).toEqual(['1', '5', '9']);
+      expect(await drawnMarks(page, a!)).toEqual(['1@0,0', '5@1,1', '9@2,2']);
       expect(await cell(page, a!).textContent()).toBe('159');
       // A mark in a second cell.
       await cell(page, b!).click();
@@ -152,9 +171,12 @@ describe('notes and undo', () => {
       await cell(page, a!).click();
       await key(page, digit).click();
       expect(await label(page, a!)).toMatch(new RegExp(`, ${digit}$`));
+      expect(await drawnMarks(page, a!)).toEqual([]);
+      expect(await cell(page, a!).textContent()).toBe(digit);
 
       await tool(page, 'Undo').click();
       expect(await label(page, a!)).toMatch(/, notes 1 5 9$/);
+      expect(await drawnMarks(page, a!)).toEqual(['1@0,0', '5@1,1', '9@2,2']);
       await tool(page, 'Redo').click();
       expect(await label(page, a!)).toMatch(new RegExp(`, ${digit}$`));
       await page.keyboard.press('Control+z');

@@ -1,0 +1,130 @@
+// @vitest-environment jsdom
+// The board's cells as BoardCells writes them: the digit, the marks and the cues, and that a
+// change rewrites only the cells it changes.
+import { BoardCells, type CellPaint } from './BoardCells';
+
+function paintOf(over: Partial<CellPaint> = {}): CellPaint {
+  return {
+    text: '',
+    bg: 'rgb(255, 255, 255)',
+    fg: 'rgb(0, 0, 0)',
+    given: false,
+    fontSize: 24,
+    marks: 0,
+    struck: 0,
+    ring: false,
+    side: 39,
+    conflict: false,
+    wrong: false,
+    revealed: false,
+    selected: false,
+    tabbable: false,
+    label: () => 'cell',
+    labelKey: '',
+    ...over,
+  };
+}
+
+const bits = (...digits: number[]) => digits.reduce((m, d) => m | (1 << d), 0);
+
+function boardOf(n: number): HTMLElement {
+  const board = document.createElement('div');
+  for (let i = 0; i < n; i++) {
+    const cell = document.createElement('div');
+    cell.setAttribute('data-index', String(i));
+    board.appendChild(cell);
+  }
+  document.body.replaceChildren(board);
+  return board;
+}
+
+/** What a cell shows: its digit (the text outside the marks), its marks, its struck marks, its cues in order. */
+function drawn(cell: Element) {
+  const words = (sel: string) => [...cell.querySelectorAll(sel)].map((e) => e.textContent).join(' ') || null;
+  const own = [...cell.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent);
+  return {
+    text: own.join(''),
+    marks: words('.sudoku-marks > [data-mark]'),
+    struck: words('.sudoku-marks > [data-struck]'),
+    cues: [...cell.querySelectorAll('[data-cue]')].map((c) => c.getAttribute('data-cue')),
+  };
+}
+
+describe('BoardCells', () => {
+  it.each([
+    ['an empty cell', {}, { text: '', marks: null, struck: null, cues: [] }],
+    ['marks', { marks: bits(9, 1, 5) }, { text: '', marks: '1 5 9', struck: null, cues: [] }],
+    [
+      'struck marks, each in place of a mark of its digit',
+      { marks: bits(2, 3), struck: bits(3, 7) },
+      { text: '', marks: '2', struck: '3 7', cues: [] },
+    ],
+    [
+      'a digit over marks',
+      { text: '4', marks: bits(1, 4) },
+      { text: '4', marks: null, struck: null, cues: [] },
+    ],
+    [
+      'a conflicting wrong digit: the bar alone',
+      { text: '4', conflict: true, wrong: true },
+      { text: '4', marks: null, struck: null, cues: ['conflict'] },
+    ],
+    [
+      'a wrong revealed digit',
+      { text: '4', wrong: true, revealed: true },
+      { text: '4', marks: null, struck: null, cues: ['wrong', 'revealed'] },
+    ],
+  ])('draws %s, and the same after another state', (_, over, want) => {
+    const board = boardOf(1);
+    const cells = new BoardCells();
+    cells.paint(board, [paintOf(over)]);
+    expect(drawn(board.firstElementChild!)).toEqual(want);
+    // Reached from another state, not only drawn first.
+    const other = new BoardCells();
+    other.paint(board, [paintOf({ text: '8', conflict: true, marks: bits(6) })]);
+    other.paint(board, [paintOf(over)]);
+    expect(drawn(board.firstElementChild!)).toEqual(want);
+  });
+
+  it('writes only the cells whose notes a fill changed, and nothing when drawn the same again', () => {
+    const board = boardOf(81);
+    const cells = new BoardCells();
+    const given = (i: number) => i % 9 === 0;
+    const filled = () =>
+      Array.from({ length: 81 }, (_, i) =>
+        given(i) ? paintOf({ text: '5' }) : paintOf({ marks: bits(1, 2, i % 9), labelKey: String(i % 9) }),
+      );
+    cells.paint(
+      board,
+      Array.from({ length: 81 }, (_, i) => paintOf(given(i) ? { text: '5' } : {})),
+    );
+    const seen = new MutationObserver(() => undefined);
+    seen.observe(board, { subtree: true, childList: true, attributes: true, characterData: true });
+    cells.paint(board, filled());
+    const touched = new Set(
+      seen
+        .takeRecords()
+        .map((r) => (r.target as Element).closest?.('[data-index]') ?? r.target.parentElement),
+    );
+    expect(
+      [...touched].map((el) => Number((el as Element).getAttribute('data-index'))).sort((a, b) => a - b),
+    ).toEqual(Array.from({ length: 81 }, (_, i) => i).filter((i) => !given(i)));
+    expect(drawn(board.children[4]!).marks).toBe('1 2 4');
+    cells.paint(board, filled());
+    expect(seen.takeRecords()).toEqual([]);
+    seen.disconnect();
+  });
+
+  it('takes the cues away with the state they told of, and the digit with them', () => {
+    const board = boardOf(1);
+    const cells = new BoardCells();
+    cells.paint(board, [paintOf({ text: '3', conflict: true, revealed: true })]);
+    expect(drawn(board.firstElementChild!).cues).toEqual(['conflict', 'revealed']);
+    cells.paint(board, [paintOf({ text: '3', revealed: true, fg: 'rgb(200, 0, 0)' })]);
+    const dot = board.querySelector<HTMLElement>('[data-cue="revealed"]')!;
+    expect(drawn(board.firstElementChild!).cues).toEqual(['revealed']);
+    expect(dot.style.background).toBe('rgb(200, 0, 0)');
+    cells.paint(board, [paintOf({ marks: bits(8) })]);
+    expect(drawn(board.firstElementChild!)).toEqual({ text: '', marks: '8', struck: null, cues: [] });
+  });
+});
