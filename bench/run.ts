@@ -1,7 +1,7 @@
 // Performance figures of the game beside a floor page, measured the same way in the same run.
-//   npm run bench [-- --runs N] [-- --quick] [-- --dist DIR]
+//   npm run bench [-- --runs N] [-- --quick] [-- --dist DIR] [-- --density D]
 // Builds the game, serves it and the floor page on 127.0.0.1 with gzip, and drives headless
-// Chromium as a mid-range phone (CPU slowed 4x, 412x915 at density 2, touch). Prints figures
+// Chromium as a mid-range phone (CPU slowed 4x, 412x915 at density 2 unless --density says, touch). Prints figures
 // only: nothing here passes or fails. The exit code is 1 only when a figure could not be taken.
 
 import { spawnSync } from 'node:child_process';
@@ -11,7 +11,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { build } from 'vite';
-import { launchBrowser, newContext } from '../tests/e2e/browser';
+import { launchBrowser, newContext, PHONE } from '../tests/e2e/browser';
 import {
   FLOOR_BUTTONS,
   SCENE_BUTTONS,
@@ -112,6 +112,8 @@ interface Options {
   clockTicks: number;
   memoryLevels: number;
   dist?: string;
+  /** Device pixels per CSS pixel of the phone (2 unless told): a denser screen paints more pixels. */
+  density: number;
   /** Figure groups to take: start, taps, memory, puzzles, hints, daily (all unless --only names some). */
   only: Set<string>;
 }
@@ -123,12 +125,14 @@ function parseArgs(argv: string[]): Options {
     taps: quick ? 60 : 200,
     clockTicks: quick ? 3 : 6,
     memoryLevels: quick ? 5 : 20,
+    density: 2,
     only: new Set(['start', 'taps', 'memory', 'puzzles', 'hints', 'daily']),
   };
   for (let i = 0; i < argv.length; i++) {
     const next = argv[i + 1];
     if (argv[i] === '--runs' && next) opt.runs = Math.max(1, Math.trunc(Number(next)) || opt.runs);
     if (argv[i] === '--dist' && next) opt.dist = resolve(next);
+    if (argv[i] === '--density' && next) opt.density = Number(next) > 0 ? Number(next) : opt.density;
     if (argv[i] === '--only' && next) opt.only = new Set(next.split(','));
   }
   if (argv.includes('--no-puzzles')) opt.only.delete('puzzles');
@@ -193,7 +197,7 @@ class Bench {
   }
 
   private async context(target: Target): Promise<BrowserContext> {
-    const ctx = await newContext(this.browser);
+    const ctx = await newContext(this.browser, { ...PHONE, deviceScaleFactor: this.opt.density });
     const cfg: ProbeConfig = target === 'app' ? SCENE_BUTTONS : FLOOR_BUTTONS;
     // The bench runs under tsx, which names functions through a helper; give the page the helper
     // so the functions it serialises into the page run there.
@@ -489,7 +493,7 @@ async function main(): Promise<number> {
   const opt = parseArgs(process.argv.slice(2));
   const started = Date.now();
   console.log(
-    `bench: ${opt.runs} runs each, ${opt.taps} taps per run, CPU ${CPU_SLOWDOWN}× slower, 412×915 @2x touch` +
+    `bench: ${opt.runs} runs each, ${opt.taps} taps per run, CPU ${CPU_SLOWDOWN}× slower, 412×915 @${opt.density}x touch` +
       (opt.memoryLevels !== 20 ? `, memory over ${opt.memoryLevels} levels` : ''),
   );
 

@@ -37,7 +37,10 @@ describe('BgView', () => {
     const map = bg.querySelector('svg[data-icon="map"]') as SVGElement;
     expect(map.getAttribute('width')).toBe('40');
     expect(map.style.color).toBe('rgba(255, 255, 255, 0.12)');
-    expect(screen.getByTestId('bg-glow').style.mixBlendMode).toBe('color');
+    // The glow lies under the mark, as the plain gradient that the blend over the main colour gave.
+    const glow = screen.getByTestId('bg-glow');
+    expect(glow.style.mixBlendMode).toBe('');
+    expect(glow.nextElementSibling).toBe(map);
   });
 
   it('draws no word before the screen is measured, then at a fifth of the shorter side', () => {

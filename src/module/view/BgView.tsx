@@ -4,6 +4,7 @@ import { useBaseState } from '../../orvel_plugin/framwork/page/base/useBaseState
 import { Icon } from '../../platform/ui/Icon';
 import { useWindowSize } from '../../platform/ui/useWindowSize';
 import { MyColors } from '../../utils/MyColors';
+import { glowBackground } from './glowBackground';
 import { WindowLayout } from './WindowLayout';
 
 export interface BgViewProps {
@@ -12,6 +13,7 @@ export interface BgViewProps {
 }
 
 const WATERMARK_COLOR = 'rgba(255,255,255,0.12)';
+
 /** The word drawn across the background, in Rock Salt. */
 export const WATERMARK = 'SUDOKU';
 
@@ -38,23 +40,17 @@ export class BgViewState extends BaseState<BgViewProps> {
       <div
         data-testid="bg-view"
         aria-hidden="true"
-        style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: main, isolation: 'isolate' }}
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: main }}
       >
+        <div
+          data-testid="bg-glow"
+          style={{ position: 'absolute', inset: 0, background: glowBackground(main) }}
+        />
         <Icon
           name="map"
           size={40}
           color={WATERMARK_COLOR}
           style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}
-        />
-        <div
-          data-testid="bg-glow"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            // Out to half the shorter side, then the main colour; blended by hue and saturation.
-            background: `radial-gradient(circle closest-side at 50% 50%, rgba(255,255,255,0.7), ${main} 100%)`,
-            mixBlendMode: 'color',
-          }}
         />
         {size > 0 && (
           <div
