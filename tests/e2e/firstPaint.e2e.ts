@@ -172,6 +172,33 @@ describe('the static first paint', () => {
     },
   );
 
+  it('fetches the start chunk while the page is drawn, compiled in full, and runs it only after the entry', async () => {
+    const context = await newContext(browser, PHONE);
+    const app = await hold(context, entry);
+    const starts: string[] = [];
+    context.on('request', (r) => {
+      if (/\/static\/start-[^/]+\.js$/.test(r.url())) starts.push(r.url());
+    });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(baseUrl, { waitUntil: 'commit' });
+    await page.getByRole('heading', { name: '松果数独' }).waitFor();
+    await expect.poll(() => starts.length).toBe(1);
+    // Fetched, not run: with the entry held, nothing of the app has started.
+    await page.waitForTimeout(300);
+    expect(await staticShown(page)).toBe(true);
+    expect(await page.evaluate(() => performance.getEntriesByName('app-in-control').length)).toBe(0);
+    app.release();
+    await page.waitForFunction(() => performance.getEntriesByName('app-in-control').length === 1);
+    expect(await staticShown(page)).toBe(false);
+    // The entry's own request for the chunk is answered by the preload: no second download.
+    expect(starts).toHaveLength(1);
+    const code = await (await fetch(starts[0]!)).text();
+    expect(code.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
   it('draws a short, wide window in the two columns the app then draws, for any such height', async () => {
     for (const height of [360, 330, 420]) {
       const context = await newContext(browser, { ...PHONE, viewport: { width: 740, height } });
