@@ -1,7 +1,6 @@
-// The page's entry: as small as can be, so that nothing of the app runs before the static first
-// page (index.html) is on the screen; the rest of the app starts once the browser has drawn that
-// page. Its code is fetched meanwhile at low priority (a preload after the page's markup), so it
-// is there by then.
+// The page's entry: as small as can be, so that nothing of the app runs (or is downloaded) before
+// the static first page (index.html) is on the screen; the rest of the app is fetched and started
+// once the browser has drawn that page.
 // The styles the static page needs too: here, they come inline in index.html.
 import './styles/base.css';
 import './platform/ui/toolkit.css';

@@ -172,7 +172,7 @@ describe('the static first paint', () => {
     },
   );
 
-  it('fetches the start chunk while the page is drawn, compiled in full, and runs it only after the entry', async () => {
+  it('fetches the start chunk only once the entry runs, compiled in full as it streams in', async () => {
     const context = await newContext(browser, PHONE);
     const app = await hold(context, entry);
     const starts: string[] = [];
@@ -183,15 +183,13 @@ describe('the static first paint', () => {
     const errors = collectErrors(page);
     await page.goto(baseUrl, { waitUntil: 'commit' });
     await page.getByRole('heading', { name: '松果数独' }).waitFor();
-    await expect.poll(() => starts.length).toBe(1);
-    // Fetched, not run: with the entry held, nothing of the app has started.
+    // The bytes before the first frame are the page's own: nothing of the app's code while the
+    // entry is held.
     await page.waitForTimeout(300);
-    expect(await staticShown(page)).toBe(true);
-    expect(await page.evaluate(() => performance.getEntriesByName('app-in-control').length)).toBe(0);
+    expect(starts).toEqual([]);
     app.release();
     await page.waitForFunction(() => performance.getEntriesByName('app-in-control').length === 1);
     expect(await staticShown(page)).toBe(false);
-    // The entry's own request for the chunk is answered by the preload: no second download.
     expect(starts).toHaveLength(1);
     const code = await (await fetch(starts[0]!)).text();
     expect(code.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');

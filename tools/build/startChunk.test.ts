@@ -1,5 +1,5 @@
 import type { Rolldown } from 'vite';
-import { EAGER_COMPILE, markEagerChunks, preloadStart } from './startChunk';
+import { EAGER_COMPILE, markEagerChunks } from './startChunk';
 
 const chunk = (fileName: string, name: string, code = ''): Rolldown.OutputChunk =>
   ({ type: 'chunk', fileName, name, code }) as unknown as Rolldown.OutputChunk;
@@ -25,19 +25,5 @@ describe('the start chunk', () => {
     expect(code('static/index-1.js')).toBe('export const a=1;');
     expect(code('static/LevelPage-1.js')).toBe('export{}');
     expect((bundle['static/start-1.css'] as Rolldown.OutputAsset).source).toBe('x');
-  });
-
-  it('is preloaded at low priority after the page, and the page is left alone without it', () => {
-    const html = '<html><head></head><body><div id="root">page</div>\n</body></html>';
-    const out = preloadStart(html, bundleOf(chunk('static/start-9.js', 'start')));
-    expect(out).toBe(
-      '<html><head></head><body><div id="root">page</div>\n' +
-        '  <link rel="modulepreload" crossorigin href="./static/start-9.js" fetchpriority="low" />\n' +
-        '  </body></html>',
-    );
-    expect(preloadStart(html, bundleOf(chunk('static/index-1.js', 'index')))).toBe(html);
-    expect(preloadStart(html, undefined)).toBe(html);
-    // An asset of that name is no chunk to preload.
-    expect(preloadStart(html, bundleOf(asset('static/start-1.css', 'start')))).toBe(html);
   });
 });

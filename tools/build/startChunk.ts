@@ -20,28 +20,11 @@ export function markEagerChunks(bundle: Rolldown.OutputBundle): void {
   }
 }
 
-/**
- * Has the page fetch (and compile) the start chunk at low priority after the page's own markup,
- * without running it: by the time the static page is drawn and the entry asks for the chunk, it
- * is there. The entry still runs it only then.
- */
-export function preloadStart(html: string, bundle: Rolldown.OutputBundle | undefined): string {
-  const start = Object.values(bundle ?? {}).find((c) => c.type === 'chunk' && c.name === START);
-  if (!start || !html.includes('</body>')) return html;
-  const link = `<link rel="modulepreload" crossorigin href="./${start.fileName}" fetchpriority="low" />`;
-  return html.replace('</body>', `  ${link}\n  </body>`);
-}
-
-/** The start chunk: compiled off the main thread, fetched while the static page is drawn. */
+/** The start chunk: compiled off the main thread. */
 export function startChunk(): Plugin {
   return {
     name: 'start-chunk',
     apply: 'build',
-    transformIndexHtml: {
-      // After the first page's own changes to the page.
-      order: 'post',
-      handler: (html, ctx) => preloadStart(html, ctx.bundle),
-    },
     generateBundle: {
       // After the build has put its table of preloaded files at the top of each chunk.
       order: 'post',
