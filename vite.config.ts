@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { servedHeadersPlugin } from './tools/web/servedHeaders.js';
+import { startChunk } from './tools/build/startChunk.ts';
 import { firstPaint } from './tools/build/firstPaintPlugin.ts';
 import { pageFiles } from './tools/build/pageFiles.ts';
 import { preactAliases, preactJsx } from './tools/build/preactAliases.ts';
@@ -13,6 +14,7 @@ export default defineConfig({
     servedHeadersPlugin(),
     firstPaint(),
     pageFiles(),
+    startChunk(),
     VitePWA({
       // Registered by the app itself once the first screen is up (registerServiceWorker), so
       // the precache never competes with the first paint.

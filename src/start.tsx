@@ -1,10 +1,8 @@
-import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { Configs } from './Configs';
 import { AnswerCountNotifier } from './module/data/AnswerCountNotifier';
 import { LevelsNotifier } from './module/data/LevelsNotifier';
 import { JumpUtils } from './module/router/JumpUtils';
-import { DatabaseSessionView } from './module/view/DatabaseSessionView';
 import { AUtils } from './orvel_plugin/framwork/utils/AUtils';
 import { UmengUtils } from './orvel_plugin/framwork/utils/track/UmengUtils';
 import { appModels } from './platform/ui/AppContext';
@@ -42,19 +40,12 @@ export function start(): void {
     afterFirstPaint(root, () => {
       const { container, taps } = takeOverFirstPaint(root);
       renderOver(container, <App />);
-      // Beside the game: the page of a tab that does not hold the database, the memory notice.
-      const session = document.body.appendChild(document.createElement('div'));
-      createRoot(session).render(<DatabaseSessionView appRoot={root} />);
       replayEarlyTap(root, taps);
       // The app's own scene page answers taps from here on.
       performance.mark('app-in-control');
-      // Then the working copy opens (or is made) and is checked, once this tab owns the database;
-      // its code is not needed before, the scene page knows its locks from the stored summaries.
-      import('./utils/DBUtils').then(
-        (m) => m.DBUtils.openAhead(undefined),
-        (e: unknown) => console.error('the database code could not be loaded', e),
-      );
-      loadLaterFonts();
+      // The rest waits for the next task, so that the page's own start-up steps (and with them
+      // the locks) come first.
+      setTimeout(() => afterTakeover(root), 0);
     }),
   );
   // Then the rest of the code, in an idle spell, and only once the player leaves the screen alone
@@ -62,6 +53,22 @@ export function start(): void {
   afterFirstScreen(() =>
     requestIdle(() => void JumpUtils.fetchPages().then(() => whenQuiet(3000, registerServiceWorker))),
   );
+}
+
+/** What the scene page does not draw, once it is the app's own. */
+function afterTakeover(root: HTMLElement): void {
+  // Beside the game: the page of a tab that does not hold the database, the storage notices.
+  import('./module/view/DatabaseSessionView').then(
+    (m) => m.mountDatabaseSessionView(root),
+    (e: unknown) => console.error('the database session view could not be loaded', e),
+  );
+  // Then the working copy opens (or is made) and is checked, once this tab owns the database;
+  // its code is not needed before, the scene page knows its locks from the stored summaries.
+  import('./utils/DBUtils').then(
+    (m) => m.DBUtils.openAhead(undefined),
+    (e: unknown) => console.error('the database code could not be loaded', e),
+  );
+  loadLaterFonts();
 }
 
 function requestIdle(fn: () => void): void {

@@ -172,6 +172,31 @@ describe('the static first paint', () => {
     },
   );
 
+  it('fetches the start chunk only once the entry runs, compiled in full as it streams in', async () => {
+    const context = await newContext(browser, PHONE);
+    const app = await hold(context, entry);
+    const starts: string[] = [];
+    context.on('request', (r) => {
+      if (/\/static\/start-[^/]+\.js$/.test(r.url())) starts.push(r.url());
+    });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(baseUrl, { waitUntil: 'commit' });
+    await page.getByRole('heading', { name: '松果数独' }).waitFor();
+    // The bytes before the first frame are the page's own: nothing of the app's code while the
+    // entry is held.
+    await page.waitForTimeout(300);
+    expect(starts).toEqual([]);
+    app.release();
+    await page.waitForFunction(() => performance.getEntriesByName('app-in-control').length === 1);
+    expect(await staticShown(page)).toBe(false);
+    expect(starts).toHaveLength(1);
+    const code = await (await fetch(starts[0]!)).text();
+    expect(code.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
   it('draws a short, wide window in the two columns the app then draws, for any such height', async () => {
     for (const height of [360, 330, 420]) {
       const context = await newContext(browser, { ...PHONE, viewport: { width: 740, height } });

@@ -71,9 +71,6 @@ export class LevelsNotifier extends ChangeNotifier {
     this.initFailed = false;
     this.confirmed = false;
     const scenes = Array.from({ length: SCENE_COUNT }, (_, n) => n);
-    const fromDb = db().then((d) => d.getSceneSummaries(context, scenes));
-    // Settled here too, so a failure met while the store is read is never left unhandled.
-    fromDb.catch(ignore);
     const flagsRead = Promise.all(scenes.map((n) => DataUtils.getScenceunLocked(n).catch(() => undefined)));
     // Asked before the database was opened, where the start did that (a later answer would see
     // its files); and only for the first load: by a retry, times may have been written.
@@ -92,9 +89,11 @@ export class LevelsNotifier extends ChangeNotifier {
       this.notifyListeners();
       mark('levels-loaded');
     }
-    let read: Awaited<typeof fromDb>;
+    // The database's code is asked for only now, so that its download and start-up come after
+    // the locks the store already knows.
+    let read: Awaited<ReturnType<typeof Database.getSceneSummaries>>;
     try {
-      read = await fromDb;
+      read = await (await db()).getSceneSummaries(context, scenes);
     } catch (e) {
       // Not one scene could be checked.
       for (const n of scenes) this.failedScenes.add(n);

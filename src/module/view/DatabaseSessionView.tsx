@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
 import { platform, type DatabaseSession } from '../../platform';
 import { S } from '../../generated/l10n';
 import { MyColors } from '../../utils/MyColors';
@@ -183,4 +184,10 @@ export function DatabaseSessionView({ appRoot }: { appRoot?: HTMLElement | null 
   if (session.readOnly())
     return <Notice text={S.of().db_read_only} testId="read-only-notice" onClose={close} />;
   return null;
+}
+
+/** Puts the view beside the game, in an element of its own at the end of the body. */
+export function mountDatabaseSessionView(appRoot: HTMLElement): void {
+  const session = document.body.appendChild(document.createElement('div'));
+  createRoot(session).render(<DatabaseSessionView appRoot={appRoot} />);
 }

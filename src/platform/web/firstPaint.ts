@@ -66,6 +66,14 @@ function loadDrawnTextFonts(root: HTMLElement): Promise<void> {
  * the app gets ready behind it.
  */
 export function afterFirstPaint(root: HTMLElement, start: () => void): void {
+  afterPainted(root, () => fontsThen(root, start));
+}
+
+/**
+ * Runs `fn` once the static first page of `root` is on the screen (its first contentful paint),
+ * or at once when there is no static page or the page is hidden; without waiting for any font.
+ */
+function afterPainted(root: HTMLElement, fn: () => void): void {
   const painted = () =>
     performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint');
   if (
@@ -74,7 +82,7 @@ export function afterFirstPaint(root: HTMLElement, start: () => void): void {
     typeof PerformanceObserver !== 'function' ||
     painted()
   ) {
-    fontsThen(root, start);
+    fn();
     return;
   }
   let started = false;
@@ -82,7 +90,7 @@ export function afterFirstPaint(root: HTMLElement, start: () => void): void {
     if (started) return;
     started = true;
     observer.disconnect();
-    fontsThen(root, start);
+    fn();
   };
   const observer = new PerformanceObserver(() => {
     if (painted()) setTimeout(once, 0);
@@ -211,11 +219,18 @@ export function replayEarlyTap(root: HTMLElement, taps: readonly EarlyTap[]): vo
   })();
 }
 
-/** Runs `fn` once the static first page of #root is on the screen (see `afterFirstPaint`). */
+/**
+ * Runs `fn` once the static first page of #root is on the screen, with the fonts of its outlined
+ * words asked for first. It does not wait for them: the code fetched and started meanwhile waits
+ * for them itself (`afterFirstPaint`) before it draws.
+ */
 export function afterStaticPaint(fn: () => void): void {
   const root = document.getElementById('root');
-  if (root) afterFirstPaint(root, fn);
-  else fn();
+  if (!root) return fn();
+  afterPainted(root, () => {
+    if (root.querySelector('svg[data-text]')) void loadDrawnTextFonts(root);
+    fn();
+  });
 }
 
 /**
