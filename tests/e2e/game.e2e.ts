@@ -66,6 +66,35 @@ async function clock(page: Page): Promise<string> {
   return (await page.getByTestId('clock').textContent()) ?? '';
 }
 
+/**
+ * What the clock draws and what it reads, a little after the next change of its text (so a tick
+ * a few ms off its step is not caught halfway): the strip's line under the box, the text, and
+ * when the strip's animation started.
+ */
+async function clockAfterTick(page: Page): Promise<{ drawn: string; text: string; started: number | null }> {
+  return page.getByTestId('clock').evaluate(
+    (box) =>
+      new Promise((resolve) => {
+        const read = () => {
+          const strip = box.querySelector<HTMLElement>('.sudoku-clock-strip')!;
+          const y = new DOMMatrixReadOnly(getComputedStyle(strip).transform).m42;
+          const line = Math.round(-y / box.getBoundingClientRect().height);
+          const anim = strip.getAnimations()[0];
+          resolve({
+            drawn: (strip.dataset.lines ?? '').split('\n')[line] ?? `line ${line}`,
+            text: box.textContent ?? '',
+            started: anim?.startTime == null ? null : Number(anim.startTime),
+          });
+        };
+        const seen = new MutationObserver(() => {
+          seen.disconnect();
+          setTimeout(read, 400);
+        });
+        seen.observe(box, { subtree: true, characterData: true, childList: true });
+      }),
+  );
+}
+
 /** An empty cell of the level and a digit that a given in its row already holds. */
 function conflictFor(level: Level): { at: number; digit: string; clash: number } {
   for (let at = 0; at < 81; at++) {
@@ -317,6 +346,39 @@ describe('the game screen, more', () => {
     );
     await page.waitForTimeout(300);
     expect(await cell(page, empty[5]!).textContent()).toBe('');
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('draws the second its text reads, tick after tick, after a move and after a pause', async () => {
+    const level = levels.get(1)!;
+    const { context, page, errors } = await start();
+    await openLevel(page, 1);
+    const ticks = async () => {
+      const seen = [];
+      for (let i = 0; i < 3; i++) seen.push(await clockAfterTick(page));
+      for (const t of seen) expect(t.drawn).toBe(t.text);
+      // A tick in step leaves the running strip alone.
+      expect(new Set(seen.map((t) => t.started)).size).toBe(1);
+      expect(seen[0]!.started).not.toBeNull();
+    };
+    await ticks();
+    const empty = emptyCells(level);
+    await enter(page, empty[0]!, level.solution[empty[0]!]!);
+    await ticks();
+
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).waitFor();
+    await page.waitForTimeout(1300);
+    const paused = await page.getByTestId('clock').evaluate((box) => {
+      const strip = box.querySelector<HTMLElement>('.sudoku-clock-strip')!;
+      const y = new DOMMatrixReadOnly(getComputedStyle(strip).transform).m42;
+      const line = Math.round(-y / box.getBoundingClientRect().height);
+      return { drawn: (strip.dataset.lines ?? '').split('\n')[line], text: box.textContent };
+    });
+    expect(paused.drawn).toBe(paused.text);
+    await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).click();
+    await ticks();
     expect(appErrors(errors)).toEqual([]);
     await context.close();
   });
