@@ -47,13 +47,18 @@ async function tap(el: HTMLElement) {
   await tick();
 }
 
+// Each screen plays a level of its own: a screen left by the test before may still be writing its
+// attempt as this one opens, and the write goes to whichever platform is installed by then.
+let levelId = 1;
+
 async function openScreen() {
+  levelId++;
   const nav = new Navigator();
   const models = new ModelScope();
   answers = new AnswerCountNotifier();
   models.register(AnswerCountNotifier, () => answers);
   models.register(LevelsNotifier, () => new LevelsNotifier());
-  const item = DataItem.fromJson({ id: 2, time: 0, data: GIVENS, data_answer: SOLUTION });
+  const item = DataItem.fromJson({ id: levelId, time: 0, data: GIVENS, data_answer: SOLUTION });
   render(
     <AppContext.Provider value={{ navigator: nav, models }}>
       <NavigatorHost first={<SudokuPage scene={0} level={2} dataItem={item} />} navigator={nav} />
