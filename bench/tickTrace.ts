@@ -1,10 +1,11 @@
 // Where the main thread goes while the game screen plays: a DevTools trace of a few clock ticks
 // (or of taps) at the bench's CPU slowdown, summed by trace event name and by top-level task.
 //   npx tsx bench/tickTrace.ts --dist DIR [--seconds N] [--taps N] [--heavy] [--played]
-//     [--css RULES] [--keys f,z,?] [--trace] [--profile [--under FUNCTION]] [--metric] [--detail]
+//     [--css RULES] [--keys f,z,?] [--trace] [--profile [--under F,G]] [--metric] [--detail]
 // DIR is a built game (`vite build --outDir DIR`). --played enters one digit first, so that the
 // ticks keep the attempt's clock, as in the bench's clock figure. --keys profiles key presses by function
-// instead (--profile does the same for --taps; --under keeps what ran inside one function), --metric prints the bench's main-thread ms per second, --detail lists the layout and
+// instead (--profile does the same for --taps; --under F,G keeps what ran inside functions of
+// those names), --metric prints the bench's main-thread ms per second, --detail lists the layout and
 // paint events with their invalidations, --css adds rules to the page first (to try a change),
 // TASKS=1 prints each task over 0.3 ms with what ran in it. Prints figures only.
 import { join, resolve } from 'node:path';

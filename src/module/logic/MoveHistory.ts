@@ -155,7 +155,9 @@ function moveText(m: Move): string {
   let text = moveTexts.get(m);
   if (text === undefined) {
     text = m
-      .map((c) => `${c.index}:${c.before.code - ZERO}:${c.before.mask}:${c.after.code - ZERO}:${c.after.mask}`)
+      .map(
+        (c) => `${c.index}:${c.before.code - ZERO}:${c.before.mask}:${c.after.code - ZERO}:${c.after.mask}`,
+      )
       .join(',');
     moveTexts.set(m, text);
   }
