@@ -1,10 +1,11 @@
 // Where the main thread goes while the game screen plays: a DevTools trace of a few clock ticks
 // (or of taps) at the bench's CPU slowdown, summed by trace event name and by top-level task.
 //   npx tsx bench/tickTrace.ts --dist DIR [--seconds N] [--taps N] [--heavy] [--played]
-//     [--css RULES] [--keys f,z,?] [--trace] [--profile] [--metric] [--detail]
+//     [--css RULES] [--keys f,z,?] [--trace] [--profile [--under F,G]] [--metric] [--detail]
 // DIR is a built game (`vite build --outDir DIR`). --played enters one digit first, so that the
 // ticks keep the attempt's clock, as in the bench's clock figure. --keys profiles key presses by function
-// instead (--profile does the same for --taps), --metric prints the bench's main-thread ms per second, --detail lists the layout and
+// instead (--profile does the same for --taps; --under F,G keeps what ran inside functions of
+// those names), --metric prints the bench's main-thread ms per second, --detail lists the layout and
 // paint events with their invalidations, --css adds rules to the page first (to try a change),
 // TASKS=1 prints each task over 0.3 ms with what ran in it. Prints figures only.
 import { join, resolve } from 'node:path';
@@ -17,7 +18,11 @@ import { readPuzzles } from './lib/solutions';
 import { traceArgs } from './lib/cli';
 
 interface Profile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+    children?: number[];
+  }[];
   samples: number[];
   timeDeltas: number[];
 }
@@ -107,8 +112,11 @@ function summarise(events: TraceEvent[], per: number): string[] {
     .map(([k, v]) => `${(v.ms / per).toFixed(2).padStart(8)} ms  ${String(v.n).padStart(5)}x  ${k}`);
 }
 
-/** Prints the self time by function of what `run` makes the page do, from the CPU profiler. */
-async function profiled(cdp: CDPSession, run: () => Promise<void>): Promise<void> {
+/**
+ * Prints the self time by function of what `run` makes the page do, from the CPU profiler. With
+ * `under`, only the samples taken inside a function of those names (comma-separated) count, and its total comes first.
+ */
+async function profiled(cdp: CDPSession, run: () => Promise<void>, under?: string): Promise<void> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');
@@ -117,6 +125,21 @@ async function profiled(cdp: CDPSession, run: () => Promise<void>): Promise<void
   const self = new Map<string, number>();
   const dt = new Map<number, number>();
   profile.samples.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  if (under !== undefined) {
+    // Keeps the nodes at or below a frame of `under`.
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const inside = new Set<number>();
+    const mark = (id: number) => {
+      if (inside.has(id)) return;
+      inside.add(id);
+      for (const c of byId.get(id)?.children ?? []) mark(c);
+    };
+    const names = new Set(under.split(','));
+    for (const n of profile.nodes) if (names.has(n.callFrame.functionName)) mark(n.id);
+    for (const id of [...dt.keys()]) if (!inside.has(id)) dt.delete(id);
+    const total = [...dt.values()].reduce((a, b) => a + b, 0) / 1000;
+    console.log(`${total.toFixed(1).padStart(8)} ms  in all, under ${under}`);
+  }
   for (const n of profile.nodes) {
     const f = n.callFrame;
     const key = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}`;
@@ -206,7 +229,7 @@ async function main(): Promise<void> {
         }
       };
       if (has('--profile')) {
-        await profiled(m.cdp, tapAll);
+        await profiled(m.cdp, tapAll, arg('--under'));
         return;
       }
       const events = await trace(m.cdp, tapAll);

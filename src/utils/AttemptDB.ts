@@ -129,6 +129,10 @@ const Cleared = {
     }
     return Cleared.ids;
   },
+  /** Whether `id` is known, without reading the store, not to be listed (false when unsure). */
+  surelyNot(id: number): boolean {
+    return Cleared.ids !== undefined && Cleared.from === platform().store && !Cleared.ids.has(id);
+  },
   async set(id: number, cleared: boolean): Promise<void> {
     const ids = await Cleared.load();
     if (ids.has(id) === cleared) return;
@@ -208,14 +212,17 @@ const SECONDS_PARAMS: SqlValue[] = [0, 0, 0];
 
 /** The attempt table's statements; every one goes through the puzzle database's connection. */
 export class AttemptDB {
-  /** Stores (or replaces) a level's attempt in one transaction. */
+  /**
+   * Stores (or replaces) a level's attempt in one transaction. Written every few moves: on the
+   * open connection it is one message to the engine's worker and one answer.
+   */
   static async save(context: unknown, row: AttemptRow): Promise<void> {
     const insert = insertOf(row);
-    const db = await DBUtils.getDataBase(context);
+    const db = await DBUtils.openedDataBase(context);
     await ensureTable(db);
     await db.transaction([insert]);
     // A new attempt of a level whose old one could not be deleted replaces it.
-    await Cleared.set(row.levelId, false);
+    if (!Cleared.surelyNot(row.levelId)) await Cleared.set(row.levelId, false);
   }
 
   /**

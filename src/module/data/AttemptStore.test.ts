@@ -411,6 +411,76 @@ describe('AttemptStore', () => {
     warn.mockRestore();
   });
 
+  describe('where the page has idle callbacks', () => {
+    // Node has none: a stand-in that runs them when the test says the page is idle.
+    let waiting: Map<number, { cb: () => void; timeout?: number }>;
+    let nextId = 1;
+    beforeEach(() => {
+      waiting = new Map();
+      vi.stubGlobal('requestIdleCallback', (cb: () => void, o?: { timeout?: number }) => {
+        waiting.set(nextId, { cb, timeout: o?.timeout });
+        return nextId++;
+      });
+      vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id));
+    });
+    afterEach(() => vi.unstubAllGlobals());
+    const idleNow = () => {
+      const all = [...waiting.values()];
+      waiting.clear();
+      for (const w of all) w.cb();
+    };
+
+    it('writes after the delay once the page is idle, with what changed while it waited', async () => {
+      await install();
+      let now = attempt(1);
+      const saves = vi.spyOn(AttemptDB, 'save');
+      const store = keeperOf(() => now);
+      store.changed();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(saves).not.toHaveBeenCalled();
+      // Asked for once, with a deadline that keeps the write close to the delay.
+      expect(waiting.size).toBe(1);
+      expect([...waiting.values()][0]!.timeout).toBeLessThanOrEqual(250);
+      now = attempt(2, '6');
+      store.changed();
+      expect(waiting.size).toBe(1);
+      idleNow();
+      await store.flush();
+      expect(saves).toHaveBeenCalledTimes(1);
+      expect(await AttemptDB.load({}, 7)).toMatchObject({ seconds: 2, board: board({ 9: '6' }) });
+      saves.mockRestore();
+    });
+
+    it('flush writes at once and drops the wait; clear and dispose drop it too', async () => {
+      await install();
+      let now = attempt(3);
+      const saves = vi.spyOn(AttemptDB, 'save');
+      const store = keeperOf(() => now);
+      store.changed();
+      await vi.advanceTimersByTimeAsync(1000);
+      await store.flush();
+      expect(saves).toHaveBeenCalledTimes(1);
+      expect(waiting.size).toBe(0);
+      expect((await AttemptDB.load({}, 7))?.seconds).toBe(3);
+      // The next change waits anew.
+      now = attempt(4);
+      store.changed();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(waiting.size).toBe(1);
+      await store.clear(7);
+      expect(waiting.size).toBe(0);
+      expect(await AttemptDB.load({}, 7)).toBeUndefined();
+      store.changed();
+      await vi.advanceTimersByTimeAsync(1000);
+      store.dispose();
+      expect(waiting.size).toBe(0);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(saves).toHaveBeenCalledTimes(1);
+      expect(await AttemptDB.load({}, 7)).toBeUndefined();
+      saves.mockRestore();
+    });
+  });
+
   it('a failed write loses nothing stored before it and the next change writes again', async () => {
     await install();
     let now: Attempt | undefined = attempt(8);

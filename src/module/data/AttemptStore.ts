@@ -24,6 +24,12 @@ const BOARD_RE = /^[0-9]{81}$/;
 const ignore = (): void => undefined;
 
 /**
+ * How long a write that is due may wait for the main thread to be idle: after the frame of a tap
+ * rather than between the tap and its frame, but never much later than the delay.
+ */
+const IDLE_WAIT_MS = 200;
+
+/**
  * Checks a stored attempt against the level's givens: the board must keep every given, the
  * revealed cells must be filled cells that are not givens, the clock within the game's limit and
  * the board not solved already (a win that was not cleared). Anything else is not this level's
@@ -67,8 +73,9 @@ export function attemptFromRow(
 
 /**
  * Keeps the attempt of the level in play in the puzzle database. The screen says when something
- * changed; the store writes the latest state within `delayMs` (a burst of changes is one write)
- * and at once on `flush`. A tick writes only the clock, at once, when the row holds the rest as
+ * changed; the store writes the latest state within `delayMs` (a burst of changes is one write),
+ * in the first idle moment of the main thread after it (at most `IDLE_WAIT_MS` later), and at once
+ * on `flush`. `snapshot` is read and turned into text when the write is made, not kept. A tick writes only the clock, at once, when the row holds the rest as
  * it stands. Writes and clears go out in the order they were asked for.
  */
 export class AttemptStore {
@@ -78,6 +85,8 @@ export class AttemptStore {
   // Levels this store has written a row for; only a first write or a removal is news.
   private readonly written = new Set<number>();
   private timer: ReturnType<typeof setTimeout> | undefined;
+  // The idle callback of a write that is due.
+  private idle: number | undefined;
   private chain: Promise<void> = Promise.resolve();
   private dirty = false;
   // Counts the changes and clears: a write or read finds out whether the attempt moved on meanwhile.
@@ -162,10 +171,20 @@ export class AttemptStore {
   changed(): void {
     this.dirty = true;
     this.version++;
-    if (this.timer !== undefined) return;
+    if (this.timer !== undefined || this.idle !== undefined) return;
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      this.flush().catch(ignore);
+      if (typeof requestIdleCallback !== 'function') {
+        this.flush().catch(ignore);
+        return;
+      }
+      this.idle = requestIdleCallback(
+        () => {
+          this.idle = undefined;
+          this.flush().catch(ignore);
+        },
+        { timeout: IDLE_WAIT_MS },
+      );
     }, this.delayMs);
   }
 
@@ -216,7 +235,7 @@ export class AttemptStore {
     return this.enqueue(() => this.remove(levelId));
   }
 
-  /** Stops the timer; a change not yet written is dropped (call `flush` first to keep it). */
+  /** Stops the timers; a change not yet written is dropped (call `flush` first to keep it). */
   dispose(): void {
     this.cancelTimer();
   }
@@ -263,5 +282,7 @@ export class AttemptStore {
   private cancelTimer(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+    if (this.idle !== undefined) cancelIdleCallback(this.idle);
+    this.idle = undefined;
   }
 }

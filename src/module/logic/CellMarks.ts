@@ -8,6 +8,20 @@ function bit(digit: number): number {
   return 1 << digit;
 }
 
+// The stored field of each mask, made the first time it is needed: the marks are written after
+// every few moves, and most cells hold none or the same few.
+const FIELDS: (string | undefined)[] = [];
+
+function fieldOf(mask: number): string {
+  let field = FIELDS[mask];
+  if (field === undefined) {
+    field = '';
+    for (let d = 1; d <= 9; d++) if (mask & bit(d)) field += String(d);
+    FIELDS[mask] = field;
+  }
+  return field;
+}
+
 /**
  * The player's pencil marks: for each of the 81 cells a set of the digits 1..9, kept as a bit
  * mask (bit d for digit d). Marks are the player's notes only; nothing of the board's rules
@@ -73,9 +87,9 @@ export class CellMarks {
    * e.g. ",,159,,...". Readable in the database and strict to parse back.
    */
   serialize(): string {
-    const parts: string[] = [];
-    for (let i = 0; i < 81; i++) parts.push(this.digitsOf(i).join(''));
-    return parts.join(',');
+    let text = fieldOf(this.masks[0]!);
+    for (let i = 1; i < 81; i++) text += ',' + fieldOf(this.masks[i]!);
+    return text;
   }
 
   /** The marks of a stored form, or undefined when the text is not one (nothing is guessed). */

@@ -21,6 +21,23 @@ describe('MoveHistory stored form', () => {
     expect(MoveHistory.parse('|')?.canUndo).toBe(false);
   });
 
+  it('written again as play goes on, tells the stacks as they stand, not as they were first written', () => {
+    const h = new MoveHistory();
+    h.push([c(9, '0', '7'), c(10, '0', '0', 4, 0)]);
+    h.push([c(11, '0', '2')]);
+    expect(h.serialize()).toBe('9:0:0:7:0,10:0:4:0:0;11:0:0:2:0|');
+    h.undo();
+    expect(h.serialize()).toBe('9:0:0:7:0,10:0:4:0:0|11:0:0:2:0');
+    // A revealed answer in cell 9: the first move keeps only cell 10's change.
+    h.forgetCell(9);
+    expect(h.serialize()).toBe('10:0:4:0:0|11:0:0:2:0');
+    h.redo();
+    h.push([c(12, '0', '5')]);
+    const text = h.serialize();
+    expect(text).toBe('10:0:4:0:0;11:0:0:2:0;12:0:0:5:0|');
+    expect(MoveHistory.parse(text)!.serialize()).toBe(text);
+  });
+
   it('keeps only the latest moves of a long history', () => {
     const h = new MoveHistory();
     for (let i = 0; i < MoveHistory.KEPT + 5; i++) h.push([c(i % 81, '0', String((i % 9) + 1))]);

@@ -80,13 +80,7 @@ export class MoveHistory {
    * Only the latest `MoveHistory.KEPT` moves of each stack are kept.
    */
   serialize(): string {
-    const move = (m: Move) =>
-      m
-        .map((c) =>
-          [c.index, c.before.code - ZERO, c.before.mask, c.after.code - ZERO, c.after.mask].join(':'),
-        )
-        .join(',');
-    const stack = (list: Move[]) => list.slice(-MoveHistory.KEPT).map(move).join(';');
+    const stack = (list: Move[]) => list.slice(-MoveHistory.KEPT).map(moveText).join(';');
     return `${stack(this.done)}|${stack(this.undone)}`;
   }
 
@@ -152,6 +146,23 @@ export class MoveHistory {
 }
 
 const ZERO = 48; // '0'
+
+// A move never changes once made (forgetting a cell makes new ones), so its text is made once:
+// the attempt is written after every few moves, and its history only grows.
+const moveTexts = new WeakMap<Move, string>();
+
+function moveText(m: Move): string {
+  let text = moveTexts.get(m);
+  if (text === undefined) {
+    text = m
+      .map(
+        (c) => `${c.index}:${c.before.code - ZERO}:${c.before.mask}:${c.after.code - ZERO}:${c.after.mask}`,
+      )
+      .join(',');
+    moveTexts.set(m, text);
+  }
+  return text;
+}
 const CHANGE_RE = /^(\d{1,2}):(\d):(\d{1,4}):(\d):(\d{1,4})$/;
 // Two full stacks of moves that each touch the 20 neighbours of a cell stay well below this.
 const MAX_TEXT = 2 * MoveHistory.KEPT * 21 * 18;

@@ -82,7 +82,8 @@ export class AttemptKeeper {
     return h.board() !== h.puzzle() || h.revealed().length > 0 || !h.marks().isEmpty();
   }
 
-  // What the store writes: the attempt as it stands, or nothing once it is won or untouched.
+  // What the store writes: the attempt as it stands, or nothing once it is won or untouched. The
+  // store turns it into text at once, so the marks are handed over as they are, not copied.
   private now(): Attempt | undefined {
     const h = this.host;
     if (h.levelId() <= 0 || h.won() || !BOARD_RE.test(h.board())) return undefined;
@@ -90,7 +91,7 @@ export class AttemptKeeper {
     return {
       levelId: h.levelId(),
       board: h.board(),
-      marks: h.marks().clone(),
+      marks: h.marks(),
       revealed: h.revealed(),
       seconds: h.seconds(),
       history: h.history(),
