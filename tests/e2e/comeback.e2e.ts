@@ -209,6 +209,9 @@ describe('statistics and the progress file', () => {
       expect(await page.locator('[data-testid="stats-chart"] [data-bar="daily"]').count()).toBe(8);
       expect(await page.locator('[data-row="daily"] td').first().textContent()).toBe('8');
       const width = device.viewport!.width;
+      // Measured once the page has slid in all the way.
+      const statsPage = page.locator('[data-page="stats"]');
+      await until('the page in place', async () => (await statsPage.boundingBox())?.x === 0);
       for (const part of ['stats-table', 'stats-chart']) {
         const box = await page.getByTestId(part).boundingBox();
         expect(box!.x).toBeGreaterThanOrEqual(0);
