@@ -75,8 +75,9 @@ export function attemptFromRow(
  * Keeps the attempt of the level in play in the puzzle database. The screen says when something
  * changed; the store writes the latest state within `delayMs` (a burst of changes is one write),
  * in the first idle moment of the main thread after it (at most `IDLE_WAIT_MS` later), and at once
- * on `flush`. `snapshot` is read and turned into text when the write is made, not kept. A tick writes only the clock, at once, when the row holds the rest as
- * it stands. Writes and clears go out in the order they were asked for.
+ * on `flush`. `snapshot` is read and turned into text when the write is made, not kept. A tick
+ * writes only the clock, at once, when the row holds the rest as it stands. Writes and clears go
+ * out in the order they were asked for.
  */
 export class AttemptStore {
   /** Tells the level page that a level's attempt came or went. */
