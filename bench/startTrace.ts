@@ -2,7 +2,9 @@
 // as a time line of the main thread's tasks and the page's requests, up to the scene page's locks.
 //   npx tsx bench/startTrace.ts --dist DIR [--warm] [--min MS]
 // DIR is a built game (`vite build --outDir DIR`). --warm traces the second visit of the same
-// profile instead; --min is the shortest task listed (1 ms unless told). Prints figures only.
+// profile instead; --min is the shortest task listed (1 ms unless told). Prints figures only,
+// ending with the first frame's steps: its lifecycle on the main thread, then its raster on the
+// worker threads, up to the first contentful paint.
 import { resolve } from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import { launchBrowser, newContext } from '../tests/e2e/browser';
@@ -39,6 +41,8 @@ const CATEGORIES = [
   'blink.user_timing',
   'v8',
   'loading',
+  // The raster of tiles on the worker threads.
+  'cc',
 ];
 
 async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
@@ -53,6 +57,44 @@ async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceE
   await cdp.send('Tracing.end');
   await done;
   return events;
+}
+
+/** Summed duration of the complete events in `list`, in ms. */
+const totalMs = (list: TraceEvent[]) => list.reduce((a, e) => a + (e.dur ?? 0), 0) / 1000;
+
+/**
+ * The first frame's steps, in ms: the main thread's parsing (with the scripts it ran), style,
+ * layout (with its text shaping) and paint before the first contentful paint, forced or in a
+ * rendering update; then the raster of the last commit's tiles on the worker threads, from the
+ * first tile's start to the paint. Undefined without that paint.
+ */
+function firstFrame(events: TraceEvent[], mainTid: number): string[] | undefined {
+  const paint = events.find((e) => e.name === 'firstContentfulPaint');
+  if (!paint) return undefined;
+  const ofPage = events.filter((e) => e.pid === paint.pid && e.ph === 'X' && e.ts <= paint.ts);
+  const main = ofPage.filter((e) => e.tid === mainTid);
+  const ms = (n: number) => `${n.toFixed(1)} ms`;
+  const sum = (name: string) => ms(totalMs(main.filter((e) => e.name === name)));
+  const lines = [
+    `first frame, main thread: parse ${sum('ParseHTML')}, style ${sum('UpdateLayoutTree')}, ` +
+      `layout ${sum('Layout')} (text shaping ${sum('InlineNode::ShapeTextIncludingFirstLine')}), paint ${sum('Paint')}`,
+  ];
+  const commit = main.filter((e) => e.name === 'Commit').at(-1);
+  const tiles = ofPage.filter(
+    (e) => e.tid !== mainTid && e.name === 'RasterTask' && e.ts >= (commit?.ts ?? 0),
+  );
+  if (commit) lines.push(`first frame: committed ${ms((paint.ts - commit.ts) / 1000)} before the paint`);
+  if (tiles.length > 0) {
+    const start = Math.min(...tiles.map((e) => e.ts));
+    const end = Math.max(...tiles.map((e) => e.ts + (e.dur ?? 0)));
+    const longest = Math.max(...tiles.map((e) => e.dur ?? 0));
+    lines.push(
+      `first frame: raster of ${tiles.length} tiles over ${ms((end - start) / 1000)} ` +
+        `(worker time ${ms(totalMs(tiles))}, longest tile ${ms(longest / 1000)}), ` +
+        `first tile ${ms((paint.ts - start) / 1000)} before the paint`,
+    );
+  }
+  return lines;
 }
 
 /** What ran in a task, briefly: its longest nested events. */
@@ -200,6 +242,7 @@ async function main(): Promise<void> {
         console.log(`main thread busy ${name}: ${busy.toFixed(0)} ms (until ${until.toFixed(0)})`);
         from = until;
       }
+      if (mainThread) for (const l of firstFrame(events, mainThread.tid) ?? []) console.log(l);
       await page.close();
     };
     if (has('--warm')) await visit(false);
