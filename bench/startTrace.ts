@@ -1,13 +1,14 @@
 // Where a cold start goes: a DevTools trace of the game's first visit at the bench's CPU slowdown,
 // as a time line of the main thread's tasks and the page's requests, up to the scene page's locks.
-//   npx tsx bench/startTrace.ts --dist DIR [--warm] [--min MS]
+//   npx tsx bench/startTrace.ts --dist DIR [--warm] [--min MS] [--density D]
 // DIR is a built game (`vite build --outDir DIR`). --warm traces the second visit of the same
-// profile instead; --min is the shortest task listed (1 ms unless told). Prints figures only,
+// profile instead; --min is the shortest task listed (1 ms unless told); --density the phone's
+// device pixels per CSS pixel (2 unless told), as the bench's. Prints figures only,
 // ending with the first frame's steps: its lifecycle on the main thread, then its raster on the
 // worker threads, up to the first contentful paint.
 import { resolve } from 'node:path';
 import type { CDPSession } from 'playwright-core';
-import { launchBrowser, newContext } from '../tests/e2e/browser';
+import { launchBrowser, newContext, PHONE } from '../tests/e2e/browser';
 import { SCENE_BUTTONS } from './lib/game';
 import { CPU_SLOWDOWN, sleep, waitMark, waitReady } from './lib/page';
 import { installProbe } from './lib/probe';
@@ -65,8 +66,8 @@ const totalMs = (list: TraceEvent[]) => list.reduce((a, e) => a + (e.dur ?? 0), 
 /**
  * The first frame's steps, in ms: the main thread's parsing (with the scripts it ran), style,
  * layout (with its text shaping) and paint before the first contentful paint, forced or in a
- * rendering update; then the raster of the last commit's tiles on the worker threads, from the
- * first tile's start to the paint. Undefined without that paint.
+ * rendering update; then the raster of tiles on the worker threads from the first commit after
+ * the parse on, from the first tile's start to the paint. Undefined without that paint.
  */
 function firstFrame(events: TraceEvent[], mainTid: number): string[] | undefined {
   const paint = events.find((e) => e.name === 'firstContentfulPaint');
@@ -79,7 +80,9 @@ function firstFrame(events: TraceEvent[], mainTid: number): string[] | undefined
     `first frame, main thread: parse ${sum('ParseHTML')}, style ${sum('UpdateLayoutTree')}, ` +
       `layout ${sum('Layout')} (text shaping ${sum('InlineNode::ShapeTextIncludingFirstLine')}), paint ${sum('Paint')}`,
   ];
-  const commit = main.filter((e) => e.name === 'Commit').at(-1);
+  // The frame's commit: the first after the parser's last step.
+  const parsed = main.filter((e) => e.name === 'ParseHTML').at(-1);
+  const commit = main.find((e) => e.name === 'Commit' && e.ts >= (parsed?.ts ?? 0));
   const tiles = ofPage.filter(
     (e) => e.tid !== mainTid && e.name === 'RasterTask' && e.ts >= (commit?.ts ?? 0),
   );
@@ -117,7 +120,8 @@ async function main(): Promise<void> {
   const server = await startBenchServer({ '/': resolve(dist) });
   const browser = await launchBrowser();
   try {
-    const ctx = await newContext(browser);
+    const density = Number(arg('--density') ?? PHONE.deviceScaleFactor);
+    const ctx = await newContext(browser, { ...PHONE, deviceScaleFactor: density > 0 ? density : 2 });
     await ctx.addInitScript({
       content: `globalThis.__name ??= (f) => f;\n(${installProbe.toString()})(${JSON.stringify(SCENE_BUTTONS)});`,
     });
