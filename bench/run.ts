@@ -538,6 +538,8 @@ async function main(): Promise<number> {
   };
   const tapRuns = { app: [] as TapRun[], floor: [] as TapRun[], heavy: [] as TapRun[] };
   const memory: MemoryRun[] = [];
+  /** The floor's heap after its taps, when only the memory figures were taken. */
+  const floorHeaps: number[] = [];
   let puzzleText = '';
   let hintLines: string[] = [];
   try {
@@ -580,6 +582,14 @@ async function main(): Promise<number> {
         Array.from({ length: opt.runs }, () => bench.attempt('game memory', () => bench.memoryRun())),
       );
       for (const r of runs) if (r) memory.push(r);
+      // The heap budget is a ratio to the floor page's heap after its taps: taken here too when
+      // the taps were not run (side by side, as above; only the heap is used).
+      if (!tapRuns.floor.length) {
+        const floors = await Promise.all(
+          Array.from({ length: opt.runs }, () => bench.attempt('floor heap', () => bench.floorTapRun())),
+        );
+        for (const f of floors) if (f) floorHeaps.push(f.heap);
+      }
     }
     done();
     if (hasApp && opt.only.has('hints')) {
@@ -746,7 +756,7 @@ async function main(): Promise<number> {
   ]);
 
   rows.push(['5. JS heap after forced GC (MB)', '', '', '', '', '']);
-  const floorHeap = tapRuns.floor.map((r) => mb(r.heap));
+  const floorHeap = (tapRuns.floor.length ? tapRuns.floor.map((r) => r.heap) : floorHeaps).map(mb);
   const firstHeap = memory.map((r) => mb(r.first));
   const lastHeap = memory.map((r) => mb(r.last));
   const growth = memory.map((r) => ((r.last - r.first) / r.first) * 100);

@@ -250,6 +250,29 @@ describe('next step', () => {
     await context.close();
   });
 
+  it('works its hints out in a worker of its own, which ends with the game screen', async () => {
+    const { context, page, errors } = await startGame(browser);
+    const hintWorkers = () => page.workers().filter((w) => /\/hint\.worker-[^/]*\.js$/.test(w.url()));
+    // The page's own fetches (a worker's are on its own timeline).
+    const pageFetched = (re: RegExp) =>
+      page.evaluate(
+        (src) => performance.getEntriesByType('resource').some((e) => new RegExp(src).test(e.name)),
+        re.source,
+      );
+    expect(hintWorkers()).toEqual([]);
+    await openLevel(page, 'Easy', 1);
+    // Started once the level is up, ahead of the first press.
+    await until('the hint worker', async () => hintWorkers().length === 1);
+    await button(page, 'Next step').click();
+    await card(page).getByRole('button', { name: 'Show the cell' }).waitFor();
+    expect(await pageFetched(/\/(rater|hint)-[^/]*\.js$/)).toBe(false);
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Home' }).click();
+    await until('the hint worker to end', async () => hintWorkers().length === 0);
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
   it('keeps its card clear of the cells and the pad in every window, through resizes', async () => {
     const { context, page, errors } = await startGame(browser);
     await openLevel(page, 'Easy', 1);

@@ -487,6 +487,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     this.clockTimer = undefined;
     this.clock.dispose();
     this.changes.dispose();
+    this.nextStep.dispose();
     // Home or back: what was played since the last write is kept.
     this.attempts.flush().catch(ignore);
     this.attempts.dispose();

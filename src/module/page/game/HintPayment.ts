@@ -34,12 +34,12 @@ export class HintPayment {
 
   constructor(private readonly host: HintPayer) {}
 
-  async pay(give: () => boolean): Promise<void> {
+  async pay(give: () => boolean | Promise<boolean>): Promise<void> {
     const h = this.host;
     if (!h.playing()) return;
     const answers = h.answers();
     if (answers.answerCount > 0) {
-      if (give()) answers.useOne();
+      if (await give()) answers.useOne();
       return;
     }
     if (!h.videoReady() || this.busy) return;
@@ -60,7 +60,7 @@ export class HintPayment {
     this.dialog = h.topRouteId();
   }
 
-  private onConfirm(give: () => boolean): void {
+  private onConfirm(give: () => boolean | Promise<boolean>): void {
     if (!this.closeDialog()) return;
     this.busy = true;
     this.playVideo(give)
@@ -73,14 +73,14 @@ export class HintPayment {
   }
 
   // A video attempt, watched or not, uses up the ready video; one that answers false gives nothing.
-  private async playVideo(give: () => boolean): Promise<void> {
+  private async playVideo(give: () => boolean | Promise<boolean>): Promise<void> {
     let rewarded = false;
     try {
       rewarded = (await AUtils.showVideo()) === true;
     } finally {
       this.host.videoUsed();
     }
-    if (rewarded) give();
+    if (rewarded) await give();
   }
 
   private closeDialog(): boolean {

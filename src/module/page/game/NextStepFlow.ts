@@ -1,5 +1,6 @@
 import type { Hint } from '../../../sudoku/hint';
 import type { Step } from '../../../sudoku/rater';
+import { HintWorker } from './HintWorker';
 import { houseCellsOf } from './stepTexts';
 
 type Engine = typeof import('../../../sudoku/hint');
@@ -27,7 +28,7 @@ export interface NextStepHost {
   /** The level is in play. */
   playing(): boolean;
   /** Pays for one explanation as the bulb pays for a reveal. */
-  pay(give: () => boolean): Promise<void>;
+  pay(give: () => Promise<boolean>): Promise<void>;
   /** Places the digit as a revealed answer; false when it could not. */
   reveal(cell: number, digit: number): boolean;
   redraw(): void;
@@ -69,6 +70,9 @@ export class NextStepFlow {
   private starting = false;
   // The hint for the board as it was last asked about: worked out ahead while the screen is idle.
   private known: { asked: string; hint: Hint } | undefined;
+  // The question on its way to the engine, so that a press and the idle work ask it once.
+  private asking: { asked: string; hint: Promise<Hint> } | undefined;
+  private readonly engine = new HintWorker(loadEngine);
 
   constructor(private readonly host: NextStepHost) {}
 
@@ -89,24 +93,24 @@ export class NextStepFlow {
   async start(): Promise<void> {
     if (this.starting || !this.host.playing()) return;
     this.starting = true;
-    let found: Engine;
+    let first: Hint;
     try {
-      found = await loadEngine();
+      first = await this.hintNow();
     } finally {
       this.starting = false;
     }
     const h = this.host;
     if (!h.playing()) return;
-    const first = this.hintNow(found);
     if (first.kind === 'none') return;
     if (first.kind === 'mistake') {
       this.show({ kind: 'mistake', cell: first.cell, digit: first.digit });
       return;
     }
     // The board may change while a video plays: what is shown is worked out once it is paid for.
-    await h.pay(() => {
+    await h.pay(async () => {
       // Paid from the stock, nothing moved in between: the step already found is the one.
-      const hint = this.hintNow(found);
+      const hint = await this.hintNow();
+      if (!h.playing()) return false;
       if (hint.kind === 'steps')
         this.show({ kind: 'walk', steps: hint.steps, cell: hint.cell, digit: hint.digit, at: 0, stage: 1 });
       else if (hint.kind === 'reveal') this.show({ kind: 'reveal', cell: hint.cell, digit: hint.digit });
@@ -121,22 +125,46 @@ export class NextStepFlow {
     return `${h.board()} ${h.solution() ?? ''} ${h.selected()}`;
   }
 
-  private hintNow(e: Engine): Hint {
-    const asked = this.asked();
-    if (this.known?.asked === asked) return this.known.hint;
+  /** The hint for the board as it stands once the answer is back (asked again if it moved meanwhile). */
+  private async hintNow(): Promise<Hint> {
+    for (;;) {
+      const asked = this.asked();
+      const hint = await this.hintFor(asked);
+      if (this.asked() === asked) return hint;
+    }
+  }
+
+  private hintFor(asked: string): Promise<Hint> {
+    if (this.known?.asked === asked) return Promise.resolve(this.known.hint);
+    if (this.asking?.asked === asked) return this.asking.hint;
     const h = this.host;
-    const hint = e.nextHint(h.board(), h.solution() ?? '', h.selected());
-    this.known = { asked, hint };
+    const hint = this.engine.ask(h.board(), h.solution() ?? '', h.selected()).then(
+      (found) => {
+        if (this.asking?.asked === asked) this.asking = undefined;
+        this.known = { asked, hint: found };
+        return found;
+      },
+      (e: unknown) => {
+        if (this.asking?.asked === asked) this.asking = undefined;
+        throw e;
+      },
+    );
+    this.asking = { asked, hint };
     return hint;
   }
 
   /**
-   * Works out the hint for the board as it stands, while the screen is idle and the engine is
-   * here, so a press finds it ready.
+   * Works out the hint for the board as it stands, while the screen is idle, so a press finds it
+   * ready.
    */
   async prepare(): Promise<void> {
     if (this.card || !this.host.playing()) return;
-    this.hintNow(await loadEngine());
+    await this.hintFor(this.asked());
+  }
+
+  /** The screen has gone: the engine's worker ends. */
+  dispose(): void {
+    this.engine.stop();
   }
 
   /** The card's main button: the next stage, the next step, or the digit. */
