@@ -343,7 +343,9 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     if (move.some((c) => c.before.code !== c.after.code)) this.nextStep.close();
     let board = this.currentData;
     for (const c of move) {
-      board = GSLogic.setKeyValue(board, c.index, c[side].code);
+      // A change of notes alone leaves the digits' string as it is.
+      if (board.charCodeAt(c.index) !== c[side].code)
+        board = GSLogic.setKeyValue(board, c.index, c[side].code);
       this.marks.setMask(c.index, c[side].mask);
     }
     this.currentData = board;
@@ -357,7 +359,6 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     });
   };
 
-  /** Writes the board's candidates into every empty cell as notes: free, one undo step. */
   /** Writes the board's candidates into every empty cell as notes: free, one undo step. */
   readonly fillNotes: () => void;
 

@@ -505,6 +505,20 @@ describe('focus across page changes', () => {
     expect(focusedName()).toBe('level');
   });
 
+  it('while it waits, measures nothing for changes that bring no marked control, and keeps the focus', async () => {
+    setup();
+    act(() => void nav.push(<Counter label="game" />, 'slide'));
+    const game = screen.getByRole('button', { name: 'game' });
+    expect(document.activeElement).toBe(game);
+    // A measure after a change forces the browser to lay the page out there and then.
+    const measured = vi.spyOn(Element.prototype, 'getClientRects');
+    for (let i = 0; i < 3; i++) await act(async () => fireEvent.click(game));
+    expect(game.textContent).toBe('game 3');
+    expect(measured).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(game);
+    measured.mockRestore();
+  });
+
   it('does not pull the focus back once the player has moved it', async () => {
     setup();
     const { rerenderPage } = pushLate(true);

@@ -596,7 +596,10 @@ function focusFirstControl(page: HTMLElement): (() => void) | undefined {
     if (active?.closest('[role="dialog"]')) return stop();
     const inPage = active !== null && page.contains(active);
     if (inPage && active !== placed) return stop();
-    if (!inPage || !onMarked) place();
+    // Still on the control placed: only a marked control showing up moves it. Looking for one
+    // needs no layout, so the page's own changes (a board drawn anew) cost no forced layout.
+    if (inPage && (onMarked || !page.querySelector('[data-autofocus]'))) return;
+    place();
   });
   const timer = setTimeout(() => stop(), AUTOFOCUS_WAIT_MS);
   const stop = () => {

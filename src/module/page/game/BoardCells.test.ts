@@ -79,11 +79,13 @@ describe('BoardCells', () => {
     const cells = new BoardCells();
     cells.paint(board, [paintOf(over)]);
     expect(drawn(board.firstElementChild!)).toEqual(want);
-    // Reached from another state, not only drawn first.
-    const other = new BoardCells();
-    other.paint(board, [paintOf({ text: '8', conflict: true, marks: bits(6) })]);
-    other.paint(board, [paintOf(over)]);
-    expect(drawn(board.firstElementChild!)).toEqual(want);
+    // Reached from another state, not only drawn first: one with a cue, one of marks alone.
+    for (const before of [{ text: '8', conflict: true, marks: bits(6) }, { marks: bits(6) }]) {
+      const other = new BoardCells();
+      other.paint(board, [paintOf(before)]);
+      other.paint(board, [paintOf(over)]);
+      expect(drawn(board.firstElementChild!)).toEqual(want);
+    }
   });
 
   it('writes only the cells whose notes a fill changed, and nothing when drawn the same again', () => {

@@ -115,6 +115,13 @@ function contentChanged(was: CellPaint | undefined, now: CellPaint): boolean {
  * each in the cell's text colour.
  */
 function fillCell(el: HTMLElement, c: CellPaint): void {
+  if (!hasCues(c)) {
+    // One node or none, written straight: a fill of every note writes most cells this way.
+    if (c.text || (c.marks === 0 && c.struck === 0)) el.textContent = c.text;
+    else if (el.firstChild === null) el.appendChild(marksOf(c.marks, c.struck));
+    else el.replaceChildren(marksOf(c.marks, c.struck));
+    return;
+  }
   const parts: Node[] = [];
   if (c.text) parts.push(document.createTextNode(c.text));
   else if (c.marks !== 0 || c.struck !== 0) {

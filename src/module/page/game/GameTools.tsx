@@ -1,8 +1,9 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { Icon, type IconName } from '../../../platform/ui/Icon';
 import { S } from '../../../generated/l10n';
 import type { SudokuLayout, SudokuPageState } from '../SudokuPageState';
 import { TOOL_COUNT } from './GameLayout';
+import { hintTexts } from '../../../generated/hintTexts';
 import { HintTools } from './HintTools';
 import { openPlayAidsSheet } from './PlayAidsSheet';
 
@@ -22,7 +23,16 @@ export interface ToolButtonProps {
   disabled?: boolean;
 }
 
-export function ToolButton({ icon, drawn, label, size, onTap, pressed, disabled }: ToolButtonProps) {
+/** One tool: drawn again only when what it shows changes (undo and redo turn on and off as play goes). */
+export const ToolButton = memo(function ToolButton({
+  icon,
+  drawn,
+  label,
+  size,
+  onTap,
+  pressed,
+  disabled,
+}: ToolButtonProps) {
   return (
     <button
       type="button"
@@ -40,7 +50,7 @@ export function ToolButton({ icon, drawn, label, size, onTap, pressed, disabled 
       {drawn ?? <Icon name={icon} size={size} color={disabled ? PALE : WHITE} />}
     </button>
   );
-}
+});
 
 export interface GameToolsProps {
   s: SudokuPageState;
@@ -67,6 +77,7 @@ export const GameTools = memo(function GameTools({
 }: GameToolsProps) {
   const t = S.of();
   const size = 24 * scale;
+  const openAids = useCallback(() => openPlayAidsSheet(s.context), [s]);
   return (
     <div
       className="sudoku-tools"
@@ -78,8 +89,8 @@ export const GameTools = memo(function GameTools({
       <ToolButton icon="edit" label={t.notes} size={size} onTap={s.toggleNotes} pressed={notesOn} />
       <ToolButton icon="undo" label={t.undo} size={size} onTap={s.undo} disabled={!canUndo} />
       <ToolButton icon="redo" label={t.redo} size={size} onTap={s.redo} disabled={!canRedo} />
-      <HintTools s={s} size={size} open={stepOpen} />
-      <ToolButton icon="tune" label={t.aids_sheet} size={size} onTap={() => openPlayAidsSheet(s.context)} />
+      <HintTools s={s} size={size} open={stepOpen} t={hintTexts()} />
+      <ToolButton icon="tune" label={t.aids_sheet} size={size} onTap={openAids} />
     </div>
   );
 });

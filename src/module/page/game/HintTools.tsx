@@ -1,6 +1,7 @@
+import { memo } from 'react';
 import school from '@material-design-icons/svg/filled/school.svg?raw';
 import editNote from '@material-design-icons/svg/filled/edit_note.svg?raw';
-import { hintTexts } from '../../../generated/hintTexts';
+import type { HintMessages } from '../../../generated/intl/hints_types';
 import type { SudokuPageState } from '../SudokuPageState';
 import { ToolButton } from './GameTools';
 
@@ -22,9 +23,18 @@ function DrawnIcon({ d, size }: { d: readonly string[]; size: number }) {
   );
 }
 
-/** Next step and fill notes, at the end of the tools row. */
-export function HintTools({ s, size, open }: { s: SudokuPageState; size: number; open: boolean }) {
-  const t = hintTexts();
+/** Next step and fill notes, at the end of the tools row, in the texts of the locale `t`. */
+export const HintTools = memo(function HintTools({
+  s,
+  size,
+  open,
+  t,
+}: {
+  s: SudokuPageState;
+  size: number;
+  open: boolean;
+  t: HintMessages;
+}) {
   return (
     <>
       <ToolButton
@@ -44,4 +54,4 @@ export function HintTools({ s, size, open }: { s: SudokuPageState; size: number;
       />
     </>
   );
-}
+});
