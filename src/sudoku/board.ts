@@ -76,6 +76,32 @@ export function parseBoard(board: string, into: Uint8Array = new Uint8Array(CELL
   return into;
 }
 
+/** For each empty cell, the digits its row, column and box leave open (bit d - 1 for digit d); 0 for a filled cell. */
+export function candidatesOf(values: ArrayLike<number>): Uint16Array {
+  const cands = new Uint16Array(CELLS);
+  for (let c = 0; c < CELLS; c++) {
+    if (values[c] !== 0) continue;
+    let used = 0;
+    for (let k = 0; k < 20; k++) {
+      const v = values[PEERS[c * 20 + k]];
+      if (v) used |= bit(v);
+    }
+    cands[c] = ALL_DIGITS & ~used;
+  }
+  return cands;
+}
+
+/**
+ * For every cell, the digits its row, column and box leave it (bit d for digit d, as the
+ * player's notes keep them); 0 for a filled cell. Undefined for a string that is not a board.
+ */
+export function boardNotes(board: string): Uint16Array | undefined {
+  if (!isBoardString(board)) return undefined;
+  const cands = candidatesOf(parseBoard(board));
+  for (let i = 0; i < CELLS; i++) cands[i] <<= 1;
+  return cands;
+}
+
 export function formatBoard(cells: ArrayLike<number>): string {
   let s = '';
   for (let i = 0; i < CELLS; i++) s += String.fromCharCode(48 + cells[i]);

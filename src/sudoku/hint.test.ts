@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { boardNotes, nextHint } from './hint';
+import { boardNotes } from './board';
+import { nextHint } from './hint';
 
 // A puzzle and its solution; the first empty cells are 2, 3, 5 and 6.
 const PUZZLE = '530070000600195000098000060800060003400803001700020006060000280000419005000080079';

@@ -2,6 +2,9 @@
 // placement, and the notes a player would write from the board alone.
 
 import { ALL_DIGITS, CELLS, bit, isBoardString } from './board';
+
+// The notes are worked out in the board's own module, which the game screen loads without the engine.
+export { boardNotes } from './board';
 import { type Grid, type Step, applyStep, gridFromBoard, houseCells, nextStep } from './rater';
 
 /** What the next-step hint says about a board. */
@@ -47,18 +50,6 @@ export function nextHint(board: string, solution: string, prefer = -1): Hint {
   }
   const cell = prefer >= 0 && prefer < CELLS && board[prefer] === '0' ? prefer : first;
   return { kind: 'reveal', cell, digit: Number(solution[cell]) };
-}
-
-/**
- * For every cell, the digits its row, column and box leave it (bit d for digit d, as the
- * player's notes keep them); 0 for a filled cell. Undefined for a string that is not a board.
- */
-export function boardNotes(board: string): Uint16Array | undefined {
-  if (!isBoardString(board)) return undefined;
-  const { cands } = gridFromBoard(board);
-  const out = new Uint16Array(CELLS);
-  for (let i = 0; i < CELLS; i++) out[i] = cands[i] << 1;
-  return out;
 }
 
 /** The candidates a step's deduction reads: cell -> the digits that matter there. */

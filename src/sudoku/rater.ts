@@ -13,6 +13,7 @@ import {
   UNITS,
   UNIT_COUNT,
   bit,
+  candidatesOf,
   hasNoConflicts,
   parseBoard,
   sees,
@@ -159,17 +160,7 @@ export interface Rating {
 /** The position of a board string with candidates from the givens. Throws for a malformed string. */
 export function gridFromBoard(board: string): Grid {
   const values = parseBoard(board);
-  const cands = new Uint16Array(CELLS);
-  for (let c = 0; c < CELLS; c++) {
-    if (values[c] !== 0) continue;
-    let used = 0;
-    for (let k = 0; k < 20; k++) {
-      const v = values[PEERS[c * 20 + k]];
-      if (v) used |= bit(v);
-    }
-    cands[c] = ALL_DIGITS & ~used;
-  }
-  return { values, cands };
+  return { values, cands: candidatesOf(values) };
 }
 
 /** Places a digit and removes it from the candidates of the cell's peers. */

@@ -9,7 +9,7 @@ import { PadFlag } from '../../utils/PadFlag';
 import { PlayAids } from '../../utils/PlayAids';
 import { buildSudokuDb } from '../../utils/testing/buildSudokuDb';
 import { puzzleOf, SOLVED_GRID } from '../../utils/testing/solvedGrid';
-import { boardNotes } from '../../sudoku/hint';
+import { boardNotes } from '../../sudoku/board';
 import { AnswerCountNotifier } from '../data/AnswerCountNotifier';
 import { LevelsNotifier } from '../data/LevelsNotifier';
 import { JumpUtils } from '../router/JumpUtils';

@@ -151,9 +151,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     this.attempts = flows.keeper.store;
     this.payment = flows.payment;
     this.nextStep = flows.nextStep;
-    this.fillNotes = () => {
-      flows.fillNotes().catch(ignore);
-    };
+    this.fillNotes = flows.fillNotes;
   }
 
   /** The record in play; replaced by the next level's record. */

@@ -1,5 +1,5 @@
 import type { CellChange, Move } from '../../logic/MoveHistory';
-import { loadEngine } from './NextStepFlow';
+import { boardNotes } from '../../../sudoku/board';
 
 const ZERO = 48; // '0'
 
@@ -27,8 +27,7 @@ export function notesMove(board: string, notes: ArrayLike<number>, notesOf: (cel
 }
 
 /** The fill-notes tool: free, one undo step. */
-export async function fillNotes(host: FillNotesHost): Promise<void> {
-  const { boardNotes } = await loadEngine();
+export function fillNotes(host: FillNotesHost): void {
   if (!host.playable()) return;
   const board = host.board();
   const notes = boardNotes(board);

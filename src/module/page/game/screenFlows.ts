@@ -25,7 +25,7 @@ export interface ScreenFlows {
   payment: HintPayment;
   nextStep: NextStepFlow;
   /** The fill-notes tool. */
-  fillNotes(): Promise<void>;
+  fillNotes(): void;
 }
 
 /** Wires the flows to the state they read and the hooks they change it by. */
