@@ -137,6 +137,8 @@ describe('the focus through the pages, by keyboard alone', () => {
     const { context, page, errors } = await startGame(browser, { device: desk(1280, 800) });
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.locator('[data-page="settings"]').waitFor();
+    // The logo is measured once the settings page has slid in, not on its way.
+    await settle(page);
     const logo = (await page.getByTestId('settings-logo').boundingBox())!;
     await page.mouse.move(logo.x + logo.width / 2, logo.y + logo.height / 2);
     await page.mouse.down();
