@@ -1,3 +1,4 @@
+import { posix } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
 
 /**
@@ -20,7 +21,26 @@ export function markEagerChunks(bundle: Rolldown.OutputBundle): void {
   }
 }
 
-/** The start chunk: compiled off the main thread. */
+/**
+ * The text the entry's code carries where it names the start chunk's file (src/main.tsx); the
+ * build writes the file's address, relative to the entry, in its place.
+ */
+export const START_FILE_SLOT = '__start_chunk_file__';
+
+/** Writes the start chunk's address, relative to each chunk that names it, into that chunk. */
+export function nameStartChunk(bundle: Rolldown.OutputBundle): void {
+  const start = Object.values(bundle).find(
+    (c): c is Rolldown.OutputChunk => c.type === 'chunk' && c.name === START,
+  );
+  if (!start) return;
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== 'chunk' || !chunk.code.includes(START_FILE_SLOT)) continue;
+    const rel = posix.relative(posix.dirname(chunk.fileName), start.fileName);
+    chunk.code = chunk.code.replaceAll(START_FILE_SLOT, rel.startsWith('.') ? rel : `./${rel}`);
+  }
+}
+
+/** The start chunk: compiled off the main thread, and named to the entry. */
 export function startChunk(): Plugin {
   return {
     name: 'start-chunk',
@@ -28,7 +48,10 @@ export function startChunk(): Plugin {
     generateBundle: {
       // After the build has put its table of preloaded files at the top of each chunk.
       order: 'post',
-      handler: (_options, bundle) => markEagerChunks(bundle),
+      handler: (_options, bundle) => {
+        markEagerChunks(bundle);
+        nameStartChunk(bundle);
+      },
     },
   };
 }

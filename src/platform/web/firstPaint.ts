@@ -92,8 +92,10 @@ function afterPainted(root: HTMLElement, fn: () => void): void {
     observer.disconnect();
     fn();
   };
+  // Straight from the report, with no timer in between: the report itself comes a good while
+  // after the paint, and what waits for it (the start chunk's request) should not wait longer.
   const observer = new PerformanceObserver(() => {
-    if (painted()) setTimeout(once, 0);
+    if (painted()) once();
   });
   observer.observe({ type: 'paint' });
   // Should the report not come (a browser without it, a page hidden meanwhile), start anyway.
@@ -228,9 +230,30 @@ export function afterStaticPaint(fn: () => void): void {
   const root = document.getElementById('root');
   if (!root) return fn();
   afterPainted(root, () => {
-    if (root.querySelector('svg[data-text]')) void loadDrawnTextFonts(root);
     fn();
+    if (root.querySelector('svg[data-text]')) void loadDrawnTextFonts(root);
   });
+}
+
+/**
+ * The start chunk's address relative to the entry, written in by the build; the slot's own text in
+ * development, where there is no such chunk.
+ */
+const START_FILE = '__start_chunk_file__';
+
+/**
+ * Has the browser fetch and compile the start chunk while the static page is being drawn, when
+ * that downloads nothing: a service worker serves the page from the offline cache. The chunk does
+ * not run before the import after the first paint, which then finds it ready. On a first visit
+ * the chunk is not asked for before the page is drawn, so that its bytes do not hold up the first
+ * frame. `base` is the entry's own address.
+ */
+export function preloadCachedStart(base: string): void {
+  if (!START_FILE.endsWith('.js') || !navigator.serviceWorker?.controller) return;
+  const link = document.createElement('link');
+  link.rel = 'modulepreload';
+  link.href = new URL(START_FILE, base).href;
+  document.head.append(link);
 }
 
 /**
