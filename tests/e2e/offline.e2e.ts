@@ -279,6 +279,40 @@ describe('offline web app', () => {
     site.bringBack();
   }, 120_000);
 
+  it('on a visit served by the cache, fetches the start chunk as the page loads, once; a first visit does not', async () => {
+    context = await profile.open();
+    const page = await onlyPage(context);
+    const preloaded = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')]
+          .map((l) => l.href)
+          .filter((h) => /\/start-[^/]+\.js$/.test(h)),
+      );
+    const fetched = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => e.name)
+          .filter((n) => /\/start-[^/]+\.js$/.test(n)),
+      );
+    // A fresh profile: nothing is cached, the import after the first paint fetches it.
+    await page.goto(site.url);
+    await waitForLevelsLoaded(page);
+    expect(await preloaded()).toEqual([]);
+    expect(await fetched()).toHaveLength(1);
+    await visitAndInstall(page, site.url);
+    const errors = collectErrors(page);
+    await page.reload();
+    await waitForLevelsLoaded(page);
+    const links = await preloaded();
+    expect(links).toHaveLength(1);
+    // The import after the first paint takes the preloaded module: one fetch in all.
+    expect(await fetched()).toEqual(links);
+    await tap(page, 'Easy');
+    await page.getByRole('button', { name: 'Level 1', exact: true }).waitFor();
+    expect(errors).toEqual([]);
+  }, 120_000);
+
   it('a new build with a changed service worker and database keeps the working copy', async () => {
     context = await profile.open();
     const page = await onlyPage(context);
