@@ -2,11 +2,14 @@
 // (or of taps) at the bench's CPU slowdown, summed by trace event name and by top-level task.
 //   npx tsx bench/tickTrace.ts --dist DIR [--seconds N] [--taps N] [--heavy] [--played]
 //     [--css RULES] [--keys f,z,?] [--trace] [--profile [--under F,G]] [--metric] [--detail]
+//     [--self [--cpu]]
 // DIR is a built game (`vite build --outDir DIR`). --played enters one digit first, so that the
 // ticks keep the attempt's clock, as in the bench's clock figure. --keys profiles key presses by function
 // instead (--profile does the same for --taps; --under F,G keeps what ran inside functions of
 // those names), --metric prints the bench's main-thread ms per second, --detail lists the layout and
 // paint events with their invalidations, --css adds rules to the page first (to try a change),
+// --self adds each trace event's own time (less the events nested in it) by name, with --cpu in
+// thread time (steadier than wall time on a shared machine, for an A/B of two builds or rules),
 // TASKS=1 prints each task over 0.3 ms with what ran in it. Prints figures only.
 import { join, resolve } from 'node:path';
 import type { CDPSession } from 'playwright-core';
@@ -32,6 +35,8 @@ interface TraceEvent {
   cat: string;
   ph: string;
   dur?: number;
+  /** Thread (CPU) time, which a busy machine does not stretch as it does `dur`. */
+  tdur?: number;
   tid: number;
   pid: number;
   ts: number;
@@ -110,6 +115,41 @@ function summarise(events: TraceEvent[], per: number): string[] {
     .sort((a, b) => b[1].ms - a[1].ms)
     .slice(0, 30)
     .map(([k, v]) => `${(v.ms / per).toFixed(2).padStart(8)} ms  ${String(v.n).padStart(5)}x  ${k}`);
+}
+
+/**
+ * Own time by trace event name on the renderer's main thread (an event's time less that of the
+ * events nested in it), so hit tests, style, layout, paint and script each show what they cost
+ * wherever they ran; in thread time with `cpu`. The first line is the sum of them all.
+ */
+function selfTimes(events: TraceEvent[], per: number, cpu: boolean): string[] {
+  const main = events.find(
+    (e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain',
+  );
+  const onMain = events
+    .filter((e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const own = new Map<string, number>();
+  const open: { end: number; key: string }[] = [];
+  let total = 0;
+  for (const e of onMain) {
+    while (open.length && open.at(-1)!.end <= e.ts) open.pop();
+    const key = e.name === 'EventDispatch' ? `EventDispatch ${e.args?.data?.type ?? ''}` : e.name;
+    const ms = (cpu ? (e.tdur ?? 0) : e.dur!) / 1000;
+    const parent = open.at(-1);
+    if (parent) own.set(parent.key, (own.get(parent.key) ?? 0) - ms);
+    else total += ms;
+    own.set(key, (own.get(key) ?? 0) + ms);
+    open.push({ end: e.ts + e.dur!, key });
+  }
+  const line = (k: string, v: number) => `${(v / per).toFixed(2).padStart(8)} ms  own  ${k}`;
+  return [
+    line(`(all, ${cpu ? 'thread' : 'wall'} time)`, total),
+    ...[...own.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 30)
+      .map(([k, v]) => line(k, v)),
+  ];
 }
 
 /**
@@ -235,6 +275,7 @@ async function main(): Promise<void> {
       const events = await trace(m.cdp, tapAll);
       console.log(`per tap, ${taps} taps${heavy ? ', aids on, notes everywhere' : ''}:`);
       for (const l of summarise(events, taps)) console.log(l);
+      if (has('--self')) for (const l of selfTimes(events, taps, has('--cpu'))) console.log(l);
       if (has('--detail')) printDetail(events);
     } else {
       const events = await trace(m.cdp, () => sleep(seconds * 1000));

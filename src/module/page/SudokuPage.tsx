@@ -21,6 +21,7 @@ import { GSLogic } from '../logic/GSLogic';
 import { BgView } from '../view/BgView';
 import { PlayAids } from '../../utils/PlayAids';
 import { BoardCells, type CellPaint } from './game/BoardCells';
+import { IdleAhead } from './game/IdleAhead';
 import { marksFontSize } from './game/cellMarks';
 import { actionFor, BOARD_KEYS, isTyping, moveIndex, PAUSE_KEYS, type BoardAction } from './game/BoardKeys';
 import { GameState } from './GameState';
@@ -748,21 +749,12 @@ function BoardPainter({
 }) {
   useChanges(s);
   const cellsView = useMemo(() => new BoardCells(), []);
+  const ahead = useMemo(() => new IdleAhead(() => void s.nextStep.prepare().catch(() => undefined)), [s]);
   useLayoutEffect(() => {
     if (board.current) cellsView.paint(board.current, cellPaints(s, side));
+    ahead.drawn(s.currentData, s.selectedIndex);
   });
-  const played = s.currentData;
-  useEffect(() => {
-    const ahead = () => {
-      s.nextStep.prepare().catch(() => undefined);
-    };
-    if (typeof requestIdleCallback !== 'function') {
-      const t = setTimeout(ahead, 300);
-      return () => clearTimeout(t);
-    }
-    const id = requestIdleCallback(ahead, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }, [s, played, s.selectedIndex]);
+  useEffect(() => () => ahead.cancel(), [ahead]);
   return null;
 }
 

@@ -1,0 +1,73 @@
+import { IdleAhead } from './IdleAhead';
+
+describe('the look-ahead in idle moments', () => {
+  describe('where the page has idle callbacks', () => {
+    // Node has none: a stand-in that runs them when the test says the page is idle.
+    let waiting: Map<number, { cb: () => void; timeout?: number }>;
+    let nextId = 1;
+    beforeEach(() => {
+      waiting = new Map();
+      vi.stubGlobal('requestIdleCallback', (cb: () => void, o?: { timeout?: number }) => {
+        waiting.set(nextId, { cb, timeout: o?.timeout });
+        return nextId++;
+      });
+      vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id));
+    });
+    afterEach(() => vi.unstubAllGlobals());
+    const idleNow = () => {
+      const all = [...waiting.values()];
+      waiting.clear();
+      for (const w of all) w.cb();
+    };
+
+    it('runs once per change of the board or the selection, the latest change only', () => {
+      const work = vi.fn();
+      const ahead = new IdleAhead(work, 1000);
+      ahead.drawn('0120', 1);
+      expect([...waiting.values()].map((w) => w.timeout)).toEqual([1000]);
+      // Drawn again as it was (a tick, a tool lighting up): nothing new to work out.
+      ahead.drawn('0120', 1);
+      expect(waiting.size).toBe(1);
+      // Two changes before the page is idle: one run, after the second.
+      ahead.drawn('0120', 2);
+      ahead.drawn('0125', 2);
+      expect(waiting.size).toBe(1);
+      idleNow();
+      expect(work).toHaveBeenCalledTimes(1);
+      ahead.drawn('0125', 2);
+      idleNow();
+      expect(work).toHaveBeenCalledTimes(1);
+      ahead.drawn('0125', 0);
+      idleNow();
+      expect(work).toHaveBeenCalledTimes(2);
+    });
+
+    it('drops the run still waiting when cancelled', () => {
+      const work = vi.fn();
+      const ahead = new IdleAhead(work);
+      ahead.drawn('0120', 1);
+      ahead.cancel();
+      expect(waiting.size).toBe(0);
+      idleNow();
+      expect(work).not.toHaveBeenCalled();
+    });
+  });
+
+  it('falls back to a short timer where the page has no idle callbacks', () => {
+    vi.useFakeTimers();
+    try {
+      const work = vi.fn();
+      const ahead = new IdleAhead(work);
+      ahead.drawn('0120', 1);
+      ahead.drawn('0120', 3);
+      vi.advanceTimersByTime(300);
+      expect(work).toHaveBeenCalledTimes(1);
+      ahead.drawn('0123', 3);
+      ahead.cancel();
+      vi.advanceTimersByTime(1000);
+      expect(work).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

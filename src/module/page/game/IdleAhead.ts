@@ -1,0 +1,42 @@
+/**
+ * Runs `work` in the first idle moment after the board or the selection changed, once per
+ * change: a newer change drops the run still waiting. The board's drawing tells it what it drew,
+ * so a tap sets up no effect of the view's own for it (a frame callback and two timers each
+ * time, run in the tap's frame).
+ */
+export class IdleAhead {
+  private board: string | undefined;
+  private selected = -1;
+  private pending: (() => void) | undefined;
+
+  constructor(
+    private readonly work: () => void,
+    private readonly timeoutMs = 1000,
+  ) {}
+
+  /** What the board shows now; a change of either schedules the work. */
+  drawn(board: string, selected: number): void {
+    if (board === this.board && selected === this.selected) return;
+    this.board = board;
+    this.selected = selected;
+    this.cancel();
+    if (typeof requestIdleCallback !== 'function') {
+      const t = setTimeout(this.run, 300);
+      this.pending = () => clearTimeout(t);
+      return;
+    }
+    const id = requestIdleCallback(this.run, { timeout: this.timeoutMs });
+    this.pending = () => cancelIdleCallback(id);
+  }
+
+  /** Drops the run still waiting (the screen is leaving). */
+  cancel(): void {
+    this.pending?.();
+    this.pending = undefined;
+  }
+
+  private readonly run = (): void => {
+    this.pending = undefined;
+    this.work();
+  };
+}
