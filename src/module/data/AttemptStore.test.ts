@@ -8,6 +8,7 @@ import { buildSudokuDb } from '../../utils/testing/buildSudokuDb';
 import { puzzleOf, SOLVED_GRID } from '../../utils/testing/solvedGrid';
 import { CellMarks } from '../logic/CellMarks';
 import { AttemptStore, attemptFromRow, type Attempt } from './AttemptStore';
+import { FakeIdle } from '../../platform/fakes/FakeIdle';
 
 const GIVENS = '1'.repeat(9) + '0'.repeat(72);
 
@@ -412,23 +413,14 @@ describe('AttemptStore', () => {
   });
 
   describe('where the page has idle callbacks', () => {
-    // Node has none: a stand-in that runs them when the test says the page is idle.
-    let waiting: Map<number, { cb: () => void; timeout?: number }>;
-    let nextId = 1;
+    let idle: FakeIdle;
+    let waiting: FakeIdle['waiting'];
     beforeEach(() => {
-      waiting = new Map();
-      vi.stubGlobal('requestIdleCallback', (cb: () => void, o?: { timeout?: number }) => {
-        waiting.set(nextId, { cb, timeout: o?.timeout });
-        return nextId++;
-      });
-      vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id));
+      idle = new FakeIdle().install();
+      waiting = idle.waiting;
     });
     afterEach(() => vi.unstubAllGlobals());
-    const idleNow = () => {
-      const all = [...waiting.values()];
-      waiting.clear();
-      for (const w of all) w.cb();
-    };
+    const idleNow = () => idle.idleNow();
 
     it('writes after the delay once the page is idle, with what changed while it waited', async () => {
       await install();

@@ -1,24 +1,16 @@
 import { IdleAhead } from './IdleAhead';
+import { FakeIdle } from '../../../platform/fakes/FakeIdle';
 
 describe('the look-ahead in idle moments', () => {
   describe('where the page has idle callbacks', () => {
-    // Node has none: a stand-in that runs them when the test says the page is idle.
-    let waiting: Map<number, { cb: () => void; timeout?: number }>;
-    let nextId = 1;
+    let idle: FakeIdle;
+    let waiting: FakeIdle['waiting'];
     beforeEach(() => {
-      waiting = new Map();
-      vi.stubGlobal('requestIdleCallback', (cb: () => void, o?: { timeout?: number }) => {
-        waiting.set(nextId, { cb, timeout: o?.timeout });
-        return nextId++;
-      });
-      vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id));
+      idle = new FakeIdle().install();
+      waiting = idle.waiting;
     });
     afterEach(() => vi.unstubAllGlobals());
-    const idleNow = () => {
-      const all = [...waiting.values()];
-      waiting.clear();
-      for (const w of all) w.cb();
-    };
+    const idleNow = () => idle.idleNow();
 
     it('runs once per change of the board or the selection, the latest change only', () => {
       const work = vi.fn();
