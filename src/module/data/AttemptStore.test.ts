@@ -8,7 +8,7 @@ import { buildSudokuDb } from '../../utils/testing/buildSudokuDb';
 import { puzzleOf, SOLVED_GRID } from '../../utils/testing/solvedGrid';
 import { CellMarks } from '../logic/CellMarks';
 import { AttemptStore, attemptFromRow, type Attempt } from './AttemptStore';
-import { FakeIdle } from '../../platform/fakes/FakeIdle';
+import { fakeIdleEach } from '../../platform/fakes/FakeIdle';
 
 const GIVENS = '1'.repeat(9) + '0'.repeat(72);
 
@@ -413,13 +413,8 @@ describe('AttemptStore', () => {
   });
 
   describe('where the page has idle callbacks', () => {
-    let idle: FakeIdle;
-    let waiting: FakeIdle['waiting'];
-    beforeEach(() => {
-      idle = new FakeIdle().install();
-      waiting = idle.waiting;
-    });
-    afterEach(() => vi.unstubAllGlobals());
+    const idle = fakeIdleEach();
+    const waiting = idle.waiting;
     const idleNow = () => idle.idleNow();
 
     it('writes after the delay once the page is idle, with what changed while it waited', async () => {

@@ -24,3 +24,14 @@ export class FakeIdle {
     for (const w of all) w.cb();
   }
 }
+
+/** A stand-in installed before each test of the surrounding block and taken away after it. */
+export function fakeIdleEach(): FakeIdle {
+  const idle = new FakeIdle();
+  beforeEach(() => {
+    idle.waiting.clear();
+    idle.install();
+  });
+  afterEach(() => vi.unstubAllGlobals());
+  return idle;
+}

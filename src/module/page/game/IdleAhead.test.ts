@@ -1,15 +1,10 @@
 import { IdleAhead } from './IdleAhead';
-import { FakeIdle } from '../../../platform/fakes/FakeIdle';
+import { fakeIdleEach } from '../../../platform/fakes/FakeIdle';
 
 describe('the look-ahead in idle moments', () => {
   describe('where the page has idle callbacks', () => {
-    let idle: FakeIdle;
-    let waiting: FakeIdle['waiting'];
-    beforeEach(() => {
-      idle = new FakeIdle().install();
-      waiting = idle.waiting;
-    });
-    afterEach(() => vi.unstubAllGlobals());
+    const idle = fakeIdleEach();
+    const waiting = idle.waiting;
     const idleNow = () => idle.idleNow();
 
     it('runs once per change of the board or the selection, the latest change only', () => {
