@@ -15,6 +15,7 @@ import {
 import { installWebPlatform } from './platform/web/installWebPlatform';
 import { renderOver } from './platform/web/renderOver';
 import { registerServiceWorker } from './platform/web/serviceWorker';
+import { onIdle } from './platform/web/onIdle';
 import { whenQuiet } from './platform/web/whenQuiet';
 import { StartedEmpty } from './utils/StartedEmpty';
 import { afterFirstScreen } from './utils/afterFirstScreen';
@@ -50,9 +51,9 @@ export function start(): void {
   );
   // Then the rest of the code, in an idle spell, and only once the player leaves the screen alone
   // for a while the offline cache, which downloads and stores everything.
-  afterFirstScreen(() =>
-    requestIdle(() => void JumpUtils.fetchPages().then(() => whenQuiet(3000, registerServiceWorker))),
-  );
+  afterFirstScreen(() => {
+    onIdle(() => void JumpUtils.fetchPages().then(() => whenQuiet(3000, registerServiceWorker)), 1000);
+  });
 }
 
 /** What the scene page does not draw, once it is the app's own. */
@@ -69,9 +70,4 @@ function afterTakeover(root: HTMLElement): void {
     (e: unknown) => console.error('the database code could not be loaded', e),
   );
   loadLaterFonts();
-}
-
-function requestIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 1000 });
-  else setTimeout(fn, 0);
 }

@@ -1,6 +1,8 @@
 // Work that no player should feel (the offline cache's install, which downloads and stores every
 // file of the app) waits until the player has left the screen alone for a while.
 
+import { onIdle } from './onIdle';
+
 const INPUT = ['pointerdown', 'keydown', 'touchstart', 'wheel'] as const;
 
 /**
@@ -9,15 +11,11 @@ const INPUT = ['pointerdown', 'keydown', 'touchstart', 'wheel'] as const;
  */
 export function whenQuiet(quietMs: number, fn: () => void): void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const idle = (cb: () => void) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(cb, { timeout: 2000 })
-      : setTimeout(cb, 0);
   const arm = () => {
     if (timer !== undefined) clearTimeout(timer);
     timer = setTimeout(() => {
       for (const type of INPUT) window.removeEventListener(type, arm, true);
-      idle(fn);
+      onIdle(fn, 2000);
     }, quietMs);
   };
   for (const type of INPUT) window.addEventListener(type, arm, { capture: true, passive: true });

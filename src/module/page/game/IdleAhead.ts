@@ -1,3 +1,5 @@
+import { onIdle } from '../../../platform/web/onIdle';
+
 /**
  * Runs `work` in the first idle moment after the board or the selection changed, once per
  * change: a newer change drops the run still waiting. The board's drawing tells it what it drew,
@@ -20,13 +22,7 @@ export class IdleAhead {
     this.board = board;
     this.selected = selected;
     this.cancel();
-    if (typeof requestIdleCallback !== 'function') {
-      const t = setTimeout(this.run, 300);
-      this.pending = () => clearTimeout(t);
-      return;
-    }
-    const id = requestIdleCallback(this.run, { timeout: this.timeoutMs });
-    this.pending = () => cancelIdleCallback(id);
+    this.pending = onIdle(this.run, this.timeoutMs, 300);
   }
 
   /** Drops the run still waiting (the screen is leaving). */
