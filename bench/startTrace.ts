@@ -7,9 +7,9 @@
 // ending with the first frame's steps: its lifecycle on the main thread, then its raster on the
 // worker threads, up to the first contentful paint.
 import { resolve } from 'node:path';
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, newContext, PHONE } from '../tests/e2e/browser';
-import { SCENE_BUTTONS } from './lib/game';
+import { FLOOR_BUTTONS, SCENE_BUTTONS } from './lib/game';
 import { CPU_SLOWDOWN, sleep, waitMark, waitReady } from './lib/page';
 import { installProbe } from './lib/probe';
 import { startBenchServer } from './lib/server';
@@ -114,16 +114,59 @@ function what(task: TraceEvent, inner: TraceEvent[]): string {
     .join(' ');
 }
 
+/**
+ * How the offline cache served the visit, from the page's navigation and resource timing: for the
+ * page and each script and style fetched before ready, when the request reached the service
+ * worker (its start included), when its answer began and ended, and which source the browser's
+ * router picked where it has one, all in ms of page time.
+ */
+async function workerPath(page: Page, base: string): Promise<string[]> {
+  const rows = await page.evaluate(() => {
+    const ready = window.__bench.ready ?? Infinity;
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as Array<PerformanceResourceTiming & Record<string, unknown>>;
+    return entries
+      .filter((e) => e.startTime <= ready)
+      .map((e) => ({
+        name: e.name,
+        start: e.startTime,
+        worker: e.workerStart,
+        fetch: e.fetchStart,
+        request: e.requestStart,
+        response: e.responseStart,
+        end: e.responseEnd,
+        source: typeof e.workerMatchedSourceType === 'string' ? e.workerMatchedSourceType : '',
+        final: typeof e.workerFinalSourceType === 'string' ? e.workerFinalSourceType : '',
+      }));
+  });
+  const ms = (n: number) => (n > 0 ? n.toFixed(1).padStart(7) : '      -');
+  const out = [
+    `controlled: ${String(await page.evaluate(() => !!navigator.serviceWorker?.controller))}`,
+    'served before ready    start  worker   fetch request response     end  router',
+  ];
+  for (const r of rows)
+    out.push(
+      `${(r.name.replace(base, '/') || '/').slice(0, 20).padEnd(20)} ${ms(r.start)} ${ms(r.worker)} ${ms(r.fetch)} ` +
+        `${ms(r.request)} ${ms(r.response)} ${ms(r.end)}  ${r.source}${r.final && r.final !== r.source ? ` -> ${r.final}` : ''}`,
+    );
+  return out;
+}
+
 async function main(): Promise<void> {
   const { arg, has, dist } = traceArgs();
   const minMs = Number(arg('--min') ?? 1);
+  // --floor: the bench's floor page instead of the game (DIR is then bench/floor), ready once
+  // its board has painted.
+  const floor = has('--floor');
   const server = await startBenchServer({ '/': resolve(dist) });
   const browser = await launchBrowser();
   try {
     const density = Number(arg('--density') ?? PHONE.deviceScaleFactor);
     const ctx = await newContext(browser, { ...PHONE, deviceScaleFactor: density > 0 ? density : 2 });
     await ctx.addInitScript({
-      content: `globalThis.__name ??= (f) => f;\n(${installProbe.toString()})(${JSON.stringify(SCENE_BUTTONS)});`,
+      content: `globalThis.__name ??= (f) => f;\n(${installProbe.toString()})(${JSON.stringify(floor ? FLOOR_BUTTONS : SCENE_BUTTONS)});`,
     });
     const visit = async (trace: boolean) => {
       const page = await ctx.newPage();
@@ -132,12 +175,37 @@ async function main(): Promise<void> {
       const run = async () => {
         await page.goto(server.url, { waitUntil: 'commit' });
         await waitReady(page);
-        await waitMark(page, 'levels-loaded');
+        if (!floor) await waitMark(page, 'levels-loaded');
         await sleep(300);
+        // A mark to put the trace's clock on the page's.
+        await page.evaluate(() => performance.mark('traced'));
       };
       if (!trace) {
         await run();
-        await sleep(3000);
+        if (floor) {
+          await sleep(1500);
+          await page.close();
+          return;
+        }
+        // The first visit is over once the offline cache is installed and active, as in the
+        // bench: the traced visit is then served by it.
+        const active = await page
+          .evaluate(() =>
+            Promise.race([
+              navigator.serviceWorker?.ready.then(
+                (r) =>
+                  new Promise<boolean>((ok) => {
+                    const w = r.active;
+                    if (!w || w.state === 'activated') return ok(!!w);
+                    w.addEventListener('statechange', () => w.state === 'activated' && ok(true));
+                  }),
+              ),
+              new Promise<boolean>((r) => setTimeout(() => r(false), 30_000)),
+            ]),
+          )
+          .catch(() => false);
+        if (!active) console.log('(the offline cache was not active after the first visit)');
+        await sleep(1500);
         await page.close();
         return;
       }
@@ -189,8 +257,8 @@ async function main(): Promise<void> {
         ...Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
       }));
       // Page time 0 on the trace's clock: a mark's trace event less its start time.
-      const marked = events.find((e) => e.name === 'app-in-control' && e.ph !== 'M');
-      const origin = marked ? marked.ts - (marks['app-in-control'] ?? 0) * 1000 : events[0]!.ts;
+      const marked = events.find((e) => e.name === 'traced' && e.ph !== 'M');
+      const origin = marked ? marked.ts - (marks['traced'] ?? 0) * 1000 : events[0]!.ts;
       const at = (ts: number) => ((ts - origin) / 1000).toFixed(1).padStart(7);
       const mainThread = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
       const onMain = events
@@ -229,6 +297,7 @@ async function main(): Promise<void> {
       for (const [k, v] of Object.entries(marks))
         if (typeof v === 'number') lines.push([origin + v * 1000, `${at(origin + v * 1000)}  MARK ${k}`]);
       for (const [, l] of lines.sort((a, b) => a[0] - b[0])) console.log(l);
+      for (const l of await workerPath(page, server.url)) console.log(l);
       // Main-thread time in tasks, by the spell of the start it fell in (the less noisy figure).
       const edges: Array<[string, number]> = [
         ['before ready', marks.ready ?? 0],
