@@ -116,19 +116,20 @@ function what(task: TraceEvent, inner: TraceEvent[]): string {
 
 /**
  * How the offline cache served the visit, from the page's navigation and resource timing: for the
- * page and each script and style fetched before ready, when the request reached the service
+ * page and each file fetched before the locks are shown (ready on the floor page), when the request reached the service
  * worker (its start included), when its answer began and ended, and which source the browser's
  * router picked where it has one, all in ms of page time.
  */
 async function workerPath(page: Page, base: string): Promise<string[]> {
   const rows = await page.evaluate(() => {
-    const ready = window.__bench.ready ?? Infinity;
+    const until =
+      performance.getEntriesByName('levels-loaded')[0]?.startTime ?? window.__bench.ready ?? Infinity;
     const entries = [
       ...performance.getEntriesByType('navigation'),
       ...performance.getEntriesByType('resource'),
     ] as Array<PerformanceResourceTiming & Record<string, unknown>>;
     return entries
-      .filter((e) => e.startTime <= ready)
+      .filter((e) => e.startTime <= until)
       .map((e) => ({
         name: e.name,
         start: e.startTime,
@@ -144,7 +145,7 @@ async function workerPath(page: Page, base: string): Promise<string[]> {
   const ms = (n: number) => (n > 0 ? n.toFixed(1).padStart(7) : '      -');
   const out = [
     `controlled: ${String(await page.evaluate(() => !!navigator.serviceWorker?.controller))}`,
-    'served before ready    start  worker   fetch request response     end  router',
+    'served before the locks start  worker   fetch request response     end  router',
   ];
   for (const r of rows)
     out.push(
