@@ -1,8 +1,11 @@
 // Where a cold start goes: a DevTools trace of the game's first visit at the bench's CPU slowdown,
 // as a time line of the main thread's tasks and the page's requests, up to the scene page's locks.
-//   npx tsx bench/startTrace.ts --dist DIR [--warm] [--min MS] [--density D]
+//   npx tsx bench/startTrace.ts --dist DIR [--warm [--stopped] | --visits N] [--floor] [--min MS]
+//                               [--density D]
 // DIR is a built game (`vite build --outDir DIR`). --warm traces the second visit of the same
-// profile instead; --min is the shortest task listed (1 ms unless told); --density the phone's
+// profile instead, once the offline cache is active (--stopped: with the service worker stopped
+// in between); --visits N the visit after N others; --floor the bench's floor page (DIR is then
+// bench/floor); --min is the shortest task listed (1 ms unless told); --density the phone's
 // device pixels per CSS pixel (2 unless told), as the bench's. Prints figures only,
 // ending with the first frame's steps: its lifecycle on the main thread, then its raster on the
 // worker threads, up to the first contentful paint.
@@ -207,6 +210,12 @@ async function main(): Promise<void> {
           .catch(() => false);
         if (!active) console.log('(the offline cache was not active after the first visit)');
         await sleep(1500);
+        // --stopped: the worker is not running when the next visit comes, as after a while away.
+        if (has('--stopped')) {
+          await cdp.send('ServiceWorker.enable');
+          await cdp.send('ServiceWorker.stopAllWorkers');
+          await sleep(500);
+        }
         await page.close();
         return;
       }
@@ -319,7 +328,9 @@ async function main(): Promise<void> {
       if (mainThread) for (const l of firstFrame(events, mainThread.tid) ?? []) console.log(l);
       await page.close();
     };
-    if (has('--warm')) await visit(false);
+    // --visits N: N visits before the traced one (1 with --warm), as a player coming back.
+    const before = Number(arg('--visits') ?? (has('--warm') ? 1 : 0));
+    for (let i = 0; i < before; i++) await visit(false);
     await visit(true);
   } finally {
     await browser.close();
