@@ -4,7 +4,6 @@ import { servedHeadersPlugin } from './tools/web/servedHeaders.js';
 import { startChunk } from './tools/build/startChunk.ts';
 import { firstPaint } from './tools/build/firstPaintPlugin.ts';
 import { pageFiles } from './tools/build/pageFiles.ts';
-import { CACHE_ROUTES_FILE, cacheRoutes } from './tools/build/cacheRoutes.ts';
 import { preactAliases, preactJsx } from './tools/build/preactAliases.ts';
 
 export default defineConfig({
@@ -16,7 +15,6 @@ export default defineConfig({
     firstPaint(),
     pageFiles(),
     startChunk(),
-    cacheRoutes(),
     VitePWA({
       // Registered by the app itself once the first screen is up (registerServiceWorker), so
       // the precache never competes with the first paint.
@@ -52,8 +50,6 @@ export default defineConfig({
         // working copy of the database lives outside the cache, so nothing is lost.
         skipWaiting: true,
         clientsClaim: true,
-        // Lets the browser answer the hashed files from the precache without the worker.
-        importScripts: [CACHE_ROUTES_FILE],
       },
     }),
   ],

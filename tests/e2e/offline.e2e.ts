@@ -34,8 +34,7 @@ interface Site {
   close(): Promise<void>;
 }
 
-/** Serves a copy of the build at `path` of the origin ("/" unless told). */
-async function serveCopyOfApp(path = '/'): Promise<Site> {
+async function serveCopyOfApp(): Promise<Site> {
   // The build the harness made for this run (a private folder unless told otherwise).
   const DIST = inject('distDir');
   if (!existsSync(join(DIST, 'index.html'))) throw new Error(`no built app in ${DIST}`);
@@ -44,11 +43,11 @@ async function serveCopyOfApp(path = '/'): Promise<Site> {
   const away = join(base, 'away');
   cpSync(DIST, dir, { recursive: true });
   const headers = servedHeadersOf(dir);
-  const server = await startStaticServer({ [path]: dir }, { headersFor: () => headers });
+  const server = await startStaticServer({ '/': dir }, { headersFor: () => headers });
   return {
     dir,
     server,
-    url: new URL(path, server.url).href,
+    url: server.url,
     takeDown: () => renameSync(dir, away),
     bringBack: () => renameSync(away, dir),
     close: async () => {
@@ -312,77 +311,6 @@ describe('offline web app', () => {
     await tap(page, 'Easy');
     await page.getByRole('button', { name: 'Level 1', exact: true }).waitFor();
     expect(errors).toEqual([]);
-  }, 120_000);
-
-  it.each([
-    ['at the root of its origin', '/'],
-    // The path is part of the route's pattern: characters of the pattern syntax must stay literal.
-    ['under a path with characters of the route syntax', '/sudoku+(1)/'],
-  ])(
-    '%s, a visit served by the cache gets every hashed file straight from the precache',
-    async (_label, path) => {
-      await site.close();
-      site = await serveCopyOfApp(path);
-      context = await profile.open();
-      const page = await onlyPage(context);
-      await visitAndInstall(page, site.url);
-      const errors = collectErrors(page);
-      await page.reload();
-      await waitForLevelsLoaded(page);
-      await tap(page, 'Easy');
-      await page.getByRole('button', { name: 'Level 1', exact: true }).waitFor();
-      const served = await page.evaluate(() =>
-        [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map(
-          (e) => {
-            const t = e as PerformanceResourceTiming & {
-              workerMatchedSourceType?: string;
-              workerFinalSourceType?: string;
-            };
-            return {
-              path: new URL(t.name).pathname,
-              matched: t.workerMatchedSourceType,
-              final: t.workerFinalSourceType,
-            };
-          },
-        ),
-      );
-      const hashed = served.filter((s) => s.path.startsWith(`${path}static/`));
-      // The page, its start chunk and the level page's code at the least.
-      expect(hashed.length).toBeGreaterThanOrEqual(3);
-      expect(hashed.filter((s) => s.matched !== 'cache' || s.final !== 'cache')).toEqual([]);
-      // The page itself and the files kept under a revision go through the fetch handler.
-      const others = served.filter((s) => !s.path.startsWith(`${path}static/`));
-      expect(others.map((s) => s.path)).toContain(path);
-      expect(others.filter((s) => s.matched === 'cache')).toEqual([]);
-      expect(errors).toEqual([]);
-    },
-    120_000,
-  );
-
-  it('where the browser has no routes for its service worker, plays offline through the fetch handler', async () => {
-    // As in a browser without the routes: the worker's install event lacks them.
-    const routes = join(site.dir, 'cache-routes.js');
-    writeFileSync(routes, `delete InstallEvent.prototype.addRoutes;\n${readFileSync(routes, 'utf8')}`);
-    context = await profile.open();
-    const page = await onlyPage(context);
-    await visitAndInstall(page, site.url);
-    await context.setOffline(true);
-    site.takeDown();
-    await page.reload();
-    await waitForLevelsLoaded(page);
-    await tap(page, 'Easy');
-    await page.getByRole('button', { name: 'Level 1', exact: true }).waitFor();
-    const matched = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map(
-          (e) =>
-            (e as PerformanceResourceTiming & { workerMatchedSourceType?: string }).workerMatchedSourceType,
-        )
-        .filter((m) => m),
-    );
-    expect(matched).toEqual([]);
-    site.bringBack();
   }, 120_000);
 
   it('a new build with a changed service worker and database keeps the working copy', async () => {
