@@ -4,7 +4,8 @@
 //                               [--density D]
 // DIR is a built game (`vite build --outDir DIR`). --warm traces the second visit of the same
 // profile instead, once the offline cache is active (--stopped: with the service worker stopped
-// in between); --visits N the visit after N others; --floor the bench's floor page (DIR is then
+// in between); --visits N the visit after N others; --no-worker blocks the offline cache, so
+// that a later visit comes from the HTTP cache; --floor the bench's floor page (DIR is then
 // bench/floor); --min is the shortest task listed (1 ms unless told); --density the phone's
 // device pixels per CSS pixel (2 unless told), as the bench's. Prints figures only,
 // ending with the first frame's steps: its lifecycle on the main thread, then its raster on the
@@ -168,7 +169,13 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const density = Number(arg('--density') ?? PHONE.deviceScaleFactor);
-    const ctx = await newContext(browser, { ...PHONE, deviceScaleFactor: density > 0 ? density : 2 });
+    // --no-worker: the offline cache is never registered, so a later visit comes from the HTTP cache.
+    const noWorker = has('--no-worker');
+    const ctx = await newContext(browser, {
+      ...PHONE,
+      deviceScaleFactor: density > 0 ? density : 2,
+      ...(noWorker ? { serviceWorkers: 'block' as const } : {}),
+    });
     await ctx.addInitScript({
       content: `globalThis.__name ??= (f) => f;\n(${installProbe.toString()})(${JSON.stringify(floor ? FLOOR_BUTTONS : SCENE_BUTTONS)});`,
     });
@@ -186,7 +193,7 @@ async function main(): Promise<void> {
       };
       if (!trace) {
         await run();
-        if (floor) {
+        if (floor || noWorker) {
           await sleep(1500);
           await page.close();
           return;
