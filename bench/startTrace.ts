@@ -1,7 +1,7 @@
 // Where a cold start goes: a DevTools trace of the game's first visit at the bench's CPU slowdown,
 // as a time line of the main thread's tasks and the page's requests, up to the scene page's locks.
-//   npx tsx bench/startTrace.ts --dist DIR [--warm [--stopped] | --visits N] [--floor] [--min MS]
-//                               [--density D]
+//   npx tsx bench/startTrace.ts --dist DIR [--warm [--stopped] | --visits N] [--no-worker] [--floor]
+//                               [--min MS] [--density D]
 // DIR is a built game (`vite build --outDir DIR`). --warm traces the second visit of the same
 // profile instead, once the offline cache is active (--stopped: with the service worker stopped
 // in between); --visits N the visit after N others; --no-worker blocks the offline cache, so
