@@ -1,11 +1,12 @@
 // Where a cold start goes: a DevTools trace of the game's first visit at the bench's CPU slowdown,
 // as a time line of the main thread's tasks and the page's requests, up to the scene page's locks.
-//   npx tsx bench/startTrace.ts --dist DIR [--warm [--stopped] | --visits N] [--no-worker] [--floor]
-//                               [--min MS] [--density D]
+//   npx tsx bench/startTrace.ts --dist DIR [--warm [--stopped] | --visits N] [--no-worker] [--worker]
+//                               [--floor] [--min MS] [--density D]
 // DIR is a built game (`vite build --outDir DIR`). --warm traces the second visit of the same
 // profile instead, once the offline cache is active (--stopped: with the service worker stopped
 // in between); --visits N the visit after N others; --no-worker blocks the offline cache, so
-// that a later visit comes from the HTTP cache; --floor the bench's floor page (DIR is then
+// that a later visit comes from the HTTP cache; --worker lists the service worker's steps (its
+// start, the fetch events, the cache reads) with the main thread's; --floor the bench's floor page (DIR is then
 // bench/floor); --min is the shortest task listed (1 ms unless told); --density the phone's
 // device pixels per CSS pixel (2 unless told), as the bench's. Prints figures only,
 // ending with the first frame's steps: its lifecycle on the main thread, then its raster on the
@@ -31,6 +32,7 @@ interface Profile {
 
 interface TraceEvent {
   name: string;
+  cat?: string;
   ph: string;
   dur?: number;
   tid: number;
@@ -48,6 +50,9 @@ const CATEGORIES = [
   'loading',
   // The raster of tiles on the worker threads.
   'cc',
+  // The offline cache's steps in the browser and in its worker (--worker).
+  'ServiceWorker',
+  'CacheStorage',
 ];
 
 async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
@@ -313,6 +318,24 @@ async function main(): Promise<void> {
       }
       for (const [k, v] of Object.entries(marks))
         if (typeof v === 'number') lines.push([origin + v * 1000, `${at(origin + v * 1000)}  MARK ${k}`]);
+      // --worker: the service worker's steps (its start, the fetch events, the cache reads) up to ready.
+      if (has('--worker'))
+        for (const e of events) {
+          const s0 = (e.ts - origin) / 1000;
+          if (!/ServiceWorker|CacheStorage/.test(e.cat ?? '') || s0 > (marks.ready ?? 0)) continue;
+          // Steps and marks only (no flow arrows), the shortest left out.
+          if (!(e.ph === 'X' ? (e.dur ?? 0) >= 100 : e.ph === 'I' || e.ph === 'i')) continue;
+          const d = e.args?.data ?? (e.args as Record<string, unknown> | undefined);
+          const url =
+            d && typeof d === 'object'
+              ? Object.values(d).find((v) => typeof v === 'string' && v.startsWith('http'))
+              : undefined;
+          const dur = e.ph === 'X' ? `${((e.dur ?? 0) / 1000).toFixed(1)} ms` : e.ph;
+          lines.push([
+            e.ts,
+            `${at(e.ts)}  sw ${e.name} ${dur}${typeof url === 'string' ? ` ${url.replace(server.url, '/')}` : ''}`,
+          ]);
+        }
       for (const [, l] of lines.sort((a, b) => a[0] - b[0])) console.log(l);
       for (const l of await workerPath(page, server.url)) console.log(l);
       // Main-thread time in tasks, by the spell of the start it fell in (the less noisy figure).
