@@ -1,15 +1,20 @@
 // Where a cold start goes: a DevTools trace of the game's first visit at the bench's CPU slowdown,
 // as a time line of the main thread's tasks and the page's requests, up to the scene page's locks.
-//   npx tsx bench/startTrace.ts --dist DIR [--warm] [--min MS] [--density D]
+//   npx tsx bench/startTrace.ts --dist DIR [--warm [--stopped] | --visits N] [--no-worker] [--worker]
+//                               [--floor] [--min MS] [--density D]
 // DIR is a built game (`vite build --outDir DIR`). --warm traces the second visit of the same
-// profile instead; --min is the shortest task listed (1 ms unless told); --density the phone's
+// profile instead, once the offline cache is active (--stopped: with the service worker stopped
+// in between); --visits N the visit after N others; --no-worker blocks the offline cache, so
+// that a later visit comes from the HTTP cache; --worker lists the service worker's steps (its
+// start, the fetch events, the cache reads) with the main thread's; --floor the bench's floor page (DIR is then
+// bench/floor); --min is the shortest task listed (1 ms unless told); --density the phone's
 // device pixels per CSS pixel (2 unless told), as the bench's. Prints figures only,
 // ending with the first frame's steps: its lifecycle on the main thread, then its raster on the
 // worker threads, up to the first contentful paint.
 import { resolve } from 'node:path';
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, newContext, PHONE } from '../tests/e2e/browser';
-import { SCENE_BUTTONS } from './lib/game';
+import { FLOOR_BUTTONS, SCENE_BUTTONS } from './lib/game';
 import { CPU_SLOWDOWN, sleep, waitMark, waitReady } from './lib/page';
 import { installProbe } from './lib/probe';
 import { startBenchServer } from './lib/server';
@@ -27,6 +32,7 @@ interface Profile {
 
 interface TraceEvent {
   name: string;
+  cat?: string;
   ph: string;
   dur?: number;
   tid: number;
@@ -44,6 +50,9 @@ const CATEGORIES = [
   'loading',
   // The raster of tiles on the worker threads.
   'cc',
+  // The offline cache's steps in the browser and in its worker (--worker).
+  'ServiceWorker',
+  'CacheStorage',
 ];
 
 async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
@@ -114,16 +123,66 @@ function what(task: TraceEvent, inner: TraceEvent[]): string {
     .join(' ');
 }
 
+/**
+ * How the offline cache served the visit, from the page's navigation and resource timing: for the
+ * page and each file fetched before the locks are shown (ready on the floor page), when the request reached the service
+ * worker (its start included), when its answer began and ended, and which source the browser's
+ * router picked where it has one, all in ms of page time.
+ */
+async function workerPath(page: Page, base: string): Promise<string[]> {
+  const rows = await page.evaluate(() => {
+    const until =
+      performance.getEntriesByName('levels-loaded')[0]?.startTime ?? window.__bench.ready ?? Infinity;
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as Array<PerformanceResourceTiming & Record<string, unknown>>;
+    return entries
+      .filter((e) => e.startTime <= until)
+      .map((e) => ({
+        name: e.name,
+        start: e.startTime,
+        worker: e.workerStart,
+        fetch: e.fetchStart,
+        request: e.requestStart,
+        response: e.responseStart,
+        end: e.responseEnd,
+        source: typeof e.workerMatchedSourceType === 'string' ? e.workerMatchedSourceType : '',
+        final: typeof e.workerFinalSourceType === 'string' ? e.workerFinalSourceType : '',
+      }));
+  });
+  const ms = (n: number) => (n > 0 ? n.toFixed(1).padStart(7) : '      -');
+  const out = [
+    `controlled: ${String(await page.evaluate(() => !!navigator.serviceWorker?.controller))}`,
+    'served before the locks start  worker   fetch request response     end  router',
+  ];
+  for (const r of rows)
+    out.push(
+      `${(r.name.replace(base, '/') || '/').slice(0, 20).padEnd(20)} ${ms(r.start)} ${ms(r.worker)} ${ms(r.fetch)} ` +
+        `${ms(r.request)} ${ms(r.response)} ${ms(r.end)}  ${r.source}${r.final && r.final !== r.source ? ` -> ${r.final}` : ''}`,
+    );
+  return out;
+}
+
 async function main(): Promise<void> {
   const { arg, has, dist } = traceArgs();
   const minMs = Number(arg('--min') ?? 1);
+  // --floor: the bench's floor page instead of the game (DIR is then bench/floor), ready once
+  // its board has painted.
+  const floor = has('--floor');
   const server = await startBenchServer({ '/': resolve(dist) });
   const browser = await launchBrowser();
   try {
     const density = Number(arg('--density') ?? PHONE.deviceScaleFactor);
-    const ctx = await newContext(browser, { ...PHONE, deviceScaleFactor: density > 0 ? density : 2 });
+    // --no-worker: the offline cache is never registered, so a later visit comes from the HTTP cache.
+    const noWorker = has('--no-worker');
+    const ctx = await newContext(browser, {
+      ...PHONE,
+      deviceScaleFactor: density > 0 ? density : 2,
+      ...(noWorker ? { serviceWorkers: 'block' as const } : {}),
+    });
     await ctx.addInitScript({
-      content: `globalThis.__name ??= (f) => f;\n(${installProbe.toString()})(${JSON.stringify(SCENE_BUTTONS)});`,
+      content: `globalThis.__name ??= (f) => f;\n(${installProbe.toString()})(${JSON.stringify(floor ? FLOOR_BUTTONS : SCENE_BUTTONS)});`,
     });
     const visit = async (trace: boolean) => {
       const page = await ctx.newPage();
@@ -132,12 +191,43 @@ async function main(): Promise<void> {
       const run = async () => {
         await page.goto(server.url, { waitUntil: 'commit' });
         await waitReady(page);
-        await waitMark(page, 'levels-loaded');
+        if (!floor) await waitMark(page, 'levels-loaded');
         await sleep(300);
+        // A mark to put the trace's clock on the page's.
+        await page.evaluate(() => performance.mark('traced'));
       };
       if (!trace) {
         await run();
-        await sleep(3000);
+        if (floor || noWorker) {
+          await sleep(1500);
+          await page.close();
+          return;
+        }
+        // The first visit is over once the offline cache is installed and active, as in the
+        // bench: the traced visit is then served by it.
+        const active = await page
+          .evaluate(() =>
+            Promise.race([
+              navigator.serviceWorker?.ready.then(
+                (r) =>
+                  new Promise<boolean>((ok) => {
+                    const w = r.active;
+                    if (!w || w.state === 'activated') return ok(!!w);
+                    w.addEventListener('statechange', () => w.state === 'activated' && ok(true));
+                  }),
+              ),
+              new Promise<boolean>((r) => setTimeout(() => r(false), 30_000)),
+            ]),
+          )
+          .catch(() => false);
+        if (!active) console.log('(the offline cache was not active after the first visit)');
+        await sleep(1500);
+        // --stopped: the worker is not running when the next visit comes, as after a while away.
+        if (has('--stopped')) {
+          await cdp.send('ServiceWorker.enable');
+          await cdp.send('ServiceWorker.stopAllWorkers');
+          await sleep(500);
+        }
         await page.close();
         return;
       }
@@ -189,8 +279,8 @@ async function main(): Promise<void> {
         ...Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
       }));
       // Page time 0 on the trace's clock: a mark's trace event less its start time.
-      const marked = events.find((e) => e.name === 'app-in-control' && e.ph !== 'M');
-      const origin = marked ? marked.ts - (marks['app-in-control'] ?? 0) * 1000 : events[0]!.ts;
+      const marked = events.find((e) => e.name === 'traced' && e.ph !== 'M');
+      const origin = marked ? marked.ts - (marks['traced'] ?? 0) * 1000 : events[0]!.ts;
       const at = (ts: number) => ((ts - origin) / 1000).toFixed(1).padStart(7);
       const mainThread = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
       const onMain = events
@@ -228,7 +318,26 @@ async function main(): Promise<void> {
       }
       for (const [k, v] of Object.entries(marks))
         if (typeof v === 'number') lines.push([origin + v * 1000, `${at(origin + v * 1000)}  MARK ${k}`]);
+      // --worker: the service worker's steps (its start, the fetch events, the cache reads) up to ready.
+      if (has('--worker'))
+        for (const e of events) {
+          const s0 = (e.ts - origin) / 1000;
+          if (!/ServiceWorker|CacheStorage/.test(e.cat ?? '') || s0 > (marks.ready ?? 0)) continue;
+          // Steps and marks only (no flow arrows), the shortest left out.
+          if (!(e.ph === 'X' ? (e.dur ?? 0) >= 100 : e.ph === 'I' || e.ph === 'i')) continue;
+          const d = e.args?.data ?? (e.args as Record<string, unknown> | undefined);
+          const url =
+            d && typeof d === 'object'
+              ? Object.values(d).find((v) => typeof v === 'string' && v.startsWith('http'))
+              : undefined;
+          const dur = e.ph === 'X' ? `${((e.dur ?? 0) / 1000).toFixed(1)} ms` : e.ph;
+          lines.push([
+            e.ts,
+            `${at(e.ts)}  sw ${e.name} ${dur}${typeof url === 'string' ? ` ${url.replace(server.url, '/')}` : ''}`,
+          ]);
+        }
       for (const [, l] of lines.sort((a, b) => a[0] - b[0])) console.log(l);
+      for (const l of await workerPath(page, server.url)) console.log(l);
       // Main-thread time in tasks, by the spell of the start it fell in (the less noisy figure).
       const edges: Array<[string, number]> = [
         ['before ready', marks.ready ?? 0],
@@ -249,7 +358,9 @@ async function main(): Promise<void> {
       if (mainThread) for (const l of firstFrame(events, mainThread.tid) ?? []) console.log(l);
       await page.close();
     };
-    if (has('--warm')) await visit(false);
+    // --visits N: N visits before the traced one (1 with --warm), as a player coming back.
+    const before = Number(arg('--visits') ?? (has('--warm') ? 1 : 0));
+    for (let i = 0; i < before; i++) await visit(false);
     await visit(true);
   } finally {
     await browser.close();
