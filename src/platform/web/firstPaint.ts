@@ -242,18 +242,30 @@ export function afterStaticPaint(fn: () => void): void {
 const START_FILE = '__start_chunk_file__';
 
 /**
- * Has the browser fetch and compile the start chunk while the static page is being drawn, when
- * that downloads nothing: a service worker serves the page from the offline cache. The chunk does
- * not run before the import after the first paint, which then finds it ready. On a first visit
- * the chunk is not asked for before the page is drawn, so that its bytes do not hold up the first
- * frame. `base` is the entry's own address.
+ * Readies what the import after the first paint will wait for, so that it finds it there. The
+ * start chunk is fetched and compiled while the static page is being drawn when that downloads
+ * nothing: a service worker serves the page from the offline cache. On a first visit the chunk is
+ * not asked for before the page is drawn, so that its bytes do not hold up the first frame. The
+ * fonts of the static page's outlined words, which the app's first render waits for, are asked
+ * for once the first frame has left the main thread (the task after its animation frame), rather
+ * than once the paint is reported. `base` is the entry's own address.
  */
-export function preloadCachedStart(base: string): void {
-  if (!START_FILE.endsWith('.js') || !navigator.serviceWorker?.controller) return;
-  const link = document.createElement('link');
-  link.rel = 'modulepreload';
-  link.href = new URL(START_FILE, base).href;
-  document.head.append(link);
+export function preloadStart(base: string): void {
+  if (!START_FILE.endsWith('.js')) return;
+  if (navigator.serviceWorker?.controller) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = new URL(START_FILE, base).href;
+    document.head.append(link);
+  }
+  // A hidden page draws no frame; the start then asks for the fonts itself.
+  if (document.visibilityState === 'hidden') return;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      const root = document.getElementById('root');
+      if (root?.querySelector('svg[data-text]')) void loadDrawnTextFonts(root);
+    }, 0),
+  );
 }
 
 /**
