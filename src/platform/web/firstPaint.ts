@@ -69,6 +69,9 @@ export function afterFirstPaint(root: HTMLElement, start: () => void): void {
   afterPainted(root, () => fontsThen(root, start));
 }
 
+/** How often the paint's entry is looked for while its report has not come. */
+const PAINT_LOOK_MS = 4;
+
 /**
  * Runs `fn` once the static first page of `root` is on the screen (its first contentful paint),
  * or at once when there is no static page or the page is hidden; without waiting for any font.
@@ -98,6 +101,14 @@ function afterPainted(root: HTMLElement, fn: () => void): void {
     if (painted()) once();
   });
   observer.observe({ type: 'paint' });
+  // The paint's entry is there before its report is delivered (often by a frame or two): it is
+  // looked for every few milliseconds as well, and whichever sees the paint first starts.
+  const look = () => {
+    if (started) return;
+    if (painted()) once();
+    else setTimeout(look, PAINT_LOOK_MS);
+  };
+  setTimeout(look, PAINT_LOOK_MS);
   // Should the report not come (a browser without it, a page hidden meanwhile), start anyway.
   setTimeout(once, 1000);
 }
