@@ -7,13 +7,13 @@ import './platform/ui/toolkit.css';
 import './module/page/ScenePage.css';
 // And the rest of the start's styles, so that the start waits for no stylesheet.
 import './orvel_plugin/framwork/page/base/V.css';
-import { afterStaticPaint, preloadStart } from './platform/web/firstPaint';
+import { afterStaticPaint, preloadCachedStart } from './platform/web/firstPaint';
 import { probePoolEarly } from './platform/web/poolProbe';
 
 // Answered while the page is drawn, not once the app is busy starting (a fresh install's locks wait for it).
 probePoolEarly();
-// What the start waits for is asked for while the page goes on the screen.
-preloadStart(import.meta.url);
+// On a later visit what the start waits for is in the offline cache: asked for while the page is drawn.
+preloadCachedStart(import.meta.url);
 
 afterStaticPaint(() => {
   import('./start').then(

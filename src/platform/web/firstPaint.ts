@@ -253,22 +253,20 @@ export function afterStaticPaint(fn: () => void): void {
 const START_FILE = '__start_chunk_file__';
 
 /**
- * Readies what the import after the first paint will wait for, so that it finds it there. The
- * start chunk is fetched and compiled while the static page is being drawn when that downloads
- * nothing: a service worker serves the page from the offline cache. On a first visit the chunk is
- * not asked for before the page is drawn, so that its bytes do not hold up the first frame. The
- * fonts of the static page's outlined words, which the app's first render waits for, are asked
- * for once the first frame has left the main thread (the task after its animation frame), rather
- * than once the paint is reported. `base` is the entry's own address.
+ * Readies what the import after the first paint will wait for, on a visit served from the offline
+ * cache (a service worker serves the page), where that downloads nothing: the start chunk is
+ * fetched and compiled while the static page is being drawn, and the fonts of the page's outlined
+ * words, which the app's first render waits for, are asked for once the first frame has left the
+ * main thread (the task after its animation frame) rather than once the paint is reported. On a
+ * first visit neither is asked for before the page is drawn, so that their bytes do not compete
+ * with it. `base` is the entry's own address.
  */
-export function preloadStart(base: string): void {
-  if (!START_FILE.endsWith('.js')) return;
-  if (navigator.serviceWorker?.controller) {
-    const link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = new URL(START_FILE, base).href;
-    document.head.append(link);
-  }
+export function preloadCachedStart(base: string): void {
+  if (!START_FILE.endsWith('.js') || !navigator.serviceWorker?.controller) return;
+  const link = document.createElement('link');
+  link.rel = 'modulepreload';
+  link.href = new URL(START_FILE, base).href;
+  document.head.append(link);
   // A hidden page draws no frame; the start then asks for the fonts itself.
   if (document.visibilityState === 'hidden') return;
   requestAnimationFrame(() =>
