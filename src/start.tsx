@@ -27,9 +27,13 @@ export function start(): void {
   void loadNativePlugins().then(startWith);
 }
 
+/** Starts this tab's claim on the database; set by the install, called once the app is in control. */
+let claimDatabase: (() => void) | undefined;
+
 function startWith(native: NativePlugins | undefined): void {
-  // The device services first, so that the store and the channel work before the first page.
-  installWebPlatform(native);
+  // The device services first, so that the store and the channel work before the first page. The
+  // database is not used before the takeover: the tab claims it only then.
+  installWebPlatform(native, { startOwnership: (claim) => (claimDatabase = claim) });
   // Whether anything was written yet, asked before the database opens (the locks of a fresh
   // install are known from it).
   StartedEmpty.ask();
@@ -72,6 +76,8 @@ function registerOfflineCache(): void {
 
 /** What the scene page does not draw, once it is the app's own. */
 function afterTakeover(root: HTMLElement): void {
+  claimDatabase?.();
+  claimDatabase = undefined;
   // Beside the game: the page of a tab that does not hold the database, the storage notices.
   import('./module/view/DatabaseSessionView').then(
     (m) => m.mountDatabaseSessionView(root),

@@ -15,11 +15,23 @@ import type { NativePlugins } from './nativePlugins';
 import { NoopAnalytics } from './NoopAnalytics';
 import { SqliteWorkerClient } from './SqliteWorkerClient';
 
+export interface InstallOptions {
+  /**
+   * Starts this tab's claim on the database (the lock, the other tabs' messages) by calling
+   * `claim`: at once unless told otherwise. Nothing touches the database before the claim is
+   * settled, so the app's start puts it off until its first page is on the screen.
+   */
+  startOwnership?: (claim: () => void) => void;
+}
+
 /**
  * Installs the device services of the web app and its Android and iOS shells. `native`: the
  * shell's plugins (loadNativePlugins), none in a plain browser.
  */
-export function installWebPlatform(native?: NativePlugins): Platform {
+export function installWebPlatform(
+  native?: NativePlugins,
+  { startOwnership = (claim) => claim() }: InstallOptions = {},
+): Platform {
   // Whether the native shell itself provides this plugin (a web stand-in of it does not count).
   const nativePlugin = (name: string) => native?.has(name) ?? false;
   // One tab of the game owns the database; the worker starts only in that one.
@@ -52,10 +64,12 @@ export function installWebPlatform(native?: NativePlugins): Platform {
     session: ownership,
   };
   installPlatform(p);
-  ownership.start({
-    handOver: () => sqlite.handOver(),
-    storage: () => sqlite.storage(),
-    reload: () => location.reload(),
-  });
+  startOwnership(() =>
+    ownership.start({
+      handOver: () => sqlite.handOver(),
+      storage: () => sqlite.storage(),
+      reload: () => location.reload(),
+    }),
+  );
   return p;
 }
