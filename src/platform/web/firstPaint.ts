@@ -242,7 +242,9 @@ export function afterStaticPaint(fn: () => void): void {
   if (!root) return fn();
   afterPainted(root, () => {
     fn();
-    if (root.querySelector('svg[data-text]')) void loadDrawnTextFonts(root);
+    // In a task of its own: matching the fonts takes a moment, and the request `fn` made goes out
+    // only once this task is over.
+    if (root.querySelector('svg[data-text]')) setTimeout(() => void loadDrawnTextFonts(root), 0);
   });
 }
 
