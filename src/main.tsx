@@ -12,7 +12,7 @@ import { probePoolEarly } from './platform/web/poolProbe';
 
 // Answered while the page is drawn, not once the app is busy starting (a fresh install's locks wait for it).
 probePoolEarly();
-// On a later visit the start chunk is in the offline cache: compiled while the page is drawn.
+// On a later visit what the start waits for is in the offline cache: asked for while the page is drawn.
 preloadCachedStart(import.meta.url);
 
 afterStaticPaint(() => {

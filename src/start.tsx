@@ -13,8 +13,9 @@ import {
   takeOverFirstPaint,
 } from './platform/web/firstPaint';
 import { installWebPlatform } from './platform/web/installWebPlatform';
+import { loadNativePlugins } from './platform/web/nativeShell';
+import type { NativePlugins } from './platform/web/nativePlugins';
 import { renderOver } from './platform/web/renderOver';
-import { registerServiceWorker } from './platform/web/serviceWorker';
 import { onIdle } from './platform/web/onIdle';
 import { whenQuiet } from './platform/web/whenQuiet';
 import { StartedEmpty } from './utils/StartedEmpty';
@@ -22,8 +23,17 @@ import { afterFirstScreen } from './utils/afterFirstScreen';
 
 /** Starts the app over the static first page (see main.tsx, which loads this module). */
 export function start(): void {
-  // The device services first, so that the store and the channel work before the first page.
-  installWebPlatform();
+  // In a plain browser there are no native plugins to load, and this goes on at once.
+  void loadNativePlugins().then(startWith);
+}
+
+/** Starts this tab's claim on the database; set by the install, called once the app is in control. */
+let claimDatabase: (() => void) | undefined;
+
+function startWith(native: NativePlugins | undefined): void {
+  // The device services first, so that the store and the channel work before the first page. The
+  // database is not used before the takeover: the tab claims it only then.
+  installWebPlatform(native, { startOwnership: (claim) => (claimDatabase = claim) });
   // Whether anything was written yet, asked before the database opens (the locks of a fresh
   // install are known from it).
   StartedEmpty.ask();
@@ -52,12 +62,22 @@ export function start(): void {
   // Then the rest of the code, in an idle spell, and only once the player leaves the screen alone
   // for a while the offline cache, which downloads and stores everything.
   afterFirstScreen(() => {
-    onIdle(() => void JumpUtils.fetchPages().then(() => whenQuiet(3000, registerServiceWorker)), 1000);
+    onIdle(() => void JumpUtils.fetchPages().then(() => whenQuiet(3000, registerOfflineCache)), 1000);
   });
+}
+
+/** Has the offline cache installed; its code comes only then. */
+function registerOfflineCache(): void {
+  import('./platform/web/serviceWorker').then(
+    (m) => m.registerServiceWorker(),
+    (e: unknown) => console.error('the offline cache could not be set up', e),
+  );
 }
 
 /** What the scene page does not draw, once it is the app's own. */
 function afterTakeover(root: HTMLElement): void {
+  claimDatabase?.();
+  claimDatabase = undefined;
   // Beside the game: the page of a tab that does not hold the database, the storage notices.
   import('./module/view/DatabaseSessionView').then(
     (m) => m.mountDatabaseSessionView(root),

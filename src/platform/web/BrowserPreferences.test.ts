@@ -8,14 +8,16 @@ beforeEach(() => localStorage.clear());
 
 describe('the store over localStorage directly', () => {
   it('reads what the plugin wrote and writes what the plugin reads, key for key', async () => {
-    await new CapacitorStore().setInt('key_theme', 2);
+    await new CapacitorStore(Preferences).setInt('key_theme', 2);
     await Preferences.set({ key: 'raw', value: 'written by the plugin' });
     const direct = new BrowserPreferences();
     expect(await direct.get({ key: 'raw' })).toEqual({ value: 'written by the plugin' });
     expect(await new CapacitorStore(direct).getInt('key_theme')).toBe(2);
 
     await new CapacitorStore(direct).setString('key_scene_summary', '0,0;0,0;0,0;0,0;0,0');
-    await expect(new CapacitorStore().getString('key_scene_summary')).resolves.toBe('0,0;0,0;0,0;0,0;0,0');
+    await expect(new CapacitorStore(Preferences).getString('key_scene_summary')).resolves.toBe(
+      '0,0;0,0;0,0;0,0;0,0',
+    );
     expect(await direct.get({ key: 'never written' })).toEqual({ value: null });
   });
 

@@ -1,5 +1,5 @@
-import { App } from '@capacitor/app';
-import { StatusBar } from '@capacitor/status-bar';
+import type { AppPlugin as CapacitorAppPlugin } from '@capacitor/app';
+import type { StatusBarPlugin as CapacitorStatusBarPlugin } from '@capacitor/status-bar';
 import type { Brightness, DeviceService, Insets, LifecycleState, Size } from '../types';
 
 const ignore = (): void => undefined;
@@ -26,7 +26,10 @@ class Listeners<T> {
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
 /** The part of Capacitor's App plugin the device service uses. */
-export type AppPlugin = Pick<typeof App, 'addListener' | 'exitApp'>;
+export type AppPlugin = Pick<CapacitorAppPlugin, 'addListener' | 'exitApp'>;
+
+/** The part of Capacitor's StatusBar plugin the device service uses. */
+export type StatusBarPlugin = Pick<CapacitorStatusBarPlugin, 'hide'>;
 
 /**
  * Lifecycle, brightness, screen metrics and the back action: from Capacitor's App and StatusBar
@@ -38,12 +41,12 @@ export class CapacitorDevice implements DeviceService {
 
   private readonly lifecycle = new Listeners<LifecycleState>((emit) => {
     const app = this.app;
-    if (this.nativeApp && this.ios) {
+    if (app && this.nativeApp && this.ios) {
       // On iOS appStateChange also reports the app only becoming inactive (Control Centre pulled
       // down, a call banner), which is no trip to the background; pause and resume are.
       app.addListener('pause', () => emit('paused')).catch(ignore);
       app.addListener('resume', () => emit('resumed')).catch(ignore);
-    } else if (this.nativeApp) {
+    } else if (app && this.nativeApp) {
       app
         .addListener('appStateChange', ({ isActive }) => emit(isActive ? 'resumed' : 'paused'))
         .catch(ignore);
@@ -59,26 +62,33 @@ export class CapacitorDevice implements DeviceService {
   });
 
   private readonly back = new Listeners<void>((emit) => {
-    if (this.nativeApp) this.app.addListener('backButton', () => emit()).catch(ignore);
+    if (this.nativeApp) this.app?.addListener('backButton', () => emit()).catch(ignore);
     // The navigator pushes history entries; a step back through them arrives here.
     else window.addEventListener('popstate', () => emit());
   });
 
   private readonly ios: boolean;
-  private readonly app: AppPlugin;
+  private readonly nativeApp: boolean;
+  private readonly nativeStatusBar: boolean;
+  private readonly app: AppPlugin | undefined;
+  private readonly statusBar: StatusBarPlugin | undefined;
 
   /**
    * `nativeApp` / `nativeStatusBar`: whether the native App and StatusBar plugins are there; where
    * they are not (a browser), the page's own events serve. `ios`: the shell is the iOS one.
-   * `app`: the App plugin (a fake in tests).
+   * `app`, `statusBar`: the plugins themselves (fakes in tests); a plugin not given counts as
+   * not there.
    */
   constructor(
-    private readonly nativeApp: boolean,
-    private readonly nativeStatusBar: boolean = nativeApp,
-    { ios = false, app = App }: { ios?: boolean; app?: AppPlugin } = {},
+    nativeApp: boolean,
+    nativeStatusBar: boolean = nativeApp,
+    { ios = false, app, statusBar }: { ios?: boolean; app?: AppPlugin; statusBar?: StatusBarPlugin } = {},
   ) {
     this.ios = ios;
     this.app = app;
+    this.statusBar = statusBar;
+    this.nativeApp = nativeApp && app !== undefined;
+    this.nativeStatusBar = nativeStatusBar && statusBar !== undefined;
   }
 
   onLifecycle(listener: (state: LifecycleState) => void): () => void {
@@ -126,7 +136,7 @@ export class CapacitorDevice implements DeviceService {
 
   async setFullScreen(): Promise<void> {
     // A browser grants full screen only to a user gesture, so it is not asked at all.
-    if (this.nativeStatusBar) await StatusBar.hide().catch(ignore);
+    if (this.nativeStatusBar) await this.statusBar?.hide().catch(ignore);
   }
 
   preferredLocale(): string | undefined {
@@ -134,7 +144,7 @@ export class CapacitorDevice implements DeviceService {
   }
 
   exitApp(): void {
-    if (this.nativeApp) this.app.exitApp().catch(ignore);
+    if (this.nativeApp) this.app?.exitApp().catch(ignore);
   }
 
   onBack(listener: () => void): () => void {

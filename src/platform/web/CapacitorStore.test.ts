@@ -77,14 +77,14 @@ describe('CapacitorStore', () => {
       's:i:7',
     ],
   ])('keeps a %s across a restart', async (_kind, write, read, value, stored) => {
-    await write(new CapacitorStore());
+    await write(new CapacitorStore(Preferences));
     expect(localStorage.getItem(slot('k'))).toBe(stored);
     // A fresh store has nothing in memory and must read the plugin.
-    await expect(read(new CapacitorStore())).resolves.toBe(value);
+    await expect(read(new CapacitorStore(Preferences))).resolves.toBe(value);
   });
 
   it('answers undefined for a key that was never written, whatever the type', async () => {
-    const store = new CapacitorStore();
+    const store = new CapacitorStore(Preferences);
     await expect(store.getBool('none')).resolves.toBeUndefined();
     await expect(store.getInt('none')).resolves.toBeUndefined();
     await expect(store.getString('none')).resolves.toBeUndefined();
@@ -106,17 +106,17 @@ describe('CapacitorStore', () => {
           : s.setString('k', '1');
     const read = (s: CapacitorStore) =>
       asKind === 'bool' ? s.getBool('k') : asKind === 'int' ? s.getInt('k') : s.getString('k');
-    const store = new CapacitorStore();
+    const store = new CapacitorStore(Preferences);
     await write(store);
     await expect(read(store)).rejects.toBeInstanceOf(StoreTypeError);
-    await expect(read(new CapacitorStore())).rejects.toBeInstanceOf(StoreTypeError);
+    await expect(read(new CapacitorStore(Preferences))).rejects.toBeInstanceOf(StoreTypeError);
   });
 
   it.each(['garbage', '', 'true', '42', 'b:yes', 'i:', 'i:1.5', 'i:abc', 'i:1e3', 'i:99999999999999999'])(
     'treats the damaged value %j as a type failure for every reader',
     async (raw) => {
       localStorage.setItem(slot('k'), raw);
-      const store = new CapacitorStore();
+      const store = new CapacitorStore(Preferences);
       await expect(store.getBool('k')).rejects.toBeInstanceOf(StoreTypeError);
       await expect(store.getInt('k')).rejects.toBeInstanceOf(StoreTypeError);
       await expect(store.getString('k')).rejects.toBeInstanceOf(StoreTypeError);
@@ -126,7 +126,7 @@ describe('CapacitorStore', () => {
   it.each([1.5, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 60])(
     'refuses to store %s as an integer',
     async (n) => {
-      const store = new CapacitorStore();
+      const store = new CapacitorStore(Preferences);
       await store.setInt('k', 3);
       await expect(store.setInt('k', n)).rejects.toBeInstanceOf(RangeError);
       await expect(store.getInt('k')).resolves.toBe(3);
@@ -180,7 +180,7 @@ describe('CapacitorStore', () => {
     await prefs.next();
     await Promise.all([first, second, other]);
     expect(localStorage.getItem(slot('app_list_last_load'))).toBe('s:second');
-    await expect(new CapacitorStore().getString('app_list_last_load')).resolves.toBe('second');
+    await expect(new CapacitorStore(Preferences).getString('app_list_last_load')).resolves.toBe('second');
   });
 
   it('reports a failed write and still carries out the next one', async () => {

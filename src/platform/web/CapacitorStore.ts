@@ -1,4 +1,3 @@
-import { Preferences } from '@capacitor/preferences';
 import { StoreTypeError, type PreferencesStore } from '../types';
 
 /** The part of the Preferences plugin this store needs: it keeps strings only. */
@@ -39,7 +38,8 @@ function decode(raw: string): StoredValue | undefined {
 }
 
 /**
- * The preferences store over Capacitor Preferences (localStorage in a browser). Values written in
+ * The preferences store over Capacitor Preferences (or, in a browser, its layout of localStorage
+ * read directly: BrowserPreferences). Values written in
  * this process are answered from memory at once, while the plugin is still writing them; writes
  * to one key reach the plugin one after the other, in the order they were made.
  */
@@ -47,7 +47,7 @@ export class CapacitorStore implements PreferencesStore {
   private readonly written = new Map<string, string>();
   private readonly chains = new Map<string, Promise<void>>();
 
-  constructor(private readonly prefs: StringPreferences = Preferences) {}
+  constructor(private readonly prefs: StringPreferences) {}
 
   /** The stored form of a value: "b:true", "i:3", "s:text" (a number must be a safe integer). */
   static encode(value: boolean | number | string): string {

@@ -1,9 +1,8 @@
-import { Toast } from '@capacitor/toast';
 import type { ToastService } from '../types';
 
 /**
- * A short toast. In a browser the plugin draws it with a web component, which is loaded with the
- * first toast so it stays off the first screen.
+ * A short toast. The plugin is loaded with the first toast, so it stays off the first screen; in
+ * a browser it draws the toast with a web component, which comes then too.
  */
 export class CapacitorToast implements ToastService {
   private elements: Promise<void> | undefined;
@@ -11,7 +10,10 @@ export class CapacitorToast implements ToastService {
   constructor(private readonly native: boolean) {}
 
   async show(text: string): Promise<void> {
-    if (!this.native) await this.webElements();
+    const [{ Toast }] = await Promise.all([
+      import('@capacitor/toast'),
+      this.native ? undefined : this.webElements(),
+    ]);
     await Toast.show({ text });
   }
 

@@ -1,4 +1,3 @@
-import { AppLauncher } from '@capacitor/app-launcher';
 import type { UrlLauncher } from '../types';
 
 // Only web links over TLS and the two store schemes are ever handed on.
@@ -12,6 +11,10 @@ function isOpenable(url: string): boolean {
   }
 }
 
+// The plugin's module, loaded with the first native link: it is never needed in a browser. (The
+// plugin itself answers every property, `then` too, so no promise may resolve to it.)
+const plugin = () => import('@capacitor/app-launcher');
+
 /** Opens outward links: through the system natively, in a new tab in a browser. */
 export class CapacitorUrlLauncher implements UrlLauncher {
   constructor(
@@ -23,12 +26,12 @@ export class CapacitorUrlLauncher implements UrlLauncher {
   async canOpen(url: string): Promise<boolean> {
     if (!isOpenable(url)) return false;
     if (!this.native) return true;
-    return (await AppLauncher.canOpenUrl({ url })).value === true;
+    return (await (await plugin()).AppLauncher.canOpenUrl({ url })).value === true;
   }
 
   async open(url: string): Promise<boolean> {
     if (!isOpenable(url)) return false;
-    if (this.native) return (await AppLauncher.openUrl({ url })).completed === true;
+    if (this.native) return (await (await plugin()).AppLauncher.openUrl({ url })).completed === true;
     // With noopener the browser hands back no window, so there is nothing more to learn here.
     this.openWindow(url);
     return true;

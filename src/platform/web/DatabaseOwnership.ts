@@ -40,13 +40,14 @@ function browserEnv(): OwnershipEnv {
     locks: typeof navigator !== 'undefined' ? navigator.locks : undefined,
     openChannel: () =>
       typeof BroadcastChannel === 'function' ? new BroadcastChannel(OWNER_CHANNEL) : undefined,
-    session: (() => {
+    // Asked for when needed: the first use of the tab's storage costs a moment.
+    get session() {
       try {
         return typeof sessionStorage !== 'undefined' ? sessionStorage : undefined;
       } catch {
         return undefined;
       }
-    })(),
+    },
   };
 }
 

@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core';
 import type { PlatformName } from '../types';
+import { shellPlatform } from './nativeShell';
 
 /** The operating system as Capacitor reports it; a plain browser is 'other'. */
-export function capacitorPlatformName(reported: string = Capacitor.getPlatform()): PlatformName {
+export function capacitorPlatformName(reported: string = shellPlatform()): PlatformName {
   switch (reported) {
     case 'android':
     case 'ios':

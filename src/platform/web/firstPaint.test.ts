@@ -58,6 +58,21 @@ describe('the start after the static first paint', () => {
     expect(fetchStart).toHaveBeenCalledTimes(1);
   });
 
+  it('starts as soon as the paint is recorded, before its report, once', async () => {
+    const m = await load();
+    const fetchStart = vi.fn();
+    m.afterStaticPaint(fetchStart);
+    vi.advanceTimersByTime(100);
+    expect(fetchStart).not.toHaveBeenCalled();
+    // The entry is there; the report is still on its way.
+    paints.push({ name: 'first-contentful-paint' });
+    vi.advanceTimersByTime(4);
+    expect(fetchStart).toHaveBeenCalledTimes(1);
+    report?.();
+    vi.advanceTimersByTime(2000);
+    expect(fetchStart).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['hidden', 0],
     ['visible', 1000],

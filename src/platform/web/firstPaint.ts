@@ -69,6 +69,9 @@ export function afterFirstPaint(root: HTMLElement, start: () => void): void {
   afterPainted(root, () => fontsThen(root, start));
 }
 
+/** How often the paint's entry is looked for while its report has not come. */
+const PAINT_LOOK_MS = 4;
+
 /**
  * Runs `fn` once the static first page of `root` is on the screen (its first contentful paint),
  * or at once when there is no static page or the page is hidden; without waiting for any font.
@@ -98,6 +101,14 @@ function afterPainted(root: HTMLElement, fn: () => void): void {
     if (painted()) once();
   });
   observer.observe({ type: 'paint' });
+  // The paint's entry is there before its report is delivered (often by a frame or two): it is
+  // looked for every few milliseconds as well, and whichever sees the paint first starts.
+  const look = () => {
+    if (started) return;
+    if (painted()) once();
+    else setTimeout(look, PAINT_LOOK_MS);
+  };
+  setTimeout(look, PAINT_LOOK_MS);
   // Should the report not come (a browser without it, a page hidden meanwhile), start anyway.
   setTimeout(once, 1000);
 }
@@ -231,7 +242,9 @@ export function afterStaticPaint(fn: () => void): void {
   if (!root) return fn();
   afterPainted(root, () => {
     fn();
-    if (root.querySelector('svg[data-text]')) void loadDrawnTextFonts(root);
+    // In a task of its own: matching the fonts takes a moment, and the request `fn` made goes out
+    // only once this task is over.
+    if (root.querySelector('svg[data-text]')) setTimeout(() => void loadDrawnTextFonts(root), 0);
   });
 }
 
@@ -242,11 +255,13 @@ export function afterStaticPaint(fn: () => void): void {
 const START_FILE = '__start_chunk_file__';
 
 /**
- * Has the browser fetch and compile the start chunk while the static page is being drawn, when
- * that downloads nothing: a service worker serves the page from the offline cache. The chunk does
- * not run before the import after the first paint, which then finds it ready. On a first visit
- * the chunk is not asked for before the page is drawn, so that its bytes do not hold up the first
- * frame. `base` is the entry's own address.
+ * Readies what the import after the first paint will wait for, on a visit served from the offline
+ * cache (a service worker serves the page), where that downloads nothing: the start chunk is
+ * fetched and compiled while the static page is being drawn, and the fonts of the page's outlined
+ * words, which the app's first render waits for, are asked for once the first frame has left the
+ * main thread (the task after its animation frame) rather than once the paint is reported. On a
+ * first visit neither is asked for before the page is drawn, so that their bytes do not compete
+ * with it. `base` is the entry's own address.
  */
 export function preloadCachedStart(base: string): void {
   if (!START_FILE.endsWith('.js') || !navigator.serviceWorker?.controller) return;
@@ -254,6 +269,14 @@ export function preloadCachedStart(base: string): void {
   link.rel = 'modulepreload';
   link.href = new URL(START_FILE, base).href;
   document.head.append(link);
+  // A hidden page draws no frame; the start then asks for the fonts itself.
+  if (document.visibilityState === 'hidden') return;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      const root = document.getElementById('root');
+      if (root?.querySelector('svg[data-text]')) void loadDrawnTextFonts(root);
+    }, 0),
+  );
 }
 
 /**
