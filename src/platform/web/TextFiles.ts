@@ -1,7 +1,7 @@
 // Files the player carries off the device or brings to it: on the web a download and a file
 // picker; in the native shells the share sheet, through the file system and share plugins.
 
-import { Capacitor } from '@capacitor/core';
+import { shellPlatform } from './nativeShell';
 
 /** What the native side of a save needs: writing into the app's cache and sharing a file's uri. */
 export interface NativeFileShare {
@@ -60,7 +60,7 @@ export async function saveTextFile(
   mime: string,
   options: TextFileOptions = {},
 ): Promise<void> {
-  const native = options.native ?? Capacitor.isNativePlatform();
+  const native = options.native ?? shellPlatform() !== 'web';
   if (native) {
     const share = await (options.nativeShare ?? capacitorShare)();
     const uri = await share.writeCacheFile(name, text);

@@ -1,11 +1,11 @@
-import { Capacitor } from '@capacitor/core';
+import { shellPlatform } from './nativeShell';
 
 /**
  * Registers the offline cache (the service worker the build generates). Only in a browser: the
  * native shells have every file on the device already.
  */
 export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform()) return;
+  if (!import.meta.env.PROD || shellPlatform() !== 'web') return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker
     .register('./sw.js', { scope: './' })
