@@ -1,9 +1,11 @@
 // What holds the page's JS heap after the first level (and, with --levels N, what N levels in one
 // session added): a heap snapshot taken as the memory bench takes its own, summed by node type, by
 // constructor, by the script whose functions own the compiled code, and by the scripts' source.
-//   npx tsx bench/heapTrace.ts --dist DIR [--levels N] [--top N] [--save FILE]
-// DIR is a built game (`vite build --outDir DIR`). --save writes the snapshot (after the last
-// level) for DevTools. Prints figures only.
+//   npx tsx bench/heapTrace.ts --dist DIR [--levels N] [--from K] [--every] [--top N] [--save FILE]
+// DIR is a built game (`vite build --outDir DIR`). --every prints the heap after each level (all
+// of it, and without compiled code), to tell a one-time warm-up from a session that keeps growing;
+// --from K compares level N with level K instead of the first (what the later levels still add).
+// --save writes the snapshot (after the last level) for DevTools. Prints figures only.
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { launchBrowser, newContext, PHONE } from '../tests/e2e/browser';
@@ -17,7 +19,7 @@ import {
   tapLevelTile,
   waitBoard,
 } from './lib/game';
-import { heapAfterGc, openMeasured, waitMark, waitReady, type MeasuredPage } from './lib/page';
+import { heapAfterGc, heapSplit, openMeasured, waitMark, waitReady, type MeasuredPage } from './lib/page';
 import { installProbe } from './lib/probe';
 import { startBenchServer } from './lib/server';
 import { readPuzzles } from './lib/solutions';
@@ -174,7 +176,7 @@ function report(h: Heap, n: number): void {
 }
 
 /** What is in `b` but not in `a` (by node id), summed by type and constructor. */
-function added(a: Heap, b: Heap, n: number): void {
+function added(a: Heap, b: Heap, n: number, since: string): void {
   const ids = new Set(a.id);
   const byName = new Map<string, number>();
   let total = 0;
@@ -183,7 +185,7 @@ function added(a: Heap, b: Heap, n: number): void {
     total += b.size[i]!;
     add(byName, `${b.type[i]} ${b.name[i]!.slice(0, 60)}`, b.size[i]!);
   }
-  console.log(`\nadded since the first level (new objects), without code: ${kb(total)} KB`);
+  console.log(`\nadded since ${since} (new objects), without code: ${kb(total)} KB`);
   console.log('  ' + top(byName, n).join('\n  '));
   // Net change by type and constructor: what the session holds more (or less) of.
   const net = new Map<string, number>();
@@ -253,6 +255,14 @@ async function main(): Promise<void> {
     console.log(`after the first level (heap after GC ${kb(await heapAfterGc(m))} KB)`);
     report(first.heap, n);
     let last = first;
+    let base = first;
+    const from = Math.max(1, Math.trunc(Number(arg('--from') ?? 1)) || 1);
+    const every = has('--every');
+    const firstData = every ? (await heapSplit(m)).data : 0;
+    if (every) console.log(`\nlevel  heap KB  without code KB  (change without code since level 1)`);
+    const row = (k: number, heap: number, data: number) =>
+      console.log(`${String(k).padStart(5)} ${kb(heap)} ${kb(data)}        ${kb(data - firstData)}`);
+    if (every) row(1, await heapAfterGc(m), firstData);
     if (levels > 1) {
       for (let k = 2; k <= levels; k++) {
         const p = puzzles.get(k)!;
@@ -263,16 +273,18 @@ async function main(): Promise<void> {
         }
         await waitBoard(m.page, p.givens);
         await solveByTouch(m.page, m.cdp, p, await boardLayout(m.page));
+        if (every) row(k, await heapAfterGc(m), (await heapSplit(m)).data);
+        if (k === from) base = await snapshot(m);
       }
       last = await snapshot(m);
       console.log(`\n\nafter ${levels} levels (heap after GC ${kb(await heapAfterGc(m))} KB)`);
       report(last.heap, n);
-      added(first.heap, last.heap, n);
+      added(base.heap, last.heap, n, from > 1 ? `level ${from}` : 'the first level');
     }
     const save = arg('--save');
     if (save) {
       writeFileSync(save, last.raw);
-      writeFileSync(save.replace(/(\.heapsnapshot)?$/, '-first.heapsnapshot'), first.raw);
+      writeFileSync(save.replace(/(\.heapsnapshot)?$/, '-first.heapsnapshot'), base.raw);
     }
   } finally {
     await browser.close();

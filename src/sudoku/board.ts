@@ -3,52 +3,66 @@
 
 export const CELLS = 81;
 
-/** Row, column and box of every cell. */
-export const ROW_OF = new Uint8Array(CELLS);
-export const COL_OF = new Uint8Array(CELLS);
-export const BOX_OF = new Uint8Array(CELLS);
-
-/** The 27 units (9 rows, 9 columns, 9 boxes), 9 cells each, flattened: unit u is UNITS[u*9 .. u*9+8]. */
-export const UNITS = new Uint8Array(27 * 9);
 export const UNIT_COUNT = 27;
-
-/** The 20 peers of every cell, flattened: cell c owns PEERS[c*20 .. c*20+19]. */
-export const PEERS = new Uint8Array(CELLS * 20);
-
-/** Number of set bits of every 9-bit mask. */
-export const POPCOUNT = new Uint8Array(512);
-
-/** Digit (1-9) of a single-bit mask; 0 for anything else. */
-export const DIGIT_OF_BIT = new Uint8Array(512);
-
 export const ALL_DIGITS = 0x1ff;
 
-for (let c = 0; c < CELLS; c++) {
-  const r = (c / 9) | 0;
-  const col = c % 9;
-  ROW_OF[c] = r;
-  COL_OF[c] = col;
-  BOX_OF[c] = ((r / 3) | 0) * 3 + ((col / 3) | 0);
-}
-for (let i = 0; i < 9; i++) {
-  for (let j = 0; j < 9; j++) {
-    UNITS[i * 9 + j] = i * 9 + j; // row i
-    UNITS[(9 + i) * 9 + j] = j * 9 + i; // column i
-    const br = ((i / 3) | 0) * 3 + ((j / 3) | 0);
-    const bc = (i % 3) * 3 + (j % 3);
-    UNITS[(18 + i) * 9 + j] = br * 9 + bc; // box i
+/**
+ * The tables below, worked out by a function of their own rather than in the module's body: the
+ * peers' loop runs long enough for the engine to compile whatever runs it, and the module's body
+ * (the body of every module bundled with this one) stays in memory for the whole session, its
+ * compiled copy with it.
+ */
+function tables() {
+  const rowOf = new Uint8Array(CELLS);
+  const colOf = new Uint8Array(CELLS);
+  const boxOf = new Uint8Array(CELLS);
+  for (let c = 0; c < CELLS; c++) {
+    const r = (c / 9) | 0;
+    const col = c % 9;
+    rowOf[c] = r;
+    colOf[c] = col;
+    boxOf[c] = ((r / 3) | 0) * 3 + ((col / 3) | 0);
   }
-}
-for (let c = 0; c < CELLS; c++) {
-  let k = 0;
-  for (let o = 0; o < CELLS; o++) {
-    if (o !== c && (ROW_OF[o] === ROW_OF[c] || COL_OF[o] === COL_OF[c] || BOX_OF[o] === BOX_OF[c])) {
-      PEERS[c * 20 + k++] = o;
+  const units = new Uint8Array(UNIT_COUNT * 9);
+  for (let i = 0; i < 9; i++) {
+    for (let j = 0; j < 9; j++) {
+      units[i * 9 + j] = i * 9 + j; // row i
+      units[(9 + i) * 9 + j] = j * 9 + i; // column i
+      const br = ((i / 3) | 0) * 3 + ((j / 3) | 0);
+      const bc = (i % 3) * 3 + (j % 3);
+      units[(18 + i) * 9 + j] = br * 9 + bc; // box i
     }
   }
+  const peers = new Uint8Array(CELLS * 20);
+  for (let c = 0; c < CELLS; c++) {
+    let k = 0;
+    for (let o = 0; o < CELLS; o++) {
+      if (o !== c && (rowOf[o] === rowOf[c] || colOf[o] === colOf[c] || boxOf[o] === boxOf[c])) {
+        peers[c * 20 + k++] = o;
+      }
+    }
+  }
+  const popcount = new Uint8Array(512);
+  for (let m = 1; m < 512; m++) popcount[m] = popcount[m >> 1]! + (m & 1);
+  const digitOfBit = new Uint8Array(512);
+  for (let d = 1; d <= 9; d++) digitOfBit[1 << (d - 1)] = d;
+  return [rowOf, colOf, boxOf, units, peers, popcount, digitOfBit] as const;
 }
-for (let m = 1; m < 512; m++) POPCOUNT[m] = POPCOUNT[m >> 1] + (m & 1);
-for (let d = 1; d <= 9; d++) DIGIT_OF_BIT[1 << (d - 1)] = d;
+
+export const [
+  /** Row, column and box of every cell. */
+  ROW_OF,
+  COL_OF,
+  BOX_OF,
+  /** The 27 units (9 rows, 9 columns, 9 boxes), 9 cells each, flattened: unit u is UNITS[u*9 .. u*9+8]. */
+  UNITS,
+  /** The 20 peers of every cell, flattened: cell c owns PEERS[c*20 .. c*20+19]. */
+  PEERS,
+  /** Number of set bits of every 9-bit mask. */
+  POPCOUNT,
+  /** Digit (1-9) of a single-bit mask; 0 for anything else. */
+  DIGIT_OF_BIT,
+] = tables();
 
 /** True when two cells share a row, column or box (a cell does not see itself). */
 export function sees(a: number, b: number): boolean {
