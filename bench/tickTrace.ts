@@ -13,7 +13,9 @@
 // TASKS=1 prints each task over 0.3 ms with what ran in it. --slowest N times the taps as the
 // bench does (same pauses, touch to next frame) and lists the N slowest with every task, GC and
 // frame in their window, and the own time by event name of the slowest 5 % beside that of the
-// rest; --floor taps the floor page instead of the game. Prints figures only.
+// rest; --floor taps the floor page instead of the game; --light traces fewer categories (closer
+// to the bench's own timings); DUMP=FILE writes the trace and the taps there as JSON. Prints figures only.
+import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import { launchBrowser, newContext } from '../tests/e2e/browser';
@@ -60,6 +62,8 @@ interface TraceEvent {
 }
 
 let extraCategories: string[] = [];
+/** Only the timeline's own categories: less tracing overhead, fewer names. */
+let light = false;
 
 async function trace(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
@@ -68,13 +72,9 @@ async function trace(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEv
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
     traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        ...extraCategories,
-        'blink',
-        'v8',
-      ],
+      includedCategories: light
+        ? ['devtools.timeline', 'v8', ...extraCategories]
+        : ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...extraCategories, 'blink', 'v8'],
     },
   });
   await run();
@@ -294,6 +294,60 @@ function printSlowest(events: TraceEvent[], taps: TimedTap[], count: number): vo
       if (GC_NAMES.has(e.name) && e.ts + e.dur! >= from && e.ts <= t.to)
         console.log(`  GC ${e.name} on ${threadName.get(e.tid)} at +${ms(e.ts - t.from)}: ${ms(e.dur!)} ms`);
   }
+  // One row per tap of the slowest 30, and the median tap's: own time by kind in its window,
+  // and the whole time of the callbacks that ran in it.
+  const kindOf = (k: string): string => {
+    if (/GC|Sweep|Scaveng/i.test(k)) return 'gc';
+    if (/^(Document::(recalcStyle|updateStyle|rebuildLayoutTree)|UpdateLayoutTree|Blink\.Style)/.test(k))
+      return 'style';
+    if (/performLayout|^Layout|Layout\.UpdateTime/.test(k)) return 'layout';
+    if (/Paint|Layerize|Commit|Raster|Composit/.test(k)) return 'paint';
+    if (
+      /^(FunctionCall|v8\.|V8\.|EventDispatch|Serialized|MessagePort|AsyncTask|TimerFire|FireIdle|FireAnimation)/.test(
+        k,
+      )
+    )
+      return 'script';
+    if (k === 'RunTask') return 'untraced';
+    return 'other';
+  };
+  const kinds = ['script', 'style', 'layout', 'paint', 'gc', 'other', 'untraced'];
+  const whole = (t: TimedTap, pick: (e: TraceEvent) => boolean) => {
+    let sum = 0;
+    for (const e of onMain) if (pick(e) && e.ts + e.dur! >= t.from - 2000 && e.ts <= t.to) sum += e.dur!;
+    return ms(sum);
+  };
+  const byMs = [...taps].sort((x, y) => y.ms - x.ms);
+  const median = byMs[Math.floor(byMs.length / 2)]!;
+  console.log(`\nper tap (own ms by kind in the window; idle, timer and message callbacks whole):`);
+  console.log(
+    ['  tap', 'what', 'ms', ...kinds, 'idle', 'timer', 'message', 'render']
+      .map((x) => x.padStart(8))
+      .join(''),
+  );
+  for (const t of [...byMs.slice(0, 30), median]) {
+    const by = new Map<string, number>();
+    for (const [k, v] of ownIn(onMain, t.from - 2000, t.to)) by.set(kindOf(k), (by.get(kindOf(k)) ?? 0) + v);
+    console.log(
+      [
+        t === median ? `median ${t.n}` : String(t.n),
+        t.what.replace('cell ', 'c').replace('key ', 'k'),
+        t.ms.toFixed(1),
+        ...kinds.map((k) => ms(by.get(k) ?? 0)),
+        whole(t, (e) => e.name === 'FireIdleCallback'),
+        whole(t, (e) => e.name === 'TimerFire'),
+        whole(
+          t,
+          (e) =>
+            e.name === 'MessagePort::Accept' ||
+            (e.name === 'FunctionCall' && /onmessage/.test(e.args?.data?.functionName ?? '')),
+        ),
+        whole(t, (e) => e.name === 'FunctionCall' && /^(j\$1|O)$/.test(e.args?.data?.functionName ?? '')),
+      ]
+        .map((x) => x.padStart(8))
+        .join(''),
+    );
+  }
   // Own time by name in the windows of the slowest 5 % and of the rest, per tap.
   const cut = quantile(
     taps.map((t) => t.ms),
@@ -345,7 +399,8 @@ async function main(): Promise<void> {
   const heavy = has('--heavy');
   const css = arg('--css');
   if (has('--detail')) extraCategories = ['disabled-by-default-devtools.timeline.invalidationTracking'];
-  const slowest = arg('--slowest') !== undefined ? Number(arg('--slowest')) || 10 : undefined;
+  light = has('--light');
+  const slowest = arg('--slowest') !== undefined ? Number(arg('--slowest')) : undefined;
   const floor = has('--floor');
   const root = resolve(import.meta.dirname, '..');
   const server = await startBenchServer({
@@ -447,6 +502,8 @@ async function main(): Promise<void> {
         `${taps} taps${heavy ? ', aids on, notes everywhere' : ''}${floor ? ', floor page' : ''}: p50 ${quantile(sorted, 0.5).toFixed(1)}, p95 ${quantile(sorted, 0.95).toFixed(1)}, max ${sorted.at(-1)!.toFixed(1)} ms`,
       );
       printSlowest(events, timed, slowest);
+      // The trace and the taps as JSON, for a closer look at them.
+      if (process.env.DUMP) writeFileSync(process.env.DUMP, JSON.stringify({ taps: timed, events }));
     } else if (taps > 0) {
       const tapAll = async () => {
         for (const step of tapSequence(puzzle, taps)) {
