@@ -2,12 +2,13 @@
 // (or of taps) at the bench's CPU slowdown, summed by trace event name and by top-level task.
 //   npx tsx bench/tickTrace.ts --dist DIR [--seconds N] [--taps N] [--heavy] [--played]
 //     [--css RULES] [--keys f,z,?] [--trace] [--profile [--under F,G]] [--metric] [--detail]
-//     [--self [--cpu]] [--slowest N [--floor]]
+//     [--self [--cpu]] [--slowest N [--floor]] [--alloc]
 // DIR is a built game (`vite build --outDir DIR`). --played enters one digit first, so that the
 // ticks keep the attempt's clock, as in the bench's clock figure. --keys profiles key presses by function
 // instead (--profile does the same for --taps; --under F,G keeps what ran inside functions of
 // those names), --metric prints the bench's main-thread ms per second, --detail lists the layout and
 // paint events with their invalidations, --css adds rules to the page first (to try a change),
+// --alloc prints the bytes allocated per tap by function instead,
 // --self adds each trace event's own time (less the events nested in it) by name, with --cpu in
 // thread time (steadier than wall time on a shared machine, for an A/B of two builds or rules),
 // TASKS=1 prints each task over 0.3 ms with what ran in it. --slowest N times the taps as the
@@ -372,6 +373,46 @@ function printSlowest(events: TraceEvent[], taps: TimedTap[], count: number): vo
     );
 }
 
+interface SamplingNode {
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  selfSize: number;
+  children: SamplingNode[];
+}
+
+/**
+ * Prints the bytes allocated by function (where the allocation was made, and the function's
+ * caller) while `run` makes the page work, from V8's sampling heap profiler; what the collector
+ * had freed by the end is counted too, as it is allocation all the same.
+ */
+async function allocations(cdp: CDPSession, run: () => Promise<void>, per: number): Promise<void> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.startSampling', {
+    samplingInterval: 512,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  } as never);
+  await run();
+  const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as unknown as {
+    profile: { head: SamplingNode };
+  };
+  const by = new Map<string, number>();
+  let total = 0;
+  const name = (n: SamplingNode) =>
+    `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.replace(/^.*\//, '')}:${n.callFrame.lineNumber + 1}`;
+  const walk = (n: SamplingNode, parent: string) => {
+    if (n.selfSize > 0) {
+      const key = `${name(n)}  < ${parent}`;
+      by.set(key, (by.get(key) ?? 0) + n.selfSize);
+      total += n.selfSize;
+    }
+    for (const c of n.children) walk(c, name(n));
+  };
+  walk(profile.head, '');
+  console.log(`${(total / 1024 / per).toFixed(1).padStart(8)} KB allocated per tap, in all`);
+  for (const [k, v] of [...by.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`${(v / 1024 / per).toFixed(1).padStart(8)} KB  ${k}`);
+}
+
 /** The layout and paint events in order, with what invalidated them. */
 function printDetail(events: TraceEvent[]): void {
   const names = new Set([
@@ -514,6 +555,10 @@ async function main(): Promise<void> {
       };
       if (has('--profile')) {
         await profiled(m.cdp, tapAll, arg('--under'));
+        return;
+      }
+      if (has('--alloc')) {
+        await allocations(m.cdp, tapAll, taps);
         return;
       }
       const events = await trace(m.cdp, tapAll);
