@@ -50,9 +50,10 @@ export class BoardCells {
       const now = cells[i]!.tabbable;
       if (el && this.drawn[i]?.tabbable !== now) el.tabIndex = now ? 0 : -1;
     }
+    // A cell handed the very paint it was drawn with is drawn as it is.
     for (let i = 0; i < cells.length; i++) {
       const el = this.els[i];
-      if (el) this.drawn[i] = paintCell(el, this.drawn[i], cells[i]!);
+      if (el && this.drawn[i] !== cells[i]) this.drawn[i] = paintCell(el, this.drawn[i], cells[i]!);
     }
   }
 }
