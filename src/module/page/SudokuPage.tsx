@@ -735,8 +735,12 @@ const BLANK_SHOWN: Shown = {
   tabbable: false,
 };
 
+// An index loop: run for 81 cells a tap, `for...of` made an iterator each time.
 function sameShown(was: CellPaint, now: Shown): boolean {
-  for (const k of SHOWN) if (was[k] !== now[k]) return false;
+  for (let j = 0; j < SHOWN.length; j++) {
+    const k = SHOWN[j]!;
+    if (was[k] !== now[k]) return false;
+  }
   return true;
 }
 
