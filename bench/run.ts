@@ -22,6 +22,8 @@ import {
   solveByTouch,
   tapButton,
   tapLevelTile,
+  TAP_HOLD_MS,
+  tapPauses,
   tapSequence,
   waitBoard,
 } from './lib/game';
@@ -85,26 +87,10 @@ function staticFloorHtml(floorHtml: string): string {
     throw new Error('static floor page not made');
   return out;
 }
-// A finger rests a little on the glass; and the next tap comes once the last one has settled.
-const TAP_HOLD_MS = 40;
-const TAP_GAP_MS = 15;
-const TAP_JITTER_MS = 34;
 
 /** All four play aids switched on, in the store's own encoding of a true bool. */
 const AIDS_ON = `for (const k of ['aid_highlight_units', 'aid_all_conflicts', 'aid_show_mistakes', 'aid_auto_remove_notes'])
   localStorage.setItem('CapacitorStorage.' + k, 'b:true');`;
-
-/** A small seeded generator (mulberry32), 0 <= x < 1. */
-function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Options {
   runs: number;
@@ -284,14 +270,12 @@ class Bench {
     const layout = await boardLayout(m.page);
     let first = 0;
     let last = 0;
-    // Touches land at any point of a frame, as a finger's do: the same jittered pauses for
-    // floor and game.
-    const jitter = seededRandom(7);
+    const pause = tapPauses();
     for (const step of tapSequence(puzzle, this.opt.taps)) {
       const p = step.cell !== undefined ? layout.cells[step.cell]! : layout.keys[step.key!]!;
       last = await timedTap(m, p.x, p.y, TAP_HOLD_MS);
       first ||= last;
-      await sleep(TAP_GAP_MS + jitter() * TAP_JITTER_MS);
+      await sleep(pause());
     }
     return tapTimings(m, first, last);
   }

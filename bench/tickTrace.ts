@@ -2,20 +2,39 @@
 // (or of taps) at the bench's CPU slowdown, summed by trace event name and by top-level task.
 //   npx tsx bench/tickTrace.ts --dist DIR [--seconds N] [--taps N] [--heavy] [--played]
 //     [--css RULES] [--keys f,z,?] [--trace] [--profile [--under F,G]] [--metric] [--detail]
-//     [--self [--cpu]]
+//     [--self [--cpu]] [--slowest N [--floor]] [--alloc]
 // DIR is a built game (`vite build --outDir DIR`). --played enters one digit first, so that the
 // ticks keep the attempt's clock, as in the bench's clock figure. --keys profiles key presses by function
 // instead (--profile does the same for --taps; --under F,G keeps what ran inside functions of
 // those names), --metric prints the bench's main-thread ms per second, --detail lists the layout and
 // paint events with their invalidations, --css adds rules to the page first (to try a change),
+// --alloc prints the bytes allocated per tap by function instead,
 // --self adds each trace event's own time (less the events nested in it) by name, with --cpu in
 // thread time (steadier than wall time on a shared machine, for an A/B of two builds or rules),
-// TASKS=1 prints each task over 0.3 ms with what ran in it. Prints figures only.
+// TASKS=1 prints each task over 0.3 ms with what ran in it. --slowest N times the taps as the
+// bench does (same pauses, touch to next frame) and lists the N slowest with every task, GC and
+// frame in their window, and the own time by event name of the slowest 5 % beside that of the
+// rest; --floor taps the floor page instead of the game; --light traces fewer categories (closer
+// to the bench's own timings); DUMP=FILE writes the trace and the taps there as JSON. Prints figures only.
+import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import { launchBrowser, newContext } from '../tests/e2e/browser';
-import { boardLayout, noteEveryCell, openLevel, playLastCell, tapSequence } from './lib/game';
-import { CPU_SLOWDOWN, openMeasured, sleep, taskTime, touch } from './lib/page';
+import {
+  FLOOR_BUTTONS,
+  SCENE_BUTTONS,
+  TAP_HOLD_MS,
+  boardLayout,
+  noteEveryCell,
+  openLevel,
+  playLastCell,
+  tapPauses,
+  tapSequence,
+  waitBoard,
+} from './lib/game';
+import { CPU_SLOWDOWN, openMeasured, sleep, taskTime, tapTimings, timedTap, touch } from './lib/page';
+import { installProbe, type TapEvent } from './lib/probe';
+import { quantile } from './lib/stats';
 import { startBenchServer } from './lib/server';
 import { readPuzzles } from './lib/solutions';
 import { traceArgs } from './lib/cli';
@@ -44,6 +63,8 @@ interface TraceEvent {
 }
 
 let extraCategories: string[] = [];
+/** Only the timeline's own categories: less tracing overhead, fewer names. */
+let light = false;
 
 async function trace(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
@@ -52,13 +73,9 @@ async function trace(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEv
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
     traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        ...extraCategories,
-        'blink',
-        'v8',
-      ],
+      includedCategories: light
+        ? ['devtools.timeline', 'v8', ...extraCategories]
+        : ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...extraCategories, 'blink', 'v8'],
     },
   });
   await run();
@@ -189,6 +206,213 @@ async function profiled(cdp: CDPSession, run: () => Promise<void>, under?: strin
     console.log(`${v.toFixed(1).padStart(8)} ms  ${k}`);
 }
 
+interface TimedTap {
+  /** Tap number (0-based) in the sequence. */
+  n: number;
+  what: string;
+  ms: number;
+  slowest: string;
+  /** The tap's window in trace time (µs): its first event's timestamp to its slowest's frame. */
+  from: number;
+  to: number;
+}
+
+const GC_NAMES = new Set([
+  'MinorGC',
+  'MajorGC',
+  'V8.GC_SCAVENGER',
+  'V8.GCScavenger',
+  'V8.GCFinalizeMC',
+  'BlinkGC.AtomicPhase',
+]);
+
+function eventKey(e: TraceEvent): string {
+  let key = e.name;
+  if (e.name === 'TimerFire' || e.name === 'EventDispatch') key += ` ${e.args?.data?.type ?? ''}`;
+  if (e.name === 'FunctionCall')
+    key += ` ${e.args?.data?.functionName || '?'}@${(e.args?.data?.url ?? '').replace(/^.*\//, '')}`;
+  return key;
+}
+
+/**
+ * Own time (µs) by event name of the main-thread events (sorted by start) from `from` to `to`
+ * (an event's time less that of those nested in it); only those inside `within` when given.
+ * Script is named by its function.
+ */
+function ownIn(onMain: TraceEvent[], from: number, to: number, within?: TraceEvent): Map<string, number> {
+  const by = new Map<string, number>();
+  const open: { end: number; key: string }[] = [];
+  for (const e of onMain) {
+    if (e === within || e.ts + e.dur! < from || e.ts > to) continue;
+    if (within && (e.ts < within.ts || e.ts + e.dur! > within.ts + within.dur!)) continue;
+    while (open.length && open.at(-1)!.end <= e.ts) open.pop();
+    const key = e.name === 'FunctionCall' ? eventKey(e) : eventKey(e).replace(/@.*$/, '');
+    const parent = open.at(-1);
+    if (parent) by.set(parent.key, (by.get(parent.key) ?? 0) - e.dur!);
+    by.set(key, (by.get(key) ?? 0) + e.dur!);
+    open.push({ end: e.ts + e.dur!, key });
+  }
+  return by;
+}
+
+/**
+ * The slowest taps with what ran in their windows: every main-thread task that overlaps one
+ * (its start from the tap's first event, its length and what ran in it), GC on any thread of the
+ * page, and the frames; then the own time by event name inside the slowest 5 % of windows beside
+ * that of the others, per tap.
+ */
+function printSlowest(events: TraceEvent[], taps: TimedTap[], count: number): void {
+  const main = events.find(
+    (e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain',
+  );
+  if (!main) return;
+  const onMain = events
+    .filter((e) => e.tid === main.tid && e.pid === main.pid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const tasks = onMain.filter((e) => e.name === 'RunTask');
+  const inPage = events.filter((e) => e.pid === main.pid && e.ph === 'X' && e.dur !== undefined);
+  const threadName = new Map<number, string>();
+  for (const e of events)
+    if (e.name === 'thread_name' && e.pid === main.pid)
+      threadName.set(e.tid, (e.args as { name?: string })?.name ?? String(e.tid));
+  const ranked = [...taps].sort((a, b) => b.ms - a.ms);
+  const ms = (us: number) => (us / 1000).toFixed(1);
+  for (const t of ranked.slice(0, count)) {
+    console.log(`\ntap ${t.n} (${t.what}): ${t.ms.toFixed(1)} ms, slowest event ${t.slowest}`);
+    const from = t.from - 2000;
+    for (const task of tasks) {
+      if (task.ts + task.dur! < from || task.ts > t.to) continue;
+      const parts = [...ownIn(onMain, task.ts, task.ts + task.dur!, task).entries()]
+        .filter(([, v]) => v >= 100)
+        .sort((x, y) => y[1] - x[1])
+        .slice(0, 8)
+        .map(([k, v]) => `${k}:${ms(v)}`);
+      console.log(
+        `  +${ms(task.ts - t.from).padStart(6)}  ${ms(task.dur!).padStart(5)} ms  ${parts.join(' ') || '-'}`,
+      );
+    }
+    for (const e of inPage)
+      if (GC_NAMES.has(e.name) && e.ts + e.dur! >= from && e.ts <= t.to)
+        console.log(`  GC ${e.name} on ${threadName.get(e.tid)} at +${ms(e.ts - t.from)}: ${ms(e.dur!)} ms`);
+  }
+  // One row per tap of the slowest 30, and the median tap's: own time by kind in its window,
+  // and the whole time of the callbacks that ran in it.
+  const kindOf = (k: string): string => {
+    if (/GC|Sweep|Scaveng/i.test(k)) return 'gc';
+    if (/^(Document::(recalcStyle|updateStyle|rebuildLayoutTree)|UpdateLayoutTree|Blink\.Style)/.test(k))
+      return 'style';
+    if (/performLayout|^Layout|Layout\.UpdateTime/.test(k)) return 'layout';
+    if (/Paint|Layerize|Commit|Raster|Composit/.test(k)) return 'paint';
+    if (
+      /^(FunctionCall|v8\.|V8\.|EventDispatch|Serialized|MessagePort|AsyncTask|TimerFire|FireIdle|FireAnimation)/.test(
+        k,
+      )
+    )
+      return 'script';
+    if (k === 'RunTask') return 'untraced';
+    return 'other';
+  };
+  const kinds = ['script', 'style', 'layout', 'paint', 'gc', 'other', 'untraced'];
+  const whole = (t: TimedTap, pick: (e: TraceEvent) => boolean) => {
+    let sum = 0;
+    for (const e of onMain) if (pick(e) && e.ts + e.dur! >= t.from - 2000 && e.ts <= t.to) sum += e.dur!;
+    return ms(sum);
+  };
+  const byMs = [...taps].sort((x, y) => y.ms - x.ms);
+  const median = byMs[Math.floor(byMs.length / 2)]!;
+  console.log(`\nper tap (own ms by kind in the window; idle, timer and message callbacks whole):`);
+  console.log(
+    ['  tap', 'what', 'ms', ...kinds, 'idle', 'timer', 'message', 'render']
+      .map((x) => x.padStart(8))
+      .join(''),
+  );
+  for (const t of [...byMs.slice(0, 30), median]) {
+    const by = new Map<string, number>();
+    for (const [k, v] of ownIn(onMain, t.from - 2000, t.to)) by.set(kindOf(k), (by.get(kindOf(k)) ?? 0) + v);
+    console.log(
+      [
+        t === median ? `median ${t.n}` : String(t.n),
+        t.what.replace('cell ', 'c').replace('key ', 'k'),
+        t.ms.toFixed(1),
+        ...kinds.map((k) => ms(by.get(k) ?? 0)),
+        whole(t, (e) => e.name === 'FireIdleCallback'),
+        whole(t, (e) => e.name === 'TimerFire'),
+        whole(
+          t,
+          (e) =>
+            e.name === 'MessagePort::Accept' ||
+            (e.name === 'FunctionCall' && /onmessage/.test(e.args?.data?.functionName ?? '')),
+        ),
+        whole(t, (e) => e.name === 'FunctionCall' && /^(j\$1|O)$/.test(e.args?.data?.functionName ?? '')),
+      ]
+        .map((x) => x.padStart(8))
+        .join(''),
+    );
+  }
+  // Own time by name in the windows of the slowest 5 % and of the rest, per tap.
+  const cut = quantile(
+    taps.map((t) => t.ms),
+    0.95,
+  );
+  const slow = taps.filter((t) => t.ms >= cut);
+  const rest = taps.filter((t) => t.ms < cut);
+  const own = (group: TimedTap[]) => {
+    const by = new Map<string, number>();
+    for (const t of group)
+      for (const [k, v] of ownIn(onMain, t.from - 2000, t.to)) by.set(k, (by.get(k) ?? 0) + v);
+    return by;
+  };
+  const a = own(slow);
+  const b = own(rest);
+  console.log(
+    `\nown ms per tap in the window, slowest ${slow.length} (≥ ${cut.toFixed(1)} ms) | the other ${rest.length}:`,
+  );
+  for (const [k, v] of [...a.entries()].sort((x, y) => y[1] - x[1]).slice(0, 25))
+    console.log(
+      `${(v / 1000 / slow.length).toFixed(2).padStart(8)} | ${((b.get(k) ?? 0) / 1000 / Math.max(1, rest.length)).toFixed(2).padStart(6)}  ${k}`,
+    );
+}
+
+interface SamplingNode {
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  selfSize: number;
+  children: SamplingNode[];
+}
+
+/**
+ * Prints the bytes allocated by function (where the allocation was made, and the function's
+ * caller) while `run` makes the page work, from V8's sampling heap profiler; what the collector
+ * had freed by the end is counted too, as it is allocation all the same.
+ */
+async function allocations(cdp: CDPSession, run: () => Promise<void>, per: number): Promise<void> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.startSampling', {
+    samplingInterval: 512,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  } as never);
+  await run();
+  const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as unknown as {
+    profile: { head: SamplingNode };
+  };
+  const by = new Map<string, number>();
+  let total = 0;
+  const name = (n: SamplingNode) =>
+    `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.replace(/^.*\//, '')}:${n.callFrame.lineNumber + 1}`;
+  const walk = (n: SamplingNode, parent: string) => {
+    if (n.selfSize > 0) {
+      const key = `${name(n)}  < ${parent}`;
+      by.set(key, (by.get(key) ?? 0) + n.selfSize);
+      total += n.selfSize;
+    }
+    for (const c of n.children) walk(c, name(n));
+  };
+  walk(profile.head, '');
+  console.log(`${(total / 1024 / per).toFixed(1).padStart(8)} KB allocated per tap, in all`);
+  for (const [k, v] of [...by.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`${(v / 1024 / per).toFixed(1).padStart(8)} KB  ${k}`);
+}
+
 /** The layout and paint events in order, with what invalidated them. */
 function printDetail(events: TraceEvent[]): void {
   const names = new Set([
@@ -216,8 +440,14 @@ async function main(): Promise<void> {
   const heavy = has('--heavy');
   const css = arg('--css');
   if (has('--detail')) extraCategories = ['disabled-by-default-devtools.timeline.invalidationTracking'];
+  light = has('--light');
+  const slowest = arg('--slowest') !== undefined ? Number(arg('--slowest')) : undefined;
+  const floor = has('--floor');
   const root = resolve(import.meta.dirname, '..');
-  const server = await startBenchServer({ '/': resolve(dist) });
+  const server = await startBenchServer({
+    '/': resolve(dist),
+    '/__floor__/': join(root, 'bench/floor'),
+  });
   const puzzles = await readPuzzles(join(root, 'public/assets/sudoku.sqlite'));
   const browser = await launchBrowser();
   try {
@@ -227,10 +457,19 @@ async function main(): Promise<void> {
         content: `for (const k of ['aid_highlight_units', 'aid_all_conflicts', 'aid_show_mistakes', 'aid_auto_remove_notes'])
   localStorage.setItem('CapacitorStorage.' + k, 'b:true');`,
       });
+    if (slowest !== undefined)
+      await ctx.addInitScript({
+        content: `globalThis.__name ??= (f) => f;\n(${installProbe.toString()})(${JSON.stringify(floor ? FLOOR_BUTTONS : SCENE_BUTTONS)});`,
+      });
     const m = await openMeasured(ctx, false);
-    await m.page.goto(server.url);
     const puzzle = puzzles.get(1)!;
-    await openLevel(m.page, 0, 1, puzzle);
+    if (floor) {
+      await m.page.goto(server.url + '__floor__/');
+      await waitBoard(m.page, puzzle.givens);
+    } else {
+      await m.page.goto(server.url);
+      await openLevel(m.page, 0, 1, puzzle);
+    }
     const layout = await boardLayout(m.page);
     if (heavy) await noteEveryCell(m.page, m.cdp, puzzle, layout);
     if (has('--played')) await playLastCell(m.cdp, puzzle, layout);
@@ -260,6 +499,52 @@ async function main(): Promise<void> {
         for (const l of summarise(events, presses)) console.log(l);
         if (has('--detail')) printDetail(events);
       } else await profiled(m.cdp, press);
+    } else if (taps > 0 && slowest !== undefined) {
+      // As the bench times them: touch to next frame, with the bench's hold and pauses.
+      const steps = tapSequence(puzzle, taps);
+      const pause = tapPauses();
+      let first = 0;
+      let last = 0;
+      const events = await trace(m.cdp, async () => {
+        for (const step of steps) {
+          const p = step.cell !== undefined ? layout.cells[step.cell]! : layout.keys[step.key!]!;
+          last = await timedTap(m, p.x, p.y, TAP_HOLD_MS);
+          first ||= last;
+          await sleep(pause());
+        }
+      });
+      const timings = await tapTimings(m, first, last);
+      const raw = await m.page.evaluate(() => window.__bench.taps);
+      // Page time to trace time: the touchstarts' dispatches, in order, against their timestamps;
+      // the smallest difference is that of a tap whose touch found the page idle.
+      const starts = events
+        .filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'touchstart')
+        .sort((a, b) => a.ts - b.ts);
+      const stamps = steps.map((_, i) => raw[first + i]?.find((e: TapEvent) => e.type === 'touchstart')?.ts);
+      if (starts.length !== steps.length)
+        throw new Error(`${starts.length} touchstarts traced for ${steps.length} taps`);
+      const offset = Math.min(...starts.map((e, i) => e.ts - (stamps[i] ?? Infinity) * 1000));
+      const timed: TimedTap[] = timings.map((t, i) => {
+        const evs: TapEvent[] = raw[first + i] ?? [];
+        const from = Math.min(...evs.map((e) => e.ts)) * 1000 + offset;
+        const to = Math.max(...evs.map((e) => e.end ?? e.ts)) * 1000 + offset;
+        const step = steps[i]!;
+        return {
+          n: i,
+          what: step.cell !== undefined ? `cell ${step.cell}` : `key ${step.key}`,
+          ms: t.ms,
+          slowest: t.slowest,
+          from,
+          to,
+        };
+      });
+      const sorted = timed.map((t) => t.ms).sort((a, b) => a - b);
+      console.log(
+        `${taps} taps${heavy ? ', aids on, notes everywhere' : ''}${floor ? ', floor page' : ''}: p50 ${quantile(sorted, 0.5).toFixed(1)}, p95 ${quantile(sorted, 0.95).toFixed(1)}, max ${sorted.at(-1)!.toFixed(1)} ms`,
+      );
+      printSlowest(events, timed, slowest);
+      // The trace and the taps as JSON, for a closer look at them.
+      if (process.env.DUMP) writeFileSync(process.env.DUMP, JSON.stringify({ taps: timed, events }));
     } else if (taps > 0) {
       const tapAll = async () => {
         for (const step of tapSequence(puzzle, taps)) {
@@ -270,6 +555,10 @@ async function main(): Promise<void> {
       };
       if (has('--profile')) {
         await profiled(m.cdp, tapAll, arg('--under'));
+        return;
+      }
+      if (has('--alloc')) {
+        await allocations(m.cdp, tapAll, taps);
         return;
       }
       const events = await trace(m.cdp, tapAll);

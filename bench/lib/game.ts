@@ -129,6 +129,32 @@ export async function solveByTouch(
   await waitControl(page, exactly('Next level'), 15_000, 'the win page');
 }
 
+// A finger rests a little on the glass; and the next tap comes once the last one has settled.
+export const TAP_HOLD_MS = 40;
+const TAP_GAP_MS = 15;
+const TAP_JITTER_MS = 34;
+
+/** A small seeded generator (mulberry32), 0 <= x < 1. */
+function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * The pauses between timed taps: touches land at any point of a frame, as a finger's do, and
+ * floor, game and traces get the same jittered series.
+ */
+export function tapPauses(): () => number {
+  const jitter = seededRandom(7);
+  return () => TAP_GAP_MS + jitter() * TAP_JITTER_MS;
+}
+
 /**
  * The timed tap sequence: cell, key, cell, key ... over the empty cells except the last (so the
  * board is never solved), entering the solution's digit on the first pass, erasing on the next.

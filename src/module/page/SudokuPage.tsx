@@ -688,14 +688,78 @@ function completeKeys(s: SudokuPageState): string {
   return out;
 }
 
-/** What every cell shows for the state as it stands. */
-function cellPaints(s: SudokuPageState, side: number): CellPaint[] {
+/**
+ * The paints of the last drawing, and whether each cell was marked by the next step then (its
+ * name says so): a cell that shows what it showed keeps its paint.
+ */
+export interface KeptPaints {
+  paints: CellPaint[];
+  highlighted: boolean[];
+}
+
+type Shown = Omit<CellPaint, 'label' | 'labelKey'>;
+
+// Every field of a paint but its name, which is made from them (and from `highlighted`): the
+// type has the compiler refuse a field of CellPaint left out here.
+const SHOWN_FIELDS: Record<keyof Shown, true> = {
+  text: true,
+  bg: true,
+  fg: true,
+  given: true,
+  fontSize: true,
+  marks: true,
+  struck: true,
+  ring: true,
+  side: true,
+  conflict: true,
+  wrong: true,
+  revealed: true,
+  selected: true,
+  tabbable: true,
+};
+const SHOWN = Object.keys(SHOWN_FIELDS) as (keyof Shown)[];
+const BLANK_SHOWN: Shown = {
+  text: '',
+  bg: '',
+  fg: '',
+  given: false,
+  fontSize: 0,
+  marks: 0,
+  struck: 0,
+  ring: false,
+  side: 0,
+  conflict: false,
+  wrong: false,
+  revealed: false,
+  selected: false,
+  tabbable: false,
+};
+
+// An index loop: run for 81 cells a tap, `for...of` made an iterator each time.
+function sameShown(was: CellPaint, now: Shown): boolean {
+  for (let j = 0; j < SHOWN.length; j++) {
+    const k = SHOWN[j]!;
+    if (was[k] !== now[k]) return false;
+  }
+  return true;
+}
+
+/**
+ * What every cell shows for the state as it stands. A cell that shows what it showed in the last
+ * drawing keeps that paint (the same object, which the drawing passes over), so a tap makes new
+ * paints, with their names' makers, only for the few cells it changes: made for all 81, they
+ * were most of what a tap allocated, and of the collections that came with the taps.
+ */
+export function cellPaints(s: SudokuPageState, side: number, kept: KeptPaints): readonly CellPaint[] {
   const stepMarks = s.nextStep.marks();
   const facts = boardFacts(s, aidLooks(s));
   const board = facts.board;
   const fontSize = s.cellSize / 2;
   const sel = facts.sel;
-  const paints: CellPaint[] = [];
+  // The kept list itself is handed out: the drawing keeps the paints, never the list.
+  const paints = kept.paints;
+  // One cell's look at a time, written over (a new paint copies it).
+  const now: Shown = { ...BLANK_SHOWN };
   for (let i = 0; i < 81; i++) {
     const text = GSLogic.getStringByChar(board.charCodeAt(i));
     const look = cellLook(s, i, facts);
@@ -704,21 +768,24 @@ function cellPaints(s: SudokuPageState, side: number): CellPaint[] {
     const marks = text ? 0 : s.marks.maskOf(i);
     const { conflict, wrong, revealed } = look;
     const highlighted = step.highlighted;
-    paints.push({
-      text,
-      bg: step.bg,
-      fg: look.fg,
-      given,
-      fontSize,
-      marks,
-      ring: step.ring,
-      struck: text ? 0 : step.struck,
-      side,
-      conflict,
-      wrong,
-      revealed,
-      selected: i === sel,
-      tabbable: sel >= 0 && sel <= 80 ? i === sel : i === 0,
+    now.text = text;
+    now.bg = step.bg;
+    now.fg = look.fg;
+    now.given = given;
+    now.fontSize = fontSize;
+    now.marks = marks;
+    now.ring = step.ring;
+    now.struck = text ? 0 : step.struck;
+    now.side = side;
+    now.conflict = conflict;
+    now.wrong = wrong;
+    now.revealed = revealed;
+    now.selected = i === sel;
+    now.tabbable = sel >= 0 && sel <= 80 ? i === sel : i === 0;
+    const was = paints[i];
+    if (was !== undefined && kept.highlighted[i] === highlighted && sameShown(was, now)) continue;
+    paints[i] = {
+      ...now,
       labelKey: `${text}|${given}|${marks}|${conflict}|${wrong}|${revealed}|${highlighted}`,
       label: () =>
         cellLabel(i, text, {
@@ -728,7 +795,8 @@ function cellPaints(s: SudokuPageState, side: number): CellPaint[] {
           wrong,
           revealed,
         }) + (highlighted ? hintTexts().highlighted : ''),
-    });
+    };
+    kept.highlighted[i] = highlighted;
   }
   return paints;
 }
@@ -749,9 +817,10 @@ function BoardPainter({
 }) {
   useChanges(s);
   const cellsView = useMemo(() => new BoardCells(), []);
+  const kept = useMemo<KeptPaints>(() => ({ paints: [], highlighted: [] }), []);
   const ahead = useMemo(() => new IdleAhead(() => void s.nextStep.prepare().catch(() => undefined)), [s]);
   useLayoutEffect(() => {
-    if (board.current) cellsView.paint(board.current, cellPaints(s, side));
+    if (board.current) cellsView.paint(board.current, cellPaints(s, side, kept));
     ahead.drawn(s.currentData, s.selectedIndex);
   });
   useEffect(() => () => ahead.cancel(), [ahead]);

@@ -50,9 +50,10 @@ export class BoardCells {
       const now = cells[i]!.tabbable;
       if (el && this.drawn[i]?.tabbable !== now) el.tabIndex = now ? 0 : -1;
     }
+    // A cell handed the very paint it was drawn with is drawn as it is.
     for (let i = 0; i < cells.length; i++) {
       const el = this.els[i];
-      if (el) this.drawn[i] = paintCell(el, this.drawn[i], cells[i]!);
+      if (el && this.drawn[i] !== cells[i]) this.drawn[i] = paintCell(el, this.drawn[i], cells[i]!);
     }
   }
 }
@@ -72,8 +73,18 @@ function paintCell(el: HTMLElement, was: CellPaint | undefined, now: CellPaint):
     if (now.ring) el.setAttribute('data-ring', 'true');
     else el.removeAttribute('data-ring');
   }
+  // Only a cell that holds placed shapes (marks, cues) is positioned for them. A positioned cell
+  // is a layer of its own, and 81 of them made each tap's paint and hit tests dearer than the
+  // board's look needs: a plain digit or an empty cell draws the same pixels either way.
+  const placed = placesShapes(now);
+  if ((was !== undefined && placesShapes(was)) !== placed) el.style.position = placed ? 'relative' : '';
   if (contentChanged(was, now)) fillCell(el, now);
   return now;
+}
+
+/** Whether the cell draws shapes placed inside its box: its marks, or the cues of its colour. */
+function placesShapes(c: CellPaint): boolean {
+  return hasCues(c) || (!c.text && (c.marks !== 0 || c.struck !== 0));
 }
 
 const marksMade = new Map<number, HTMLElement>();

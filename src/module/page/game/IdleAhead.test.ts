@@ -15,10 +15,12 @@ describe('the look-ahead in idle moments', () => {
       // Drawn again as it was (a tick, a tool lighting up): nothing new to work out.
       ahead.drawn('0120', 1);
       expect(waiting.size).toBe(1);
-      // Two changes before the page is idle: one run, after the second.
+      // Two changes before the page is idle: one run, after the second, on the request the first
+      // change made (a tap asks for no idle callback while one is waiting).
+      const first = [...waiting.keys()];
       ahead.drawn('0120', 2);
       ahead.drawn('0125', 2);
-      expect(waiting.size).toBe(1);
+      expect([...waiting.keys()]).toEqual(first);
       idleNow();
       expect(work).toHaveBeenCalledTimes(1);
       ahead.drawn('0125', 2);
