@@ -22,6 +22,7 @@ import { BgView } from '../view/BgView';
 import { PlayAids } from '../../utils/PlayAids';
 import { BoardCells, type CellPaint } from './game/BoardCells';
 import { IdleAhead } from './game/IdleAhead';
+import { boardNotes } from '../../sudoku/board';
 import { marksFontSize } from './game/cellMarks';
 import { actionFor, BOARD_KEYS, isTyping, moveIndex, PAUSE_KEYS, type BoardAction } from './game/BoardKeys';
 import { GameState } from './GameState';
@@ -749,7 +750,18 @@ function BoardPainter({
 }) {
   useChanges(s);
   const cellsView = useMemo(() => new BoardCells(), []);
-  const ahead = useMemo(() => new IdleAhead(() => void s.nextStep.prepare().catch(() => undefined)), [s]);
+  const ahead = useMemo(
+    () =>
+      new IdleAhead(() => {
+        void s.nextStep.prepare().catch(() => undefined);
+        // The notes a fill would write, made ready for it to put in.
+        if (s.gameState !== GameState.Win) {
+          const notes = boardNotes(s.currentData);
+          if (notes) cellsView.prepare(notes);
+        }
+      }),
+    [s, cellsView],
+  );
   useLayoutEffect(() => {
     if (board.current) cellsView.paint(board.current, cellPaints(s, side));
     ahead.drawn(s.currentData, s.selectedIndex);
