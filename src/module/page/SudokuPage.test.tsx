@@ -47,11 +47,6 @@ async function tap(el: HTMLElement) {
   await tick();
 }
 
-/** The next frame: the tools draw a move there, after the move's own task. */
-async function frame() {
-  await tick(16);
-}
-
 // Each screen plays a level of its own: a screen left by the test before may still be writing its
 // attempt as this one opens, and the write goes to whichever platform is installed by then.
 let levelId = 1;
@@ -348,7 +343,6 @@ describe('the game screen', () => {
       const changed = [...played].flatMap((d, i) => (d === '5' ? [i] : []));
       expect(await written()).toEqual(changed);
       expect(bg(4)).toBe(RED);
-      await frame();
 
       drawn.length = 0;
       cells.clear();
@@ -399,7 +393,6 @@ describe('the game screen', () => {
     await tap(screen.getByRole('button', { name: SOLUTION[3]! }));
     expect(bg(3)).toBe(ORANGE);
     expect(cell(3).textContent).toBe(SOLUTION[3]);
-    await frame();
     expect(screen.getByRole('button', { name: 'Undo' }).getAttribute('aria-disabled')).toBeNull();
     expect(layout).not.toHaveBeenCalled();
     expect(screen.getByRole('grid')).toBe(board);

@@ -678,42 +678,8 @@ function cellIndexOf(target: EventTarget | null): number {
  * Draws the calling part again at each change of the state, or only when `shown` (what the part
  * shows of it, as one value) changes.
  */
-function useChanges(
-  s: SudokuPageState,
-  shown: () => string | number = s.changeCount,
-  subscribe: (fn: () => void) => () => void = s.subscribe,
-): void {
-  useSyncExternalStore<string | number>(subscribe, shown);
-}
-
-/**
- * The state's changes told in the next frame's callbacks, before that frame is drawn, rather
- * than in the task that made them: a part that listens so draws in the same frame, but outside
- * the key's or the tap's own work.
- */
-function inNextFrame(subscribe: (fn: () => void) => () => void): (fn: () => void) => () => void {
-  return (fn) => {
-    let pending: (() => void) | undefined;
-    const off = subscribe(() => {
-      pending ??= beforeNextFrame(() => {
-        pending = undefined;
-        fn();
-      });
-    });
-    return () => {
-      pending?.();
-      off();
-    };
-  };
-}
-
-function beforeNextFrame(fn: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const t = setTimeout(fn, 0);
-    return () => clearTimeout(t);
-  }
-  const id = requestAnimationFrame(fn);
-  return () => cancelAnimationFrame(id);
+function useChanges(s: SudokuPageState, shown: () => string | number = s.changeCount): void {
+  useSyncExternalStore<string | number>(s.subscribe, shown);
 }
 
 /** What the tools show of the state, as one value. */
@@ -845,9 +811,8 @@ function ToolsPart({
   top: number;
   right: number;
 }) {
-  // Undo and redo turn on and off with a move: drawn in the move's frame, after its own task.
-  const inFrame = useMemo(() => inNextFrame(s.subscribe), [s]);
-  useChanges(s, () => toolsShown(s), inFrame);
+  // Drawn again only when what they show changes: undo and redo turning on or off, the notes switch, the card.
+  useChanges(s, () => toolsShown(s));
   return (
     <GameTools
       s={s}
