@@ -146,6 +146,23 @@ describe('BoardCells', () => {
       expect(drawn(board.children[0]!).marks).toBe('1 5');
     });
 
+    it('comes back after other marks were shown in between (the next step struck digits there)', () => {
+      const board = boardOf(1);
+      const cells = new BoardCells();
+      cells.paint(board, [paintOf({ marks: bits(2, 4) })]);
+      const notes = marksEl(board, 0);
+      cells.paint(board, [paintOf()]);
+      cells.paint(board, [paintOf({ struck: bits(4) })]);
+      const struck = marksEl(board, 0);
+      cells.paint(board, [paintOf()]);
+      cells.paint(board, [paintOf({ marks: bits(2, 4) })]);
+      expect(marksEl(board, 0)).toBe(notes);
+      expect(drawn(board.children[0]!)).toEqual({ text: '', marks: '2 4', struck: null, cues: [] });
+      cells.paint(board, [paintOf({ struck: bits(4) })]);
+      expect(marksEl(board, 0)).toBe(struck);
+      expect(drawn(board.children[0]!)).toEqual({ text: '', marks: null, struck: '4', cues: [] });
+    });
+
     it.each([
       ['other notes', { marks: bits(1, 5) }, { marks: bits(1, 6) }, { marks: '1 6', struck: null }],
       [

@@ -75,44 +75,51 @@ export class BoardCells {
 
 const keyOf = (mask: number, struck: number) => (struck << 10) | mask;
 
+/** Marks elements a cell keeps off the page: the last two it showed, or made ahead. */
+const SPARES = 2;
+
 /**
- * Each cell's marks element in the cell, and one more kept off the page: the last it showed, or
- * one made ahead. Notes go and come back with the same digits in the same cells (a fill taken
- * back and done again, a digit tried and erased), and a cell then takes its own element back
- * rather than a new copy.
+ * Each cell's marks element in the cell, and a few more kept off the page: the last it showed,
+ * or ones made ahead. Notes go and come back with the same digits in the same cells (a fill taken
+ * back and done again, a digit tried and erased, the next step's struck digits shown and closed),
+ * and a cell then takes its own element back rather than a new copy.
  */
 class MarkSlots {
   private shown: (HTMLElement | undefined)[] = [];
   private shownKey: number[] = [];
-  private spare: (HTMLElement | undefined)[] = [];
-  private spareKey: number[] = [];
+  private spares: { el: HTMLElement; key: number }[][] = [];
 
-  /** The element to put in cell `i` for these marks; the one it replaces becomes the spare. */
+  /** The element to put in cell `i` for these marks; the one it replaces is kept. */
   take(i: number, mask: number, struck: number): HTMLElement {
     const key = keyOf(mask, struck);
-    let el = this.spareKey[i] === key ? this.spare[i] : undefined;
-    if (el === undefined) el = marksOf(key);
-    this.spare[i] = undefined;
+    const kept = this.spares[i];
+    const at = kept ? kept.findIndex((k) => k.key === key) : -1;
+    const el = at >= 0 ? kept!.splice(at, 1)[0]!.el : marksOf(key);
     this.cleared(i);
     this.shown[i] = el;
     this.shownKey[i] = key;
     return el;
   }
 
-  /** Cell `i` no longer holds the element it showed: it is kept as the spare. */
+  /** Cell `i` no longer holds the element it showed: it is kept. */
   cleared(i: number): void {
     const el = this.shown[i];
     if (el === undefined) return;
-    this.spare[i] = el;
-    this.spareKey[i] = this.shownKey[i]!;
+    this.keep(i, el, this.shownKey[i]!);
     this.shown[i] = undefined;
   }
 
+  /** Makes the element of `mask` for cell `i` ahead, unless the cell has it. */
   prepare(i: number, mask: number): void {
     const key = keyOf(mask, 0);
-    if (this.spareKey[i] === key && this.spare[i] !== undefined) return;
-    this.spare[i] = marksOf(key);
-    this.spareKey[i] = key;
+    if (this.spares[i]?.some((k) => k.key === key)) return;
+    this.keep(i, marksOf(key), key);
+  }
+
+  private keep(i: number, el: HTMLElement, key: number): void {
+    const kept = (this.spares[i] ??= []);
+    kept.unshift({ el, key });
+    if (kept.length > SPARES) kept.length = SPARES;
   }
 }
 
