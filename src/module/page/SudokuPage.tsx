@@ -22,6 +22,7 @@ import { BgView } from '../view/BgView';
 import { PlayAids } from '../../utils/PlayAids';
 import { BoardCells, type CellPaint } from './game/BoardCells';
 import { IdleAhead } from './game/IdleAhead';
+import { boardNotes } from '../../sudoku/board';
 import { marksFontSize } from './game/cellMarks';
 import { actionFor, BOARD_KEYS, isTyping, moveIndex, PAUSE_KEYS, type BoardAction } from './game/BoardKeys';
 import { GameState } from './GameState';
@@ -681,6 +682,11 @@ function useChanges(s: SudokuPageState, shown: () => string | number = s.changeC
   useSyncExternalStore<string | number>(s.subscribe, shown);
 }
 
+/** What the tools show of the state, as one value. */
+function toolsShown(s: SudokuPageState): string {
+  return `${s.notesOn}|${s.history.canUndo}|${s.history.canRedo}|${s.nextStep.isOpen}`;
+}
+
 /** Which digits are complete, one character per pad key. */
 function completeKeys(s: SudokuPageState): string {
   let out = '';
@@ -818,7 +824,18 @@ function BoardPainter({
   useChanges(s);
   const cellsView = useMemo(() => new BoardCells(), []);
   const kept = useMemo<KeptPaints>(() => ({ paints: [], highlighted: [] }), []);
-  const ahead = useMemo(() => new IdleAhead(() => void s.nextStep.prepare().catch(() => undefined)), [s]);
+  const ahead = useMemo(
+    () =>
+      new IdleAhead(() => {
+        void s.nextStep.prepare().catch(() => undefined);
+        // The notes a fill would write, made ready for it to put in.
+        if (s.gameState !== GameState.Win) {
+          const notes = boardNotes(s.currentData);
+          if (notes) cellsView.prepare(notes);
+        }
+      }),
+    [s, cellsView],
+  );
   useLayoutEffect(() => {
     if (board.current) cellsView.paint(board.current, cellPaints(s, side, kept));
     ahead.drawn(s.currentData, s.selectedIndex);
@@ -863,7 +880,8 @@ function ToolsPart({
   top: number;
   right: number;
 }) {
-  useChanges(s);
+  // Drawn again only when what they show changes: undo and redo turning on or off, the notes switch, the card.
+  useChanges(s, () => toolsShown(s));
   return (
     <GameTools
       s={s}

@@ -129,4 +129,98 @@ describe('BoardCells', () => {
     cells.paint(board, [paintOf({ marks: bits(8) })]);
     expect(drawn(board.firstElementChild!)).toEqual({ text: '', marks: '8', struck: null, cues: [] });
   });
+
+  describe('the marks element of a cell', () => {
+    const marksEl = (board: HTMLElement, i: number) => board.children[i]!.querySelector('.sudoku-marks');
+
+    it('is the one the cell showed last when the same notes come back', () => {
+      const board = boardOf(2);
+      const cells = new BoardCells();
+      const a = paintOf({ marks: bits(1, 5) });
+      cells.paint(board, [a, a]);
+      const first = [marksEl(board, 0), marksEl(board, 1)];
+      cells.paint(board, [paintOf(), paintOf({ text: '7' })]);
+      cells.paint(board, [a, a]);
+      expect(marksEl(board, 0)).toBe(first[0]);
+      expect(marksEl(board, 1)).toBe(first[1]);
+      expect(drawn(board.children[0]!).marks).toBe('1 5');
+    });
+
+    it('comes back after other marks were shown in between (the next step struck digits there)', () => {
+      const board = boardOf(1);
+      const cells = new BoardCells();
+      cells.paint(board, [paintOf({ marks: bits(2, 4) })]);
+      const notes = marksEl(board, 0);
+      cells.paint(board, [paintOf()]);
+      cells.paint(board, [paintOf({ struck: bits(4) })]);
+      const struck = marksEl(board, 0);
+      cells.paint(board, [paintOf()]);
+      cells.paint(board, [paintOf({ marks: bits(2, 4) })]);
+      expect(marksEl(board, 0)).toBe(notes);
+      expect(drawn(board.children[0]!)).toEqual({ text: '', marks: '2 4', struck: null, cues: [] });
+      cells.paint(board, [paintOf({ struck: bits(4) })]);
+      expect(marksEl(board, 0)).toBe(struck);
+      expect(drawn(board.children[0]!)).toEqual({ text: '', marks: null, struck: '4', cues: [] });
+    });
+
+    it.each([
+      ['other notes', { marks: bits(1, 5) }, { marks: bits(1, 6) }, { marks: '1 6', struck: null }],
+      [
+        'the same notes without the struck ones',
+        { marks: bits(2, 3), struck: bits(3) },
+        { marks: bits(2, 3) },
+        { marks: '2 3', struck: null },
+      ],
+      [
+        'the same notes with struck ones',
+        { marks: bits(2, 3) },
+        { marks: bits(2, 3), struck: bits(2) },
+        { marks: '3', struck: '2' },
+      ],
+      [
+        'the same notes beside a cue',
+        { marks: bits(4) },
+        { marks: bits(4), conflict: true },
+        { marks: '4', struck: null },
+      ],
+    ])('draws exactly the marks of %s, in an element of their own', (_, before, after, want) => {
+      const board = boardOf(1);
+      const cells = new BoardCells();
+      cells.paint(board, [paintOf(before)]);
+      const was = marksEl(board, 0);
+      cells.paint(board, [paintOf()]);
+      cells.paint(board, [paintOf(after)]);
+      const { marks, struck } = drawn(board.children[0]!);
+      expect({ marks, struck }).toEqual(want);
+      const key = (p: Partial<CellPaint>) => `${p.marks}/${p.struck ?? 0}`;
+      const same = key(before) === key(after);
+      if (!same) expect(marksEl(board, 0)).not.toBe(was);
+    });
+
+    it('is made ahead for the notes a fill would write, and the fill only puts it in', () => {
+      const board = boardOf(3);
+      const cells = new BoardCells();
+      cells.paint(board, [paintOf(), paintOf({ text: '2' }), paintOf({ marks: bits(8) })]);
+      const kept = marksEl(board, 2);
+      cells.prepare([bits(1, 3), bits(4), bits(8)]);
+      const clone = vi.spyOn(Node.prototype, 'cloneNode');
+      try {
+        cells.paint(board, [
+          paintOf({ marks: bits(1, 3) }),
+          paintOf({ text: '2' }),
+          paintOf({ marks: bits(8) }),
+        ]);
+        expect(clone).not.toHaveBeenCalled();
+      } finally {
+        clone.mockRestore();
+      }
+      expect(drawn(board.children[0]!).marks).toBe('1 3');
+      expect(drawn(board.children[1]!)).toEqual({ text: '2', marks: null, struck: null, cues: [] });
+      expect(marksEl(board, 2)).toBe(kept);
+      // Made ahead for notes the cell does not get: the cell draws its own.
+      cells.prepare([bits(9), 0, 0]);
+      cells.paint(board, [paintOf({ marks: bits(6) }), paintOf({ text: '2' }), paintOf({ marks: bits(8) })]);
+      expect(drawn(board.children[0]!).marks).toBe('6');
+    });
+  });
 });

@@ -35,12 +35,14 @@ export interface CellPaint {
 export class BoardCells {
   private els: HTMLElement[] = [];
   private drawn: (CellPaint | undefined)[] = [];
+  private marks = new MarkSlots();
 
   paint(board: HTMLElement, cells: readonly CellPaint[]): void {
     const first = this.els[0];
     if (this.els.length !== cells.length || !first || !board.contains(first)) {
       this.els = [...board.querySelectorAll<HTMLElement>('[data-index]')];
       this.drawn = [];
+      this.marks = new MarkSlots();
     }
     // The tab stop first: a new tab index on the focused cell (the one just tapped) makes the
     // browser bring the styles up to date there and then, which is cheap only before this
@@ -53,12 +55,83 @@ export class BoardCells {
     // A cell handed the very paint it was drawn with is drawn as it is.
     for (let i = 0; i < cells.length; i++) {
       const el = this.els[i];
-      if (el && this.drawn[i] !== cells[i]) this.drawn[i] = paintCell(el, this.drawn[i], cells[i]!);
+      if (el && this.drawn[i] !== cells[i])
+        this.drawn[i] = paintCell(el, this.drawn[i], cells[i]!, this.marks, i);
+    }
+  }
+
+  /**
+   * Makes, off the page, the marks element of `mask` for each cell that would show it next (the
+   * notes a fill writes): the fill then only puts them in. A cell whose marks are already these
+   * makes none.
+   */
+  prepare(masks: ArrayLike<number>): void {
+    for (let i = 0; i < this.els.length && i < masks.length; i++) {
+      const mask = masks[i]!;
+      const was = this.drawn[i];
+      if (mask !== 0 && was && was.text === '' && (was.marks !== mask || was.struck !== 0))
+        this.marks.prepare(i, mask);
     }
   }
 }
 
-function paintCell(el: HTMLElement, was: CellPaint | undefined, now: CellPaint): CellPaint {
+const keyOf = (mask: number, struck: number) => (struck << 10) | mask;
+
+/** Marks elements a cell keeps off the page: the last two it showed, or made ahead. */
+const SPARES = 2;
+
+/**
+ * Each cell's marks element in the cell, and a few more kept off the page: the last it showed,
+ * or ones made ahead. Notes go and come back with the same digits in the same cells (a fill taken
+ * back and done again, a digit tried and erased, the next step's struck digits shown and closed),
+ * and a cell then takes its own element back rather than a new copy.
+ */
+class MarkSlots {
+  private shown: (HTMLElement | undefined)[] = [];
+  private shownKey: number[] = [];
+  private spares: { el: HTMLElement; key: number }[][] = [];
+
+  /** The element to put in cell `i` for these marks; the one it replaces is kept. */
+  take(i: number, mask: number, struck: number): HTMLElement {
+    const key = keyOf(mask, struck);
+    const kept = this.spares[i];
+    const at = kept ? kept.findIndex((k) => k.key === key) : -1;
+    const el = at >= 0 ? kept!.splice(at, 1)[0]!.el : marksOf(key);
+    this.cleared(i);
+    this.shown[i] = el;
+    this.shownKey[i] = key;
+    return el;
+  }
+
+  /** Cell `i` no longer holds the element it showed: it is kept. */
+  cleared(i: number): void {
+    const el = this.shown[i];
+    if (el === undefined) return;
+    this.keep(i, el, this.shownKey[i]!);
+    this.shown[i] = undefined;
+  }
+
+  /** Makes the element of `mask` for cell `i` ahead, unless the cell has it. */
+  prepare(i: number, mask: number): void {
+    const key = keyOf(mask, 0);
+    if (this.spares[i]?.some((k) => k.key === key)) return;
+    this.keep(i, marksOf(key), key);
+  }
+
+  private keep(i: number, el: HTMLElement, key: number): void {
+    const kept = (this.spares[i] ??= []);
+    kept.unshift({ el, key });
+    if (kept.length > SPARES) kept.length = SPARES;
+  }
+}
+
+function paintCell(
+  el: HTMLElement,
+  was: CellPaint | undefined,
+  now: CellPaint,
+  marks: MarkSlots,
+  i: number,
+): CellPaint {
   if (was?.labelKey !== now.labelKey) el.setAttribute('aria-label', now.label());
   if (was?.selected !== now.selected) el.setAttribute('aria-selected', String(now.selected));
   // The style is read only for a write: read for each of the 81 cells on every drawing, it took
@@ -78,7 +151,7 @@ function paintCell(el: HTMLElement, was: CellPaint | undefined, now: CellPaint):
   // board's look needs: a plain digit or an empty cell draws the same pixels either way.
   const placed = placesShapes(now);
   if ((was !== undefined && placesShapes(was)) !== placed) el.style.position = placed ? 'relative' : '';
-  if (contentChanged(was, now)) fillCell(el, now);
+  if (contentChanged(was, now)) fillCell(el, now, marks, i);
   return now;
 }
 
@@ -94,17 +167,16 @@ const marksMade = new Map<number, HTMLElement>();
  * pair. Its size and colour come from the style sheet (the board sets the size), so a clone
  * needs no style of its own.
  */
-function marksOf(mask: number, struck: number): Node {
-  const key = (struck << 10) | mask;
+function marksOf(key: number): HTMLElement {
   let made = marksMade.get(key);
   if (made === undefined) {
     made = document.createElement('span');
     made.setAttribute('aria-hidden', 'true');
     made.className = 'sudoku-marks';
-    made.innerHTML = marksMarkup(mask, struck);
+    made.innerHTML = marksMarkup(key & 0x3ff, key >> 10);
     marksMade.set(key, made);
   }
-  return made.cloneNode(true);
+  return made.cloneNode(true) as HTMLElement;
 }
 
 function hasCues(c: CellPaint): boolean {
@@ -126,19 +198,21 @@ function contentChanged(was: CellPaint | undefined, now: CellPaint): boolean {
  * in the top right corner for a wrong digit, a dot in the top left corner for a revealed answer,
  * each in the cell's text colour.
  */
-function fillCell(el: HTMLElement, c: CellPaint): void {
+function fillCell(el: HTMLElement, c: CellPaint, marks: MarkSlots, i: number): void {
+  const hasMarks = !c.text && (c.marks !== 0 || c.struck !== 0);
   if (!hasCues(c)) {
     // One node or none, written straight: a fill of every note writes most cells this way.
-    if (c.text || (c.marks === 0 && c.struck === 0)) el.textContent = c.text;
-    else if (el.firstChild === null) el.appendChild(marksOf(c.marks, c.struck));
-    else el.replaceChildren(marksOf(c.marks, c.struck));
+    if (!hasMarks) {
+      el.textContent = c.text;
+      marks.cleared(i);
+    } else if (el.firstChild === null) el.appendChild(marks.take(i, c.marks, c.struck));
+    else el.replaceChildren(marks.take(i, c.marks, c.struck));
     return;
   }
   const parts: Node[] = [];
   if (c.text) parts.push(document.createTextNode(c.text));
-  else if (c.marks !== 0 || c.struck !== 0) {
-    parts.push(marksOf(c.marks, c.struck));
-  }
+  else if (hasMarks) parts.push(marks.take(i, c.marks, c.struck));
+  if (!hasMarks) marks.cleared(i);
   const wrongCue = c.wrong && !c.conflict;
   if (c.conflict || wrongCue || c.revealed) {
     const bar = Math.max(2, Math.round(c.side * 0.06));
