@@ -22,7 +22,6 @@ import { BgView } from '../view/BgView';
 import { PlayAids } from '../../utils/PlayAids';
 import { BoardCells, type CellPaint } from './game/BoardCells';
 import { IdleAhead } from './game/IdleAhead';
-import { boardNotes } from '../../sudoku/board';
 import { marksFontSize } from './game/cellMarks';
 import { actionFor, BOARD_KEYS, isTyping, moveIndex, PAUSE_KEYS, type BoardAction } from './game/BoardKeys';
 import { GameState } from './GameState';
@@ -824,18 +823,7 @@ function BoardPainter({
   useChanges(s);
   const cellsView = useMemo(() => new BoardCells(), []);
   const kept = useMemo<KeptPaints>(() => ({ paints: [], highlighted: [] }), []);
-  const ahead = useMemo(
-    () =>
-      new IdleAhead(() => {
-        void s.nextStep.prepare().catch(() => undefined);
-        // The notes a fill would write, made ready for it to put in.
-        if (s.gameState !== GameState.Win) {
-          const notes = boardNotes(s.currentData);
-          if (notes) cellsView.prepare(notes);
-        }
-      }),
-    [s, cellsView],
-  );
+  const ahead = useMemo(() => new IdleAhead(() => void s.nextStep.prepare().catch(() => undefined)), [s]);
   useLayoutEffect(() => {
     if (board.current) cellsView.paint(board.current, cellPaints(s, side, kept));
     ahead.drawn(s.currentData, s.selectedIndex);

@@ -196,31 +196,5 @@ describe('BoardCells', () => {
       const same = key(before) === key(after);
       if (!same) expect(marksEl(board, 0)).not.toBe(was);
     });
-
-    it('is made ahead for the notes a fill would write, and the fill only puts it in', () => {
-      const board = boardOf(3);
-      const cells = new BoardCells();
-      cells.paint(board, [paintOf(), paintOf({ text: '2' }), paintOf({ marks: bits(8) })]);
-      const kept = marksEl(board, 2);
-      cells.prepare([bits(1, 3), bits(4), bits(8)]);
-      const clone = vi.spyOn(Node.prototype, 'cloneNode');
-      try {
-        cells.paint(board, [
-          paintOf({ marks: bits(1, 3) }),
-          paintOf({ text: '2' }),
-          paintOf({ marks: bits(8) }),
-        ]);
-        expect(clone).not.toHaveBeenCalled();
-      } finally {
-        clone.mockRestore();
-      }
-      expect(drawn(board.children[0]!).marks).toBe('1 3');
-      expect(drawn(board.children[1]!)).toEqual({ text: '2', marks: null, struck: null, cues: [] });
-      expect(marksEl(board, 2)).toBe(kept);
-      // Made ahead for notes the cell does not get: the cell draws its own.
-      cells.prepare([bits(9), 0, 0]);
-      cells.paint(board, [paintOf({ marks: bits(6) }), paintOf({ text: '2' }), paintOf({ marks: bits(8) })]);
-      expect(drawn(board.children[0]!).marks).toBe('6');
-    });
   });
 });

@@ -59,32 +59,18 @@ export class BoardCells {
         this.drawn[i] = paintCell(el, this.drawn[i], cells[i]!, this.marks, i);
     }
   }
-
-  /**
-   * Makes, off the page, the marks element of `mask` for each cell that would show it next (the
-   * notes a fill writes): the fill then only puts them in. A cell whose marks are already these
-   * makes none.
-   */
-  prepare(masks: ArrayLike<number>): void {
-    for (let i = 0; i < this.els.length && i < masks.length; i++) {
-      const mask = masks[i]!;
-      const was = this.drawn[i];
-      if (mask !== 0 && was && was.text === '' && (was.marks !== mask || was.struck !== 0))
-        this.marks.prepare(i, mask);
-    }
-  }
 }
 
 const keyOf = (mask: number, struck: number) => (struck << 10) | mask;
 
-/** Marks elements a cell keeps off the page: the last two it showed, or made ahead. */
+/** Marks elements a cell keeps off the page: the last two it showed. */
 const SPARES = 2;
 
 /**
- * Each cell's marks element in the cell, and a few more kept off the page: the last it showed,
- * or ones made ahead. Notes go and come back with the same digits in the same cells (a fill taken
- * back and done again, a digit tried and erased, the next step's struck digits shown and closed),
- * and a cell then takes its own element back rather than a new copy.
+ * Each cell's marks element in the cell, and the last few it showed kept off the page. Notes go
+ * and come back with the same digits in the same cells (a fill taken back and done again, a digit
+ * tried and erased, the next step's struck digits shown and closed), and a cell then takes its own
+ * element back rather than a new copy.
  */
 class MarkSlots {
   private shown: (HTMLElement | undefined)[] = [];
@@ -109,13 +95,6 @@ class MarkSlots {
     if (el === undefined) return;
     this.keep(i, el, this.shownKey[i]!);
     this.shown[i] = undefined;
-  }
-
-  /** Makes the element of `mask` for cell `i` ahead, unless the cell has it. */
-  prepare(i: number, mask: number): void {
-    const key = keyOf(mask, 0);
-    if (this.spares[i]?.some((k) => k.key === key)) return;
-    this.keep(i, marksOf(key), key);
   }
 
   private keep(i: number, el: HTMLElement, key: number): void {
