@@ -1,14 +1,18 @@
 // Where a cold start goes: a DevTools trace of the game's first visit at the bench's CPU slowdown,
 // as a time line of the main thread's tasks and the page's requests, up to the scene page's locks.
 //   npx tsx bench/startTrace.ts --dist DIR [--warm [--stopped] | --visits N] [--no-worker] [--worker]
-//                               [--floor] [--min MS] [--density D]
+//                               [--floor] [--min MS] [--density D] [--detail]
+//                               [--profile [--profile-from A --profile-to B]]
 // DIR is a built game (`vite build --outDir DIR`). --warm traces the second visit of the same
 // profile instead, once the offline cache is active (--stopped: with the service worker stopped
 // in between); --visits N the visit after N others; --no-worker blocks the offline cache, so
 // that a later visit comes from the HTTP cache; --worker lists the service worker's steps (its
 // start, the fetch events, the cache reads) with the main thread's; --floor the bench's floor page (DIR is then
 // bench/floor); --min is the shortest task listed (1 ms unless told); --density the phone's
-// device pixels per CSS pixel (2 unless told), as the bench's. Prints figures only,
+// device pixels per CSS pixel (2 unless told), as the bench's; --profile the CPU profile's self
+// time by function and its call tree, over the visit or, with --profile-from/--profile-to, between
+// two of the page's marks or times in ms (`--profile-from ready --profile-to app-in-control`: the
+// takeover). Prints figures only,
 // ending with the first frame's steps: its lifecycle on the main thread, then its raster on the
 // worker threads, up to the first contentful paint.
 import { resolve } from 'node:path';
@@ -28,6 +32,7 @@ interface Profile {
   }[];
   samples: number[];
   timeDeltas: number[];
+  startTime: number;
 }
 
 interface TraceEvent {
@@ -164,6 +169,69 @@ async function workerPath(page: Page, base: string): Promise<string[]> {
   return out;
 }
 
+/**
+ * Self time by function, then the call tree by total time down to 3 ms, of the samples in
+ * `window` (trace clock, µs; the whole profile without one).
+ */
+function printProfile(p: Profile, window?: [number, number]): void {
+  const dt = new Map<number, number>();
+  const sampleTimes: number[] = [];
+  let t = p.startTime;
+  for (const d of p.timeDeltas) sampleTimes.push((t += d));
+  p.samples.forEach((id, i) => {
+    const at = sampleTimes[i] ?? 0;
+    if (window && (at < window[0] || at > window[1])) return;
+    dt.set(id, (dt.get(id) ?? 0) + (p.timeDeltas[i] ?? 0));
+  });
+  const self = new Map<string, number>();
+  for (const n of p.nodes) {
+    const f = n.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (dt.get(n.id) ?? 0) / 1000);
+  }
+  for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 50))
+    console.log(`${v.toFixed(1).padStart(8)} ms  ${k}`);
+  const byId = new Map(p.nodes.map((n) => [n.id, n]));
+  const total = new Map<number, number>();
+  const sum = (id: number): number => {
+    const n = byId.get(id)!;
+    const all = (dt.get(id) ?? 0) / 1000 + (n.children ?? []).reduce((a, c) => a + sum(c), 0);
+    total.set(id, all);
+    return all;
+  };
+  sum(p.nodes[0]!.id);
+  const show = (id: number, depth: number) => {
+    const n = byId.get(id)!;
+    const all = total.get(id)!;
+    if (all < 3 || depth > 60) return;
+    const f = n.callFrame;
+    console.log(
+      `${' '.repeat(depth)}${all.toFixed(1)} ${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`,
+    );
+    for (const c of n.children ?? []) show(c, depth + 1);
+  };
+  show(p.nodes[0]!.id, 0);
+}
+
+/**
+ * The span of page time (ms, between two of the page's marks or numbers) that --profile is
+ * limited to, on the trace's clock; none unless --profile-from is given.
+ */
+function profileWindow(
+  from: string | undefined,
+  to: string | undefined,
+  marks: Record<string, number | undefined>,
+  origin: number,
+): [number, number] | undefined {
+  if (from === undefined) return undefined;
+  const ms = (v: string | undefined, fallback: number) => {
+    if (v === undefined) return fallback;
+    const n = Number(v);
+    return Number.isFinite(n) ? n : (marks[v] ?? fallback);
+  };
+  return [origin + ms(from, 0) * 1000, origin + ms(to, Infinity) * 1000];
+}
+
 async function main(): Promise<void> {
   const { arg, has, dist } = traceArgs();
   const minMs = Number(arg('--min') ?? 1);
@@ -239,40 +307,9 @@ async function main(): Promise<void> {
         await cdp.send('Profiler.start');
       }
       const events = await traced(cdp, run);
-      if (profile) {
-        const { profile: p } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-        const self = new Map<string, number>();
-        const dt = new Map<number, number>();
-        p.samples.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (p.timeDeltas[i] ?? 0)));
-        for (const n of p.nodes) {
-          const f = n.callFrame;
-          const key = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
-          self.set(key, (self.get(key) ?? 0) + (dt.get(n.id) ?? 0) / 1000);
-        }
-        for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 50))
-          console.log(`${v.toFixed(1).padStart(8)} ms  ${k}`);
-        // And the call tree by total time, down to 3 ms.
-        const byId = new Map(p.nodes.map((n) => [n.id, n]));
-        const total = new Map<number, number>();
-        const sum = (id: number): number => {
-          const n = byId.get(id)!;
-          const t = (dt.get(id) ?? 0) / 1000 + (n.children ?? []).reduce((a, c) => a + sum(c), 0);
-          total.set(id, t);
-          return t;
-        };
-        sum(p.nodes[0]!.id);
-        const show = (id: number, depth: number) => {
-          const n = byId.get(id)!;
-          const t = total.get(id)!;
-          if (t < 3 || depth > 40) return;
-          const f = n.callFrame;
-          console.log(
-            `${' '.repeat(depth)}${t.toFixed(1)} ${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}`,
-          );
-          for (const c of n.children ?? []) show(c, depth + 1);
-        };
-        show(p.nodes[0]!.id, 0);
-      }
+      const cpu = profile
+        ? ((await cdp.send('Profiler.stop')) as unknown as { profile: Profile }).profile
+        : undefined;
       const marks: Record<string, number | undefined> = await page.evaluate(() => ({
         ready: window.__bench.ready,
         fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
@@ -282,6 +319,7 @@ async function main(): Promise<void> {
       const marked = events.find((e) => e.name === 'traced' && e.ph !== 'M');
       const origin = marked ? marked.ts - (marks['traced'] ?? 0) * 1000 : events[0]!.ts;
       const at = (ts: number) => ((ts - origin) / 1000).toFixed(1).padStart(7);
+      if (cpu) printProfile(cpu, profileWindow(arg('--profile-from'), arg('--profile-to'), marks, origin));
       const mainThread = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
       const onMain = events
         .filter((e) => mainThread && e.tid === mainThread.tid && e.pid === mainThread.pid && e.ph === 'X')
