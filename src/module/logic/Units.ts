@@ -10,7 +10,7 @@ const PEERS = 20;
  * For each cell, the other cells of its row (left to right), of its column (top down), then of
  * its box outside that row and column: each neighbour once, in the order conflicts are listed.
  * Cell i owns SEEN[i*20 .. i*20+19]. One byte per neighbour: as 81 arrays of numbers the table
- * took some twenty times the room for the whole session.
+ * took some fifteen times the room for the whole session.
  */
 const SEEN = seenTable();
 
