@@ -50,6 +50,11 @@ function text(map: DataItemJson, key: string): string | undefined {
   throw new DataItemTypeError(key, v);
 }
 
+/** `b`, or `a` itself when the two hold the same text. */
+function sameAs(a: string | undefined, b: string | undefined): string | undefined {
+  return b !== undefined && b === a ? a : b;
+}
+
 /** One puzzle record, a snapshot of its row; any field may be absent (NULL). */
 export class DataItem {
   id?: number;
@@ -72,8 +77,10 @@ export class DataItem {
     item.time = time(map);
     item.data = text(map, 'data');
     item.dataAnswer = text(map, 'data_answer');
-    item.dataUser = text(map, 'data_user');
-    item.initData = text(map, 'init_data');
+    // The same board in several columns (an untouched level's givens) is kept once: the rows of
+    // a scene stay in memory while its levels are shown, and each copy came as its own string.
+    item.dataUser = sameAs(item.data, text(map, 'data_user'));
+    item.initData = sameAs(item.data, text(map, 'init_data'));
     return item;
   }
 

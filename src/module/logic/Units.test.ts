@@ -12,6 +12,10 @@ describe('units', () => {
       const peers = peersOf(i);
       expect(new Set(peers).size, `cell ${i}`).toBe(20);
       expect(peers).not.toContain(i);
+      expect(
+        [...peers].sort((a, b) => a - b),
+        `cell ${i} ascending`,
+      ).toEqual(peers);
       for (const p of peers) expect(peersOf(p), `${i} and ${p}`).toContain(i);
     }
   });

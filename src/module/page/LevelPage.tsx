@@ -16,6 +16,18 @@ export type LevelPageProps = LevelPageWidget;
 /** The pencil of a kept attempt. */
 const ATTEMPT_COLOR = '#C2410C';
 
+let tileNumber: { k: number; style: { fontSize: string; paddingBottom: string } } | undefined;
+
+/**
+ * The box of a tile's number at scale `k`: one object for every tile, its sizes already in px,
+ * so that no tile keeps a copy of its own for as long as the page is open.
+ */
+function numberStyle(k: number): { fontSize: string; paddingBottom: string } {
+  if (tileNumber?.k !== k)
+    tileNumber = { k, style: { fontSize: `${18 * k}px`, paddingBottom: `${10 * k}px` } };
+  return tileNumber.style;
+}
+
 function LevelTile({ s, a, shown }: { s: _LevelPageState; a: number; shown: boolean }) {
   const k = PadFlag.scale;
   const state = s.tileState(a);
@@ -33,11 +45,10 @@ function LevelTile({ s, a, shown }: { s: _LevelPageState; a: number; shown: bool
       // The level to play next takes the focus when the page comes in.
       data-autofocus={state === 'current' || undefined}
       onClick={() => s.onLevelTap(a)}
-      style={{ cursor: locked ? 'default' : 'pointer' }}
     >
       <img className="level-tile-img" src={TILE_IMAGES[state]} alt="" draggable={false} />
       {!locked && (
-        <span className="level-tile-num" style={{ fontSize: 18 * k, paddingBottom: 10 * k }}>
+        <span className="level-tile-num" style={numberStyle(k)}>
           {a + 1}
         </span>
       )}
