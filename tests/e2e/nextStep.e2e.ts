@@ -330,8 +330,13 @@ describe('fill notes', () => {
     await openLevel(page, 'Easy', 1);
     await page.keyboard.press('f');
     const empty = [...level.givens].flatMap((ch, i) => (ch === '0' ? [i] : []));
+    // The cells away from the focus are named once the frame is drawn: every one of them.
     await until('notes', async () =>
-      /, notes /.test((await cell(page, empty[0]!).getAttribute('aria-label')) ?? ''),
+      (
+        await page
+          .locator('[data-page="game"] [data-index]')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))
+      ).every((name, i) => !empty.includes(i) || /, notes /.test(name)),
     );
     for (const i of empty) {
       const label = (await cell(page, i).getAttribute('aria-label')) ?? '';
