@@ -22,6 +22,7 @@ import { BgView } from '../view/BgView';
 import { PlayAids } from '../../utils/PlayAids';
 import { BoardCells, type CellPaint } from './game/BoardCells';
 import { IdleAhead } from './game/IdleAhead';
+import { candidateNotes } from './game/fillNotes';
 import { marksFontSize } from './game/cellMarks';
 import { actionFor, BOARD_KEYS, isTyping, moveIndex, PAUSE_KEYS, type BoardAction } from './game/BoardKeys';
 import { GameState } from './GameState';
@@ -808,8 +809,8 @@ export function cellPaints(s: SudokuPageState, side: number, kept: KeptPaints): 
 
 /**
  * The board's cells, written straight to their elements after each change; draws nothing of its
- * own. While the screen is idle the engine is fetched and the next step for the board worked
- * out, so a press of the tool waits for neither.
+ * own. While the screen is idle the engine is fetched and the next step and the notes for the
+ * board worked out, so a press of either tool waits for none of them.
  */
 function BoardPainter({
   s,
@@ -823,7 +824,14 @@ function BoardPainter({
   useChanges(s);
   const cellsView = useMemo(() => new BoardCells(), []);
   const kept = useMemo<KeptPaints>(() => ({ paints: [], highlighted: [] }), []);
-  const ahead = useMemo(() => new IdleAhead(() => void s.nextStep.prepare().catch(() => undefined)), [s]);
+  const ahead = useMemo(
+    () =>
+      new IdleAhead(() => {
+        candidateNotes(s.currentData);
+        void s.nextStep.prepare().catch(() => undefined);
+      }),
+    [s],
+  );
   useLayoutEffect(() => {
     if (board.current) cellsView.paint(board.current, cellPaints(s, side, kept));
     ahead.drawn(s.currentData, s.selectedIndex);
