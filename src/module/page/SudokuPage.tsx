@@ -682,9 +682,9 @@ function useChanges(s: SudokuPageState, shown: () => string | number = s.changeC
   useSyncExternalStore<string | number>(s.subscribe, shown);
 }
 
-/** What the tools show of the state, as one value. */
+/** What the row of tools shows of the state, as one value (undo and redo follow it themselves). */
 function toolsShown(s: SudokuPageState): string {
-  return `${s.notesOn}|${s.history.canUndo}|${s.history.canRedo}|${s.nextStep.isOpen}`;
+  return `${s.notesOn}|${s.nextStep.isOpen}`;
 }
 
 /** Which digits are complete, one character per pad key. */
@@ -876,19 +876,10 @@ function ToolsPart({
   top: number;
   right: number;
 }) {
-  // Drawn again only when what they show changes: undo and redo turning on or off, the notes switch, the card.
+  // Drawn again only when the notes switch or the card changes; undo and redo draw their own changes.
   useChanges(s, () => toolsShown(s));
   return (
-    <GameTools
-      s={s}
-      scale={scale}
-      notesOn={s.notesOn}
-      canUndo={s.history.canUndo}
-      canRedo={s.history.canRedo}
-      stepOpen={s.nextStep.isOpen}
-      top={top}
-      right={right}
-    />
+    <GameTools s={s} scale={scale} notesOn={s.notesOn} stepOpen={s.nextStep.isOpen} top={top} right={right} />
   );
 }
 
