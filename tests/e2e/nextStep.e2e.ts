@@ -330,8 +330,13 @@ describe('fill notes', () => {
     await openLevel(page, 'Easy', 1);
     await page.keyboard.press('f');
     const empty = [...level.givens].flatMap((ch, i) => (ch === '0' ? [i] : []));
+    // The cells away from the focus are named once the frame is drawn: every one of them.
     await until('notes', async () =>
-      /, notes /.test((await cell(page, empty[0]!).getAttribute('aria-label')) ?? ''),
+      (
+        await page
+          .locator('[data-page="game"] [data-index]')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))
+      ).every((name, i) => !empty.includes(i) || /, notes /.test(name)),
     );
     for (const i of empty) {
       const label = (await cell(page, i).getAttribute('aria-label')) ?? '';
@@ -355,6 +360,31 @@ describe('fill notes', () => {
       'no notes',
       async () => !/, notes /.test((await cell(page, empty[0]!).getAttribute('aria-label')) ?? ''),
     );
+    // The cell the focus goes to right after a fill is named with its notes at once, before the
+    // frame that names the others.
+    const from = empty.find((i) => i % 9 < 8 && empty.includes(i + 1))!;
+    await cell(page, from).click();
+    const named = await page.evaluate(async (from) => {
+      const press = (key: string) =>
+        window.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      // An arrow pressed right after F, before its drawing: the two are drawn as one.
+      press('f');
+      press('ArrowRight');
+      // The focus moves at once, the selection with the redraw that follows in the same task.
+      const focused = document.activeElement;
+      for (let k = 0; k < 100 && focused?.getAttribute('aria-selected') !== 'true'; k++)
+        await Promise.resolve();
+      const other = [...document.querySelectorAll('[data-page="game"] .sudoku-marks')]
+        .map((m) => m.parentElement)
+        .find((c) => ![from, from + 1].includes(Number(c?.getAttribute('data-index'))));
+      return {
+        focused: `${focused?.getAttribute('data-index')} ${focused?.getAttribute('aria-label')}`,
+        waiting: !!other && !/, notes /.test(other.getAttribute('aria-label') ?? ''),
+      };
+    }, from);
+    expect(named.focused).toMatch(new RegExp(`^${from + 1} .*, notes [\\d ]+$`));
+    // A cell away from the focus is named once the frame is drawn.
+    expect(named.waiting).toBe(true);
     expect(appErrors(errors)).toEqual([]);
     await context.close();
   });

@@ -343,6 +343,12 @@ describe('the game screen', () => {
       const changed = [...played].flatMap((d, i) => (d === '5' ? [i] : []));
       expect(await written()).toEqual(changed);
       expect(bg(4)).toBe(RED);
+      // The parts drew the taps themselves; the page around the screen was not drawn again, and
+      // of the tools only undo, which the digit turned on.
+      expect(drawn).toContain('BoardPainter');
+      expect(drawn).not.toContain('SudokuPage');
+      expect(drawn).toContain('HistoryTool');
+      expect(drawn).not.toContain('GameTools');
 
       drawn.length = 0;
       cells.clear();

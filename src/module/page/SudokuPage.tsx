@@ -22,6 +22,7 @@ import { BgView } from '../view/BgView';
 import { PlayAids } from '../../utils/PlayAids';
 import { BoardCells, type CellPaint } from './game/BoardCells';
 import { IdleAhead } from './game/IdleAhead';
+import { candidateNotes } from './game/fillNotes';
 import { marksFontSize } from './game/cellMarks';
 import { actionFor, BOARD_KEYS, isTyping, moveIndex, PAUSE_KEYS, type BoardAction } from './game/BoardKeys';
 import { GameState } from './GameState';
@@ -681,9 +682,9 @@ function useChanges(s: SudokuPageState, shown: () => string | number = s.changeC
   useSyncExternalStore<string | number>(s.subscribe, shown);
 }
 
-/** What the tools show of the state, as one value. */
+/** What the row of tools shows of the state, as one value (undo and redo follow it themselves). */
 function toolsShown(s: SudokuPageState): string {
-  return `${s.notesOn}|${s.history.canUndo}|${s.history.canRedo}|${s.nextStep.isOpen}`;
+  return `${s.notesOn}|${s.nextStep.isOpen}`;
 }
 
 /** Which digits are complete, one character per pad key. */
@@ -808,8 +809,8 @@ export function cellPaints(s: SudokuPageState, side: number, kept: KeptPaints): 
 
 /**
  * The board's cells, written straight to their elements after each change; draws nothing of its
- * own. While the screen is idle the engine is fetched and the next step for the board worked
- * out, so a press of the tool waits for neither.
+ * own. While the screen is idle the engine is fetched and the next step and the notes for the
+ * board worked out, so a press of either tool waits for none of them.
  */
 function BoardPainter({
   s,
@@ -823,7 +824,14 @@ function BoardPainter({
   useChanges(s);
   const cellsView = useMemo(() => new BoardCells(), []);
   const kept = useMemo<KeptPaints>(() => ({ paints: [], highlighted: [] }), []);
-  const ahead = useMemo(() => new IdleAhead(() => void s.nextStep.prepare().catch(() => undefined)), [s]);
+  const ahead = useMemo(
+    () =>
+      new IdleAhead(() => {
+        candidateNotes(s.currentData);
+        void s.nextStep.prepare().catch(() => undefined);
+      }),
+    [s],
+  );
   useLayoutEffect(() => {
     if (board.current) cellsView.paint(board.current, cellPaints(s, side, kept));
     ahead.drawn(s.currentData, s.selectedIndex);
@@ -868,19 +876,10 @@ function ToolsPart({
   top: number;
   right: number;
 }) {
-  // Drawn again only when what they show changes: undo and redo turning on or off, the notes switch, the card.
+  // Drawn again only when the notes switch or the card changes; undo and redo draw their own changes.
   useChanges(s, () => toolsShown(s));
   return (
-    <GameTools
-      s={s}
-      scale={scale}
-      notesOn={s.notesOn}
-      canUndo={s.history.canUndo}
-      canRedo={s.history.canRedo}
-      stepOpen={s.nextStep.isOpen}
-      top={top}
-      right={right}
-    />
+    <GameTools s={s} scale={scale} notesOn={s.notesOn} stepOpen={s.nextStep.isOpen} top={top} right={right} />
   );
 }
 

@@ -306,7 +306,7 @@ describe('redraws', () => {
   it('redraws once per tap, with the selection, the digit and its conflicts already in place', async () => {
     const { s } = await openGame(2);
     const seen: Array<{ sel: number; cell: string; error: boolean; full: number }> = [];
-    s.attach(() =>
+    s.subscribe(() =>
       seen.push({
         sel: s.selectedIndex,
         cell: s.currentData[3]!,

@@ -197,4 +197,77 @@ describe('BoardCells', () => {
       if (!same) expect(marksEl(board, 0)).not.toBe(was);
     });
   });
+  describe('the names of the cells', () => {
+    const name = (board: HTMLElement, i: number) => board.children[i]!.getAttribute('aria-label');
+    const named = (i: number, what: string, over: Partial<CellPaint> = {}) =>
+      paintOf({ label: () => `cell ${i} ${what}`, labelKey: what, ...over });
+    // No frame is drawn here: the names that wait for it come in a task of their own.
+    const afterFrame = () => new Promise((r) => setTimeout(r, 10));
+
+    it('of a few cells renamed come at once', () => {
+      const board = boardOf(9);
+      const cells = new BoardCells();
+      cells.paint(
+        board,
+        Array.from({ length: 9 }, (_, i) => named(i, 'empty')),
+      );
+      cells.paint(
+        board,
+        Array.from({ length: 9 }, (_, i) => named(i, i < 4 ? 'notes' : 'empty')),
+      );
+      expect([0, 1, 2, 3, 4].map((i) => name(board, i))).toEqual([
+        'cell 0 notes',
+        'cell 1 notes',
+        'cell 2 notes',
+        'cell 3 notes',
+        'cell 4 empty',
+      ]);
+    });
+
+    it('of many cells renamed come after the frame, but at once where the focus is or goes', async () => {
+      const board = boardOf(81);
+      const cells = new BoardCells();
+      // The first drawing names every cell.
+      cells.paint(
+        board,
+        Array.from({ length: 81 }, (_, i) => named(i, 'empty', { tabbable: i === 0 })),
+      );
+      expect(name(board, 80)).toBe('cell 80 empty');
+      const focused = board.children[40] as HTMLElement;
+      focused.tabIndex = -1;
+      focused.focus();
+      // Cell 7 takes a digit in the same drawing.
+      const filled = (what: string, sel = 20) =>
+        Array.from({ length: 81 }, (_, i) =>
+          named(i, what, { selected: i === sel, tabbable: i === sel, text: i === 7 ? '3' : '' }),
+        );
+      cells.paint(board, filled('notes'));
+      expect(name(board, 20)).toBe('cell 20 notes');
+      expect(name(board, 40)).toBe('cell 40 notes');
+      expect(name(board, 7)).toBe('cell 7 notes');
+      expect(name(board, 5)).toBe('cell 5 empty');
+      // Drawn again before the frame: the name that comes is the last drawing's, and a cell
+      // selected meanwhile has its name at once.
+      cells.paint(board, filled('other notes', 5));
+      expect(name(board, 5)).toBe('cell 5 other notes');
+      expect(name(board, 6)).toBe('cell 6 empty');
+      await afterFrame();
+      for (const i of [0, 6, 20, 40, 80]) expect(name(board, i)).toBe(`cell ${i} other notes`);
+    });
+
+    it('that waited are not written again when the same names come back', async () => {
+      const board = boardOf(81);
+      const cells = new BoardCells();
+      const all = (what: string) => Array.from({ length: 81 }, (_, i) => named(i, what));
+      cells.paint(board, all('empty'));
+      cells.paint(board, all('notes'));
+      cells.paint(board, all('empty'));
+      const seen = new MutationObserver(() => undefined);
+      seen.observe(board, { subtree: true, attributes: true, attributeFilter: ['aria-label'] });
+      await afterFrame();
+      expect(seen.takeRecords()).toEqual([]);
+      expect(name(board, 30)).toBe('cell 30 empty');
+      seen.disconnect();
+    });
+  });
 });

@@ -36,6 +36,11 @@ export class BoardCells {
   private els: HTMLElement[] = [];
   private drawn: (CellPaint | undefined)[] = [];
   private marks = new MarkSlots();
+  /** The name key of what each cell's element is named now. */
+  private named: (string | undefined)[] = [];
+  /** Cells whose names wait for the frame to be drawn. */
+  private late: number[] = [];
+  private lateAsked = false;
 
   paint(board: HTMLElement, cells: readonly CellPaint[]): void {
     const first = this.els[0];
@@ -43,6 +48,8 @@ export class BoardCells {
       this.els = [...board.querySelectorAll<HTMLElement>('[data-index]')];
       this.drawn = [];
       this.marks = new MarkSlots();
+      this.named = [];
+      this.late = [];
     }
     // The tab stop first: a new tab index on the focused cell (the one just tapped) makes the
     // browser bring the styles up to date there and then, which is cheap only before this
@@ -53,13 +60,62 @@ export class BoardCells {
       if (el && this.drawn[i]?.tabbable !== now) el.tabIndex = now ? 0 : -1;
     }
     // A cell handed the very paint it was drawn with is drawn as it is.
+    let renamed: number[] | undefined;
     for (let i = 0; i < cells.length; i++) {
       const el = this.els[i];
-      if (el && this.drawn[i] !== cells[i])
-        this.drawn[i] = paintCell(el, this.drawn[i], cells[i]!, this.marks, i);
+      const now = cells[i]!;
+      const was = this.drawn[i];
+      if (!el || was === now) continue;
+      this.drawn[i] = paintCell(el, was, now, this.marks, i);
+      if (this.named[i] === now.labelKey) continue;
+      if (was === undefined || was.text !== now.text || now.selected || now.tabbable) this.name(i);
+      else (renamed ??= []).push(i);
+    }
+    if (renamed !== undefined) this.rename(renamed);
+  }
+
+  /**
+   * Names the cells whose names changed with their notes or their state alone. Each name is an
+   * accessibility attribute, a write the browser makes dear: when a drawing renames many cells
+   * so (a fill of every note, its undo), the cells away from the focus are named once the frame
+   * is drawn. The cell the focus is on or goes to next (the selected one, the tab stop) and a
+   * cell whose digit changed are always named at once.
+   */
+  private rename(cells: readonly number[]): void {
+    const all = cells.length <= FEW_NAMES;
+    const focused = all ? null : document.activeElement;
+    for (const i of cells) {
+      if (all || this.els[i] === focused) this.name(i);
+      else this.late.push(i);
+    }
+    if (this.late.length > 0 && !this.lateAsked) {
+      this.lateAsked = true;
+      // In the task after the frame: a timer set in the frame's own callbacks runs once it is drawn.
+      const after = () => setTimeout(() => this.nameLate(), 0);
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(after);
+      else after();
     }
   }
+
+  /** Gives the cells whose names waited their names as they are drawn now. */
+  private nameLate(): void {
+    this.lateAsked = false;
+    const late = this.late;
+    this.late = [];
+    for (const i of late) this.name(i);
+  }
+
+  private name(i: number): void {
+    const paint = this.drawn[i];
+    const el = this.els[i];
+    if (!paint || !el || this.named[i] === paint.labelKey) return;
+    el.setAttribute('aria-label', paint.label());
+    this.named[i] = paint.labelKey;
+  }
 }
+
+/** Up to this many cells renamed so by one drawing are all named at once. */
+const FEW_NAMES = 4;
 
 const keyOf = (mask: number, struck: number) => (struck << 10) | mask;
 
@@ -111,7 +167,6 @@ function paintCell(
   marks: MarkSlots,
   i: number,
 ): CellPaint {
-  if (was?.labelKey !== now.labelKey) el.setAttribute('aria-label', now.label());
   if (was?.selected !== now.selected) el.setAttribute('aria-selected', String(now.selected));
   // The style is read only for a write: read for each of the 81 cells on every drawing, it took
   // about a third of this function's time in a profile of taps. The colour alone: setting the

@@ -1,4 +1,4 @@
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { Icon, type IconName } from '../../../platform/ui/Icon';
 import { S } from '../../../generated/l10n';
 import type { SudokuLayout, SudokuPageState } from '../SudokuPageState';
@@ -52,12 +52,37 @@ export const ToolButton = memo(function ToolButton({
   );
 });
 
+/**
+ * Undo or redo, drawn again by itself when it turns on or off: most moves turn one of them, and
+ * the rest of the row stays as it is.
+ */
+function HistoryTool({
+  s,
+  redo,
+  label,
+  size,
+}: {
+  s: SudokuPageState;
+  redo: boolean;
+  label: string;
+  size: number;
+}) {
+  const on = useSyncExternalStore(s.subscribe, () => (redo ? s.history.canRedo : s.history.canUndo));
+  return (
+    <ToolButton
+      icon={redo ? 'redo' : 'undo'}
+      label={label}
+      size={size}
+      onTap={redo ? s.redo : s.undo}
+      disabled={!on}
+    />
+  );
+}
+
 export interface GameToolsProps {
   s: SudokuPageState;
   scale: number;
   notesOn: boolean;
-  canUndo: boolean;
-  canRedo: boolean;
   /** The next-step card is open. */
   stepOpen: boolean;
   top: number;
@@ -69,8 +94,6 @@ export const GameTools = memo(function GameTools({
   s,
   scale,
   notesOn,
-  canUndo,
-  canRedo,
   stepOpen,
   top,
   right,
@@ -87,8 +110,8 @@ export const GameTools = memo(function GameTools({
       style={{ position: 'absolute', zIndex: 1, top, right, display: 'flex', gap: 4 * scale }}
     >
       <ToolButton icon="edit" label={t.notes} size={size} onTap={s.toggleNotes} pressed={notesOn} />
-      <ToolButton icon="undo" label={t.undo} size={size} onTap={s.undo} disabled={!canUndo} />
-      <ToolButton icon="redo" label={t.redo} size={size} onTap={s.redo} disabled={!canRedo} />
+      <HistoryTool s={s} redo={false} label={t.undo} size={size} />
+      <HistoryTool s={s} redo label={t.redo} size={size} />
       <HintTools s={s} size={size} open={stepOpen} t={hintTexts()} />
       <ToolButton icon="tune" label={t.aids_sheet} size={size} onTap={openAids} />
     </div>

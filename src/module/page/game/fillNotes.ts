@@ -26,11 +26,21 @@ export function notesMove(board: string, notes: ArrayLike<number>, notesOf: (cel
   return move;
 }
 
+// The candidates of the last board asked for: worked out while the screen is idle, a fill
+// then finds them ready (and a fill undone and done again finds them still).
+let kept: { board: string; notes: Uint16Array | undefined } | undefined;
+
+/** Every empty cell's candidates on `board` (bit d for digit d), undefined for a bad board. */
+export function candidateNotes(board: string): Uint16Array | undefined {
+  if (kept?.board !== board) kept = { board, notes: boardNotes(board) };
+  return kept.notes;
+}
+
 /** The fill-notes tool: free, one undo step. */
 export function fillNotes(host: FillNotesHost): void {
   if (!host.playable()) return;
   const board = host.board();
-  const notes = boardNotes(board);
+  const notes = candidateNotes(board);
   if (!notes) return;
   const move = notesMove(board, notes, (i) => host.notesOf(i));
   if (move.length > 0) host.play(move);
