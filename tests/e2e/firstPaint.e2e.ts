@@ -15,7 +15,8 @@ let entry: string;
 beforeAll(async () => {
   browser = await launchBrowser();
   const html = await (await fetch(baseUrl)).text();
-  const src = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(html)?.[1];
+  // The first module preload is the entry, which the boot script adds to the page.
+  const src = /<link rel="modulepreload"[^>]*href="\.\/([^"]+)"/.exec(html)?.[1];
   if (!src) throw new Error('no entry script in index.html');
   entry = new URL(src, baseUrl).href;
 });

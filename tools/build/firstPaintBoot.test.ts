@@ -183,4 +183,55 @@ describe('the first paint boot script', () => {
       vi.useRealTimers();
     }
   });
+  describe("adds the app's entry", () => {
+    const ENTRY = './static/index-abc.js';
+    const entries = () => [...document.head.querySelectorAll<HTMLScriptElement>('script[type="module"]')];
+    afterEach(() => {
+      for (const s of entries()) s.remove();
+      vi.useRealTimers();
+    });
+
+    it('once the first frame has left the main thread, once, as a module shared with its preload', () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+      firstPaintBoot(60_000, 'first-paint-end', ENTRY);
+      // Before the frame it would run as the parser ends, ahead of the frame.
+      vi.advanceTimersByTime(15);
+      expect(entries()).toEqual([]);
+      vi.advanceTimersByTime(2);
+      expect(entries().map((s) => [s.getAttribute('src'), s.crossOrigin])).toEqual([[ENTRY, 'anonymous']]);
+      // The late fallback adds no second copy.
+      vi.advanceTimersByTime(5000);
+      expect(entries()).toHaveLength(1);
+    });
+
+    it('after a while when no frame comes, and at once on a hidden page, which draws none', () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const raf = window.requestAnimationFrame;
+      window.requestAnimationFrame = () => 0;
+      try {
+        firstPaintBoot(60_000, 'first-paint-end', ENTRY);
+        vi.advanceTimersByTime(999);
+        expect(entries()).toEqual([]);
+        vi.advanceTimersByTime(1);
+        expect(entries()).toHaveLength(1);
+      } finally {
+        window.requestAnimationFrame = raf;
+      }
+      for (const s of entries()) s.remove();
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      try {
+        firstPaintBoot(60_000, 'first-paint-end', ENTRY);
+        expect(entries()).toHaveLength(1);
+      } finally {
+        delete (document as unknown as Record<string, unknown>)['visibilityState'];
+      }
+    });
+
+    it('only when it is given one (the dev server keeps its own script element)', () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+      firstPaintBoot(60_000);
+      vi.advanceTimersByTime(2000);
+      expect(entries()).toEqual([]);
+    });
+  });
 });

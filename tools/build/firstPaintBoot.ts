@@ -8,10 +8,12 @@
  * in `window.__firstPaintTaps`, oldest first, each as the tapped button's place among the static
  * page's buttons (-1 off them) and the point of the tap, for the app to replay
  * (src/platform/web/firstPaint.ts).
+ * `entry`, when given, is the address of the app's entry module, which the boot script adds to the
+ * page once the first frame is drawn.
  * After `failAfterMs` without the app's mark "app-in-control", the page shows its line that the
  * game could not start, with a reload link.
  */
-export function firstPaintBoot(failAfterMs: number, endId = 'first-paint-end'): void {
+export function firstPaintBoot(failAfterMs: number, endId = 'first-paint-end', entry = ''): void {
   const w = window as unknown as Record<string, unknown>;
   const taps: Array<{ index: number; x: number; y: number }> = [];
   w['__firstPaintTaps'] = taps;
@@ -96,6 +98,27 @@ export function firstPaintBoot(failAfterMs: number, endId = 'first-paint-end'): 
     e.preventDefault();
     location.reload();
   });
+  // The app's entry (fetched from the page's first line on): in the page as a script of its own it
+  // would run as the parser ends, before the first frame, which it does not draw anything of. It
+  // runs once that frame has left the main thread instead, or at once on a hidden page, which
+  // draws no frame; and after a while in any case.
+  if (entry) {
+    let added = false;
+    const add = () => {
+      if (added) return;
+      added = true;
+      const s = document.createElement('script');
+      s.type = 'module';
+      s.crossOrigin = 'anonymous';
+      s.src = entry;
+      document.head.appendChild(s);
+    };
+    if (document.visibilityState === 'hidden' || typeof requestAnimationFrame !== 'function') add();
+    else {
+      requestAnimationFrame(() => setTimeout(add, 0));
+      setTimeout(add, 1000);
+    }
+  }
   setTimeout(() => {
     const started = performance.getEntriesByName('app-in-control', 'mark').length > 0;
     if (!started) html.classList.add('first-paint-failed');

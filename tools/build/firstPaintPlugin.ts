@@ -156,8 +156,6 @@ interface Assets {
   fontFiles: LaterFont[];
   /** Draws a text of the first page in Rock Salt as an outline (the build only). */
   draw?: ReturnType<typeof textDrawer>['draw'];
-  /** The boot script's text, inline, and its hash for the page's policy. */
-  boot: { source: string; hash: string };
   /** The font, and what shows one copy of the static page: always inline. */
   css: string;
   /** The page-wide base of the app's stylesheet, inline until that stylesheet is. */
@@ -203,8 +201,6 @@ async function makeAssets(split: boolean): Promise<Assets> {
     );
   if (rest) await inFile(rest);
   const draw = split ? textDrawer(await rockSaltSubset(first, 'sfnt')).draw : undefined;
-  const bootSource = `(${firstPaintBoot.toString()})(${START_FAILED_AFTER_S * 1000}, ${JSON.stringify(END_ID)});\n`;
-  const boot = { source: bootSource, hash: createHash('sha256').update(bootSource).digest('base64') };
   const shown = COPIES.map(
     (c) =>
       `html${c.apple ? '[data-apple]' : ':not([data-apple])'}${c.locale === 'zh' ? ':lang(zh)' : ':not(:lang(zh))'}` +
@@ -226,11 +222,17 @@ async function makeAssets(split: boolean): Promise<Assets> {
   return {
     fontFiles,
     ...(draw ? { draw } : {}),
-    boot,
     css,
     base,
     startFailed: startFailedMarkup(texts.startFailedTexts()),
   };
+}
+
+/** The boot script's text, inline, and its hash for the page's policy; `entry` the app's entry to add. */
+function bootScript(entry: string): { source: string; hash: string } {
+  const args = [START_FAILED_AFTER_S * 1000, END_ID, ...(entry ? [entry] : [])].map((a) => JSON.stringify(a));
+  const source = `(${firstPaintBoot.toString()})(${args.join(', ')});\n`;
+  return { source, hash: createHash('sha256').update(source).digest('base64') };
 }
 
 /**
@@ -262,7 +264,7 @@ export function firstPaint(): Plugin {
       // After Vite's own processing, which would try to bundle the boot script.
       order: 'post',
       async handler(html, ctx) {
-        const { boot, css, base, startFailed, draw } = await getAssets();
+        const { css, base, startFailed, draw } = await getAssets();
         let page = '';
         const changes: Record<string, CopyChange[]> = {};
         let styles = `${css}\n${base}`;
@@ -289,6 +291,15 @@ export function firstPaint(): Plugin {
             },
           );
         }
+        // The entry is fetched from the page's first bytes on, not once the boot script has run:
+        // right after the policy, which must come first to cover it. It is small; the rest of the
+        // app is fetched once the page is drawn (src/main.tsx), so the bytes before the first
+        // frame are the page's own. In the build the boot script adds it to the page once the
+        // first frame is drawn; as a script element of the page it would run before that frame.
+        const entryTag = /<script type="module" crossorigin src="\.\/([^"]+)"><\/script>\s*/.exec(html);
+        const entry = entryTag?.[1];
+        if (isBuild && entryTag) html = html.replace(entryTag[0], '');
+        const boot = bootScript(isBuild && entry ? `./${entry}` : '');
         // Inline, so no request holds the parser; the policy allows this one script by its hash.
         // The styles first, then the boot script, which picks the copy they show.
         const head = `<style>${styles}</style>\n    <script>${boot.source}</script>\n    `;
@@ -296,11 +307,6 @@ export function firstPaint(): Plugin {
         // Ahead of the app's own scripts and styles, after the page's meta lines (the policy first).
         const at = html.search(/<script type="module"|<style>|<\/head>/);
         html = html.slice(0, at) + head + html.slice(at);
-        // The entry is fetched from the page's first bytes on, not once the boot script has run:
-        // right after the policy, which must come first to cover it. It is small; the rest of the
-        // app is fetched once the page is drawn (src/main.tsx), so the bytes before the first
-        // frame are the page's own.
-        const entry = /<script type="module" crossorigin src="\.\/([^"]+)"/.exec(html)?.[1];
         const preload = entry ? `\n    <link rel="modulepreload" crossorigin href="./${entry}" />` : '';
         const policyEnd = html.indexOf('/>', html.indexOf('http-equiv="Content-Security-Policy"')) + 2;
         if (policyEnd > 1) html = html.slice(0, policyEnd) + preload + html.slice(policyEnd);
