@@ -36,7 +36,7 @@ import {
 } from './game/playAidLook';
 import { runToolAction, toolKeyAction } from './game/toolKeys';
 import { hintTexts } from '../../generated/hintTexts';
-import { NextStepCard, stepCellLook } from './game/NextStepCard';
+import { NextStepCard, stepCellLook, type StepCellLook } from './game/NextStepCard';
 import { CARD_ROOM, stepCardPlace, type CardBox } from './game/stepCardPlace';
 import { SudokuPageState, type SudokuLayout, type SudokuPageWidget } from './SudokuPageState';
 import './SudokuPage.css';
@@ -94,8 +94,11 @@ function boardFacts(s: SudokuPageState, aids: AidLooks): BoardFacts {
   };
 }
 
-/** Background and text colour of a cell, each rule overriding the ones before it. */
-function cellLook(s: SudokuPageState, index: number, f: BoardFacts): CellLook {
+/**
+ * Background and text colour of a cell, each rule overriding the ones before it; written into
+ * `out`, which the drawing passes for every cell.
+ */
+function cellLook(s: SudokuPageState, index: number, f: BoardFacts, out: CellLook): CellLook {
   const { board, sel, aids } = f;
   const ch = board.charCodeAt(index);
   const given = isGiven(s, index);
@@ -127,7 +130,12 @@ function cellLook(s: SudokuPageState, index: number, f: BoardFacts): CellLook {
   if (!conflict && wrong) {
     fg = bg === C.selectionOrange ? MISTAKE_ON_ORANGE : MISTAKE_RED;
   }
-  return { bg, fg, conflict, wrong, revealed };
+  out.bg = bg;
+  out.fg = fg;
+  out.conflict = conflict;
+  out.wrong = wrong;
+  out.revealed = revealed;
+  return out;
 }
 
 function isGiven(s: SudokuPageState, index: number): boolean {
@@ -765,10 +773,12 @@ export function cellPaints(s: SudokuPageState, side: number, kept: KeptPaints): 
   const paints = kept.paints;
   // One cell's look at a time, written over (a new paint copies it).
   const now: Shown = { ...BLANK_SHOWN };
+  const look: CellLook = { bg: '', fg: '', conflict: false, wrong: false, revealed: false };
+  const step: StepCellLook = { bg: '', ring: false, struck: 0, highlighted: false };
   for (let i = 0; i < 81; i++) {
     const text = GSLogic.getStringByChar(board.charCodeAt(i));
-    const look = cellLook(s, i, facts);
-    const step = stepCellLook(stepMarks, i, look.bg, PLAIN_BGS);
+    cellLook(s, i, facts, look);
+    stepCellLook(stepMarks, i, look.bg, PLAIN_BGS, step);
     const given = isGiven(s, i);
     const marks = text ? 0 : s.marks.maskOf(i);
     const { conflict, wrong, revealed } = look;
@@ -886,7 +896,8 @@ function ToolsPart({
 
 /** The top bar as the state has it. */
 function TopBarPart({ s, place }: { s: SudokuPageState; place: SudokuLayout['topBar'] }) {
-  useChanges(s);
+  // Drawn again only when what the bar shows changes: a tap on the board leaves it alone.
+  useChanges(s, () => topBarShown(s));
   return (
     <TopBar
       s={s}
@@ -902,6 +913,12 @@ function TopBarPart({ s, place }: { s: SudokuPageState; place: SudokuLayout['top
       count={s.countShown}
     />
   );
+}
+
+/** What the top bar shows of the state, as one value (the clock draws itself). */
+function topBarShown(s: SudokuPageState): string {
+  const bulbOn = s.isAnswerEnable();
+  return `${s.getCurrentLevel()}|${s.gameState === GameState.Going}|${bulbOn}|${s.countShown}`;
 }
 
 /** The next step's card as the state has it. */
