@@ -798,7 +798,22 @@ export function cellPaints(s: SudokuPageState, side: number, kept: KeptPaints): 
     now.selected = i === sel;
     now.tabbable = sel >= 0 && sel <= 80 ? i === sel : i === 0;
     const was = paints[i];
-    if (was !== undefined && kept.highlighted[i] === highlighted && sameShown(was, now)) continue;
+    // What the name is made from, as it was: a move of the selection or of a highlight changes
+    // a cell's colours alone, and its new paint takes the name's maker of the old one.
+    const sameName =
+      was !== undefined &&
+      kept.highlighted[i] === highlighted &&
+      was.text === text &&
+      was.given === given &&
+      was.marks === marks &&
+      was.conflict === conflict &&
+      was.wrong === wrong &&
+      was.revealed === revealed;
+    if (sameName && sameShown(was, now)) continue;
+    if (sameName) {
+      paints[i] = { ...now, labelKey: was.labelKey, label: was.label };
+      continue;
+    }
     paints[i] = {
       ...now,
       labelKey: `${text}|${given}|${marks}|${conflict}|${wrong}|${revealed}|${highlighted}`,
