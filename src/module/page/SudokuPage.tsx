@@ -730,7 +730,8 @@ const SHOWN_FIELDS: Record<keyof Shown, true> = {
   selected: true,
   tabbable: true,
 };
-const SHOWN = Object.keys(SHOWN_FIELDS) as (keyof Shown)[];
+/** The fields `sameShown` compares, for the test that holds it to every one of them. */
+export const SHOWN = Object.keys(SHOWN_FIELDS) as (keyof Shown)[];
 const BLANK_SHOWN: Shown = {
   text: '',
   bg: '',
@@ -748,13 +749,28 @@ const BLANK_SHOWN: Shown = {
   tabbable: false,
 };
 
-// An index loop: run for 81 cells a tap, `for...of` made an iterator each time.
-function sameShown(was: CellPaint, now: Shown): boolean {
-  for (let j = 0; j < SHOWN.length; j++) {
-    const k = SHOWN[j]!;
-    if (was[k] !== now[k]) return false;
-  }
-  return true;
+/**
+ * Whether a paint shows what `now` does, each field read by its name: read by a key in a loop
+ * over the names, a size with a fraction came out as a new number object at every read, for 81
+ * cells a drawing.
+ */
+export function sameShown(was: CellPaint, now: Shown): boolean {
+  return (
+    was.text === now.text &&
+    was.bg === now.bg &&
+    was.fg === now.fg &&
+    was.given === now.given &&
+    was.fontSize === now.fontSize &&
+    was.marks === now.marks &&
+    was.struck === now.struck &&
+    was.ring === now.ring &&
+    was.side === now.side &&
+    was.conflict === now.conflict &&
+    was.wrong === now.wrong &&
+    was.revealed === now.revealed &&
+    was.selected === now.selected &&
+    was.tabbable === now.tabbable
+  );
 }
 
 /**
@@ -772,7 +788,8 @@ export function cellPaints(s: SudokuPageState, side: number, kept: KeptPaints): 
   // The kept list itself is handed out: the drawing keeps the paints, never the list.
   const paints = kept.paints;
   // One cell's look at a time, written over (a new paint copies it).
-  const now: Shown = { ...BLANK_SHOWN };
+  // The sizes are the board's, the same for every cell: written once rather than per cell.
+  const now: Shown = { ...BLANK_SHOWN, fontSize, side };
   const look: CellLook = { bg: '', fg: '', conflict: false, wrong: false, revealed: false };
   const step: StepCellLook = { bg: '', ring: false, struck: 0, highlighted: false };
   for (let i = 0; i < 81; i++) {
@@ -787,11 +804,9 @@ export function cellPaints(s: SudokuPageState, side: number, kept: KeptPaints): 
     now.bg = step.bg;
     now.fg = look.fg;
     now.given = given;
-    now.fontSize = fontSize;
     now.marks = marks;
     now.ring = step.ring;
     now.struck = text ? 0 : step.struck;
-    now.side = side;
     now.conflict = conflict;
     now.wrong = wrong;
     now.revealed = revealed;
