@@ -125,13 +125,18 @@ function paintCell(
     if (now.ring) el.setAttribute('data-ring', 'true');
     else el.removeAttribute('data-ring');
   }
-  // Only a cell that holds placed shapes (its cues) is positioned for them; its marks stay in
-  // its flow. A positioned cell is a layer of its own, and 81 of them made each tap's paint and
-  // hit tests dearer than the board's look needs: the cell draws the same pixels either way.
-  const placed = hasCues(now);
-  if ((was !== undefined && hasCues(was)) !== placed) el.style.position = placed ? 'relative' : '';
+  // Only a cell that holds placed shapes (marks, cues) is positioned for them. A positioned cell
+  // is a layer of its own, and 81 of them made each tap's paint and hit tests dearer than the
+  // board's look needs: a plain digit or an empty cell draws the same pixels either way.
+  const placed = placesShapes(now);
+  if ((was !== undefined && placesShapes(was)) !== placed) el.style.position = placed ? 'relative' : '';
   if (contentChanged(was, now)) fillCell(el, now, marks, i);
   return now;
+}
+
+/** Whether the cell draws shapes placed inside its box: its marks, or the cues of its colour. */
+function placesShapes(c: CellPaint): boolean {
+  return hasCues(c) || (!c.text && (c.marks !== 0 || c.struck !== 0));
 }
 
 const marksMade = new Map<number, HTMLElement>();
