@@ -37,7 +37,7 @@ import {
 } from './game/playAidLook';
 import { runToolAction, toolKeyAction } from './game/toolKeys';
 import { hintTexts } from '../../generated/hintTexts';
-import { NextStepCard, stepCellLook } from './game/NextStepCard';
+import { NextStepCard, stepCellLook, type StepCellLook } from './game/NextStepCard';
 import { CARD_ROOM, stepCardPlace, type CardBox } from './game/stepCardPlace';
 import { SudokuPageState, type SudokuLayout, type SudokuPageWidget } from './SudokuPageState';
 import './SudokuPage.css';
@@ -95,8 +95,11 @@ function boardFacts(s: SudokuPageState, aids: AidLooks): BoardFacts {
   };
 }
 
-/** Background and text colour of a cell, each rule overriding the ones before it. */
-function cellLook(s: SudokuPageState, index: number, f: BoardFacts): CellLook {
+/**
+ * Background and text colour of a cell, each rule overriding the ones before it; written into
+ * `out`, which the drawing passes for every cell.
+ */
+function cellLook(s: SudokuPageState, index: number, f: BoardFacts, out: CellLook): CellLook {
   const { board, sel, aids } = f;
   const ch = board.charCodeAt(index);
   const given = isGiven(s, index);
@@ -128,7 +131,12 @@ function cellLook(s: SudokuPageState, index: number, f: BoardFacts): CellLook {
   if (!conflict && wrong) {
     fg = bg === C.selectionOrange ? MISTAKE_ON_ORANGE : MISTAKE_RED;
   }
-  return { bg, fg, conflict, wrong, revealed };
+  out.bg = bg;
+  out.fg = fg;
+  out.conflict = conflict;
+  out.wrong = wrong;
+  out.revealed = revealed;
+  return out;
 }
 
 function isGiven(s: SudokuPageState, index: number): boolean {
@@ -723,7 +731,8 @@ const SHOWN_FIELDS: Record<keyof Shown, true> = {
   selected: true,
   tabbable: true,
 };
-const SHOWN = Object.keys(SHOWN_FIELDS) as (keyof Shown)[];
+/** The fields `sameShown` compares, for the test that holds it to every one of them. */
+export const SHOWN = Object.keys(SHOWN_FIELDS) as (keyof Shown)[];
 const BLANK_SHOWN: Shown = {
   text: '',
   bg: '',
@@ -741,13 +750,28 @@ const BLANK_SHOWN: Shown = {
   tabbable: false,
 };
 
-// An index loop: run for 81 cells a tap, `for...of` made an iterator each time.
-function sameShown(was: CellPaint, now: Shown): boolean {
-  for (let j = 0; j < SHOWN.length; j++) {
-    const k = SHOWN[j]!;
-    if (was[k] !== now[k]) return false;
-  }
-  return true;
+/**
+ * Whether a paint shows what `now` does, each field read by its name: read by a key in a loop
+ * over the names, a size with a fraction came out as a new number object at every read, for 81
+ * cells a drawing.
+ */
+export function sameShown(was: CellPaint, now: Shown): boolean {
+  return (
+    was.text === now.text &&
+    was.bg === now.bg &&
+    was.fg === now.fg &&
+    was.given === now.given &&
+    was.fontSize === now.fontSize &&
+    was.marks === now.marks &&
+    was.struck === now.struck &&
+    was.ring === now.ring &&
+    was.side === now.side &&
+    was.conflict === now.conflict &&
+    was.wrong === now.wrong &&
+    was.revealed === now.revealed &&
+    was.selected === now.selected &&
+    was.tabbable === now.tabbable
+  );
 }
 
 /**
@@ -765,11 +789,14 @@ export function cellPaints(s: SudokuPageState, side: number, kept: KeptPaints): 
   // The kept list itself is handed out: the drawing keeps the paints, never the list.
   const paints = kept.paints;
   // One cell's look at a time, written over (a new paint copies it).
-  const now: Shown = { ...BLANK_SHOWN };
+  // The sizes are the board's, the same for every cell: written once rather than per cell.
+  const now: Shown = { ...BLANK_SHOWN, fontSize, side };
+  const look: CellLook = { bg: '', fg: '', conflict: false, wrong: false, revealed: false };
+  const step: StepCellLook = { bg: '', ring: false, struck: 0, highlighted: false };
   for (let i = 0; i < 81; i++) {
     const text = GSLogic.getStringByChar(board.charCodeAt(i));
-    const look = cellLook(s, i, facts);
-    const step = stepCellLook(stepMarks, i, look.bg, PLAIN_BGS);
+    cellLook(s, i, facts, look);
+    stepCellLook(stepMarks, i, look.bg, PLAIN_BGS, step);
     const given = isGiven(s, i);
     const marks = text ? 0 : s.marks.maskOf(i);
     const { conflict, wrong, revealed } = look;
@@ -778,18 +805,31 @@ export function cellPaints(s: SudokuPageState, side: number, kept: KeptPaints): 
     now.bg = step.bg;
     now.fg = look.fg;
     now.given = given;
-    now.fontSize = fontSize;
     now.marks = marks;
     now.ring = step.ring;
     now.struck = text ? 0 : step.struck;
-    now.side = side;
     now.conflict = conflict;
     now.wrong = wrong;
     now.revealed = revealed;
     now.selected = i === sel;
     now.tabbable = sel >= 0 && sel <= 80 ? i === sel : i === 0;
     const was = paints[i];
-    if (was !== undefined && kept.highlighted[i] === highlighted && sameShown(was, now)) continue;
+    // What the name is made from, as it was: a move of the selection or of a highlight changes
+    // a cell's colours alone, and its new paint takes the name's maker of the old one.
+    const sameName =
+      was !== undefined &&
+      kept.highlighted[i] === highlighted &&
+      was.text === text &&
+      was.given === given &&
+      was.marks === marks &&
+      was.conflict === conflict &&
+      was.wrong === wrong &&
+      was.revealed === revealed;
+    if (sameName && sameShown(was, now)) continue;
+    if (sameName) {
+      paints[i] = { ...now, labelKey: was.labelKey, label: was.label };
+      continue;
+    }
     paints[i] = {
       ...now,
       labelKey: `${text}|${given}|${marks}|${conflict}|${wrong}|${revealed}|${highlighted}`,
@@ -885,7 +925,8 @@ function ToolsPart({
 
 /** The top bar as the state has it. */
 function TopBarPart({ s, place }: { s: SudokuPageState; place: SudokuLayout['topBar'] }) {
-  useChanges(s);
+  // Drawn again only when what the bar shows changes: a tap on the board leaves it alone.
+  useChanges(s, () => topBarShown(s));
   return (
     <TopBar
       s={s}
@@ -901,6 +942,12 @@ function TopBarPart({ s, place }: { s: SudokuPageState; place: SudokuLayout['top
       count={s.countShown}
     />
   );
+}
+
+/** What the top bar shows of the state, as one value (the clock draws itself). */
+function topBarShown(s: SudokuPageState): string {
+  const bulbOn = s.isAnswerEnable();
+  return `${s.getCurrentLevel()}|${s.gameState === GameState.Going}|${bulbOn}|${s.countShown}`;
 }
 
 /** The next step's card as the state has it. */

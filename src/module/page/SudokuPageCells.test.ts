@@ -12,7 +12,8 @@ import { buildSudokuDb } from '../../utils/testing/buildSudokuDb';
 import { AnswerCountNotifier } from '../data/AnswerCountNotifier';
 import { LevelsNotifier } from '../data/LevelsNotifier';
 import { JumpUtils } from '../router/JumpUtils';
-import { cellPaints, type KeptPaints } from './SudokuPage';
+import { cellPaints, sameShown, SHOWN, type KeptPaints } from './SudokuPage';
+import type { CellPaint } from './game/BoardCells';
 import { SudokuPageState } from './SudokuPageState';
 import { puzzleOf, SOLVED_GRID } from '../../utils/testing/solvedGrid';
 
@@ -115,5 +116,45 @@ describe('cell paints kept from the drawing before', () => {
       before = now.slice();
     }
     s.dispose();
+  });
+});
+
+describe('sameShown', () => {
+  const paint: CellPaint = {
+    text: '',
+    bg: '#FFFFFF',
+    fg: 'rgba(0,0,0,0.541)',
+    given: false,
+    fontSize: 20.25,
+    marks: 6,
+    struck: 0,
+    ring: false,
+    side: 40.5,
+    conflict: false,
+    wrong: false,
+    revealed: false,
+    selected: false,
+    tabbable: false,
+    label: () => 'Row 1, column 1',
+    labelKey: 'k',
+  };
+  const other = (v: unknown) =>
+    typeof v === 'string' ? `${v}x` : typeof v === 'number' ? v + 0.5 : typeof v === 'boolean' ? !v : v;
+
+  it('holds for the same look, whatever the name', () => {
+    expect(sameShown(paint, { ...paint })).toBe(true);
+    expect(sameShown(paint, { ...paint, label: () => 'x', labelKey: 'y' } as CellPaint)).toBe(true);
+  });
+
+  it.each(SHOWN)('tells a change of %s', (field) => {
+    expect(sameShown(paint, { ...paint, [field]: other(paint[field]) })).toBe(false);
+  });
+
+  it('compares every field of a paint but its name', () => {
+    expect([...SHOWN].sort()).toEqual(
+      Object.keys(paint)
+        .filter((k) => k !== 'label' && k !== 'labelKey')
+        .sort(),
+    );
   });
 });

@@ -303,9 +303,10 @@ describe('selection and conflicts', () => {
 });
 
 describe('redraws', () => {
-  it('redraws once per tap, with the selection, the digit and its conflicts already in place', async () => {
+  it('tells the screen once per tap, with the selection, the digit and its conflicts already in place', async () => {
     const { s } = await openGame(2);
     const seen: Array<{ sel: number; cell: string; error: boolean; full: number }> = [];
+    // The screen's parts listen to the state; the page around them is not built again.
     s.subscribe(() =>
       seen.push({
         sel: s.selectedIndex,

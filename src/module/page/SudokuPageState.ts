@@ -649,9 +649,9 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
   // ---- view ----
 
   /**
-   * Applies a change and tells the screen's parts. The page itself is not drawn again: all it
-   * draws is the screen's frame, which is laid out again only when its key changes, so a tap
-   * redraws the board, the pad and the tools, not the frame around them.
+   * Applies a change and tells the screen's parts. The page itself is not built again: all it
+   * draws is the screen's frame, which listens for itself and is laid out again only when its key
+   * changes. A tap then redraws the board and what else it changed, and nothing around them.
    */
   override setState(fn?: () => void): void {
     fn?.();

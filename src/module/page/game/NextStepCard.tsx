@@ -12,22 +12,33 @@ export const STEP_STRUCK = '#C62828';
 // Below this height the card drops its heading.
 const COMPACT_BELOW = 150;
 
-/** A cell's look under the card: tinted where its houses are (over plain cells only), and ringed. */
+/** What the card does to one cell's look. */
+export interface StepCellLook {
+  bg: string;
+  ring: boolean;
+  struck: number;
+  highlighted: boolean;
+}
+
+/**
+ * A cell's look under the card: tinted where its houses are (over plain cells only), and ringed.
+ * Written into `out` when given (the board asks for each of its 81 cells on every drawing).
+ */
 export function stepCellLook(
   marks: StepMarks,
   index: number,
   bg: string,
   plain: readonly string[],
-): { bg: string; ring: boolean; struck: number; highlighted: boolean } {
+  out: StepCellLook = { bg: '', ring: false, struck: 0, highlighted: false },
+): StepCellLook {
   const tinted = marks.tint.has(index);
   const ring = marks.ring.has(index);
   const struck = marks.struck.get(index) ?? 0;
-  return {
-    bg: tinted && plain.includes(bg) ? STEP_TINT : bg,
-    ring,
-    struck,
-    highlighted: tinted || ring || struck !== 0,
-  };
+  out.bg = tinted && plain.includes(bg) ? STEP_TINT : bg;
+  out.ring = ring;
+  out.struck = struck;
+  out.highlighted = tinted || ring || struck !== 0;
+  return out;
 }
 
 /** The card of the next-step hint: not a dialog, the board stays in play beside it. */

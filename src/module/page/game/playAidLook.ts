@@ -1,6 +1,8 @@
 import { PlayAids } from '../../../utils/PlayAids';
-import { peersOf, repeatsOf } from '../../logic/Units';
+import { peersOf } from '../../logic/Units';
 import type { SudokuPageState } from '../SudokuPageState';
+
+const ZERO = 48;
 
 /** The light tint of the selected cell's row, column and box. */
 export const UNIT_TINT = '#FFF0D6';
@@ -23,15 +25,45 @@ export interface AidLooks {
 /** Every filled cell whose digit stands again in its row, column or box. */
 export function allConflicts(board: string): Set<number> {
   const out = new Set<number>();
-  for (let i = 0; i < board.length && i < 81; i++) if (repeatsOf(i, board).length > 0) out.add(i);
+  if (board.length < 81) return out;
+  for (let i = 0; i < 81; i++) {
+    const d = board.charCodeAt(i);
+    if (d === ZERO) continue;
+    // The peers read in place: a list of repeats per filled cell was most of what a drawing
+    // with this aid on allocated.
+    const peers = peersOf(i);
+    for (let k = 0; k < peers.length; k++) {
+      if (board.charCodeAt(peers[k]!) === d) {
+        out.add(i);
+        break;
+      }
+    }
+  }
   return out;
+}
+
+// A move of the selection leaves the board as it is, and a cell's units never change: the sets
+// of the last board and of each cell are kept rather than made again on every drawing.
+const lastConflicts = {
+  board: undefined as string | undefined,
+  cells: new Set<number>() as ReadonlySet<number>,
+};
+const unitsOf: ReadonlySet<number>[] = [];
+
+function conflictsOf(board: string): ReadonlySet<number> {
+  if (lastConflicts.board !== board) {
+    lastConflicts.board = board;
+    lastConflicts.cells = allConflicts(board);
+  }
+  return lastConflicts.cells;
 }
 
 export function aidLooks(s: SudokuPageState): AidLooks {
   const looks: AidLooks = {};
   const sel = s.selectedIndex;
-  if (PlayAids.get('highlightUnits') && sel >= 0 && sel < 81) looks.units = new Set([sel, ...peersOf(sel)]);
-  if (PlayAids.get('allConflicts')) looks.conflicts = allConflicts(s.currentData);
+  if (PlayAids.get('highlightUnits') && Number.isInteger(sel) && sel >= 0 && sel < 81)
+    looks.units = unitsOf[sel] ??= new Set([sel, ...peersOf(sel)]);
+  if (PlayAids.get('allConflicts')) looks.conflicts = conflictsOf(s.currentData);
   const answer = s.dataItem?.dataAnswer;
   if (PlayAids.get('showMistakes') && answer !== undefined && ANSWER_RE.test(answer.slice(0, 81))) {
     looks.answer = answer;
