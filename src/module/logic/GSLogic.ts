@@ -1,5 +1,5 @@
 import { TextUtils } from '../../orvel_plugin/framwork/utils/TextUtils';
-import { repeatsOf } from './Units';
+import { hasRepeat, repeatsOf } from './Units';
 
 /** Board string: 81 characters row-major, '1'..'9' a digit, '0' an empty cell. */
 export type Board = string;
@@ -66,7 +66,7 @@ export class GSLogic {
   private static _checkRealWin(board: string | null | undefined): boolean {
     if (!GSLogic._checkFinish(board)) return false;
     const b = board as string;
-    for (let i = 0; i < b.length; i++) if (repeatsOf(i, b).length > 0) return false;
+    for (let i = 0; i < b.length; i++) if (hasRepeat(i, b)) return false;
     return true;
   }
 }

@@ -1,4 +1,4 @@
-import { peersOf, peersWhere, repeatsOf } from './Units';
+import { hasRepeat, peersOf, peersWhere, repeatsOf } from './Units';
 
 const board = (cells: Record<number, string>) => {
   const b = [...'0'.repeat(81)];
@@ -28,15 +28,18 @@ describe('units', () => {
     ['an empty cell repeats nothing', { 1: '3', 2: '3' }, 0, []],
   ])('repeatsOf: %s', (_, cells, index, expected) => {
     expect(repeatsOf(index, board(cells))).toEqual(expected);
+    expect(hasRepeat(index, board(cells))).toBe(expected.length > 0);
   });
 
   it.each([-1, 81, 2.5, NaN])('knows no neighbours of %s', (index) => {
     expect(peersWhere(index, () => true)).toEqual([]);
     expect(peersOf(index)).toEqual([]);
     expect(repeatsOf(index, board({}))).toEqual([]);
+    expect(hasRepeat(index, board({ 0: '1', 1: '1' }))).toBe(false);
   });
 
   it('reads nothing from a board that is too short', () => {
     expect(repeatsOf(0, '11')).toEqual([]);
+    expect(hasRepeat(0, '11')).toBe(false);
   });
 });

@@ -31,6 +31,8 @@ function seenTable(): Uint8Array {
   return out;
 }
 
+const ZERO = 48; // '0', an empty cell
+
 const onBoard = (index: number) => Number.isInteger(index) && index >= 0 && index < 81;
 
 /** The cells sharing a row, column or box with `index` (ascending, without `index`). */
@@ -51,6 +53,19 @@ export function peersWhere(index: number, holds: (peer: number) => boolean): num
     if (holds(p)) out.push(p);
   }
   return out;
+}
+
+/**
+ * Whether the digit of `index` stands again in its row, column or box (false for an empty cell):
+ * `repeatsOf(index, board).length > 0` without making the list, for a check of every cell.
+ */
+export function hasRepeat(index: number, board: string): boolean {
+  if (board.length < 81 || !onBoard(index)) return false;
+  const v = board.charCodeAt(index);
+  if (v === ZERO) return false;
+  for (let k = index * PEERS, end = k + PEERS; k < end; k++)
+    if (board.charCodeAt(SEEN[k]!) === v) return true;
+  return false;
 }
 
 /** The cells that repeat the digit of `index` in its row, column or box; none for an empty cell. */

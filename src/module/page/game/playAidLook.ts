@@ -1,8 +1,6 @@
 import { PlayAids } from '../../../utils/PlayAids';
-import { peersOf } from '../../logic/Units';
+import { hasRepeat, peersOf } from '../../logic/Units';
 import type { SudokuPageState } from '../SudokuPageState';
-
-const ZERO = 48;
 
 /** The light tint of the selected cell's row, column and box. */
 export const UNIT_TINT = '#FFF0D6';
@@ -26,19 +24,7 @@ export interface AidLooks {
 export function allConflicts(board: string): Set<number> {
   const out = new Set<number>();
   if (board.length < 81) return out;
-  for (let i = 0; i < 81; i++) {
-    const d = board.charCodeAt(i);
-    if (d === ZERO) continue;
-    // The peers read in place: a list of repeats per filled cell was most of what a drawing
-    // with this aid on allocated.
-    const peers = peersOf(i);
-    for (let k = 0; k < peers.length; k++) {
-      if (board.charCodeAt(peers[k]!) === d) {
-        out.add(i);
-        break;
-      }
-    }
-  }
+  for (let i = 0; i < 81; i++) if (hasRepeat(i, board)) out.add(i);
   return out;
 }
 
