@@ -209,6 +209,12 @@ describe('what the player can read', () => {
     await page.getByRole('switch', { name: /^Show mistakes, On$/ }).waitFor();
     await page.getByRole('button', { name: 'Close' }).click();
     await dialogGone(page);
+    // Escape closes the sheet as well, and the game below does not take it as a pause.
+    await page.getByRole('button', { name: 'Play aids' }).click();
+    await page.locator('[data-page="play-aids"]').waitFor();
+    await page.keyboard.press('Escape');
+    await dialogGone(page);
+    expect(await page.locator('[data-page="pause"]').count()).toBe(0);
     // A wrong digit that repeats nothing: the digit of another empty cell's solution.
     const wrongAt = level.givens.indexOf('0');
     const peers = (i: number) => {

@@ -279,6 +279,37 @@ describe('dialogs', () => {
     expect(nav.routes.length).toBe(left);
   });
 
+  it.each([
+    ['Escape on a dismissible dialog', true, {}, 0, false],
+    ['Escape on a dialog that a tap beside does not close', false, {}, 1, true],
+    ['Shift+Escape', true, { shiftKey: true }, 1, true],
+  ] as const)('%s', (_, dismissible, mods, left, reachesPage) => {
+    setup();
+    let pageSaw = 0;
+    const onPage = (e: KeyboardEvent) => void (e.key === 'Escape' && pageSaw++);
+    window.addEventListener('keydown', onPage);
+    try {
+      act(() => void nav.showDialog(<button>inside</button>, { barrierDismissible: dismissible }));
+      fireEvent.keyDown(screen.getByText('inside'), { key: 'Escape', ...mods });
+      expect(nav.routes.length).toBe(left);
+      expect(pageSaw).toBe(reachesPage ? 1 : 0);
+    } finally {
+      window.removeEventListener('keydown', onPage);
+    }
+  });
+
+  it('leaves an Escape that the dialog took for itself', () => {
+    setup();
+    act(
+      () =>
+        void nav.showDialog(
+          <input aria-label="field" onKeyDown={(e) => e.key === 'Escape' && e.preventDefault()} />,
+        ),
+    );
+    fireEvent.keyDown(screen.getByLabelText('field'), { key: 'Escape' });
+    expect(nav.routes.length).toBe(1);
+  });
+
   it('covers the page below without hiding it', () => {
     setup();
     act(() => void nav.showDialog(<p>dialog</p>));

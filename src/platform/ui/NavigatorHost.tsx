@@ -489,6 +489,13 @@ function DialogLayer({
         data-frame={route.frame}
         onKeyDown={(e) => {
           if (e.key === 'Tab' && frameRef.current) trapTab(frameRef.current, e);
+          // Escape closes what a tap beside it closes, and goes no further: the page below
+          // would read it as its own (the game pauses on it).
+          if (isDismissKey(e) && route.barrierDismissible && phase !== 'leaving') {
+            e.preventDefault();
+            e.stopPropagation();
+            onBarrierTap();
+          }
         }}
         style={{
           position: 'relative',
@@ -507,6 +514,24 @@ function DialogLayer({
         </div>
       </div>
     </div>
+  );
+}
+
+/** A plain Escape that nothing inside the dialog has taken for itself. */
+function isDismissKey(
+  e: Pick<
+    KeyboardEvent,
+    'key' | 'defaultPrevented' | 'repeat' | 'altKey' | 'ctrlKey' | 'metaKey' | 'shiftKey'
+  >,
+): boolean {
+  return (
+    e.key === 'Escape' &&
+    !e.defaultPrevented &&
+    !e.repeat &&
+    !e.altKey &&
+    !e.ctrlKey &&
+    !e.metaKey &&
+    !e.shiftKey
   );
 }
 
