@@ -3,7 +3,8 @@
 // constructor, by the script whose functions own the compiled code, and by the scripts' source.
 //   npx tsx bench/heapTrace.ts --dist DIR [--levels N] [--from K] [--every] [--top N] [--save FILE]
 // DIR is a built game (`vite build --outDir DIR`). --every prints the heap after each level (all
-// of it, and without compiled code), to tell a one-time warm-up from a session that keeps growing;
+// of it, without compiled code, and what only the code's feedback holds: shapes and literals its
+// caches keep), to tell a one-time warm-up from a session that keeps growing;
 // --from K compares level N with level K instead of the first (what the later levels still add).
 // --save writes the snapshot (after the last level) for DevTools. Prints figures only.
 import { writeFileSync } from 'node:fs';
@@ -258,11 +259,20 @@ async function main(): Promise<void> {
     let base = first;
     const from = Math.max(1, Math.trunc(Number(arg('--from') ?? 1)) || 1);
     const every = has('--every');
-    const firstData = every ? (await heapSplit(m)).data : 0;
-    if (every) console.log(`\nlevel  heap KB  without code KB  (change without code since level 1)`);
-    const row = (k: number, heap: number, data: number) =>
-      console.log(`${String(k).padStart(5)} ${kb(heap)} ${kb(data)}        ${kb(data - firstData)}`);
-    if (every) row(1, await heapAfterGc(m), firstData);
+    let firstData = 0;
+    if (every)
+      console.log(
+        `\nlevel  heap KB  without code KB  (change without code since level 1)  held only by code's feedback KB`,
+      );
+    const row = async (k: number) => {
+      const heap = await heapAfterGc(m);
+      const { data, heldByCode } = await heapSplit(m);
+      if (k === 1) firstData = data;
+      console.log(
+        `${String(k).padStart(5)} ${kb(heap)} ${kb(data)}        ${kb(data - firstData)}      ${kb(heldByCode)}`,
+      );
+    };
+    if (every) await row(1);
     if (levels > 1) {
       for (let k = 2; k <= levels; k++) {
         const p = puzzles.get(k)!;
@@ -273,7 +283,7 @@ async function main(): Promise<void> {
         }
         await waitBoard(m.page, p.givens);
         await solveByTouch(m.page, m.cdp, p, await boardLayout(m.page));
-        if (every) row(k, await heapAfterGc(m), (await heapSplit(m)).data);
+        if (every) await row(k);
         if (k === from) base = await snapshot(m);
       }
       last = await snapshot(m);
