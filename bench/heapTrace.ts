@@ -117,10 +117,16 @@ function codeByScript(h: Heap): {
       const nameEdge = h.out[script]!.find(([nm]) => nm === 'name');
       scriptOf.set(n, nameEdge ? h.name[nameEdge[1]]! || '(anonymous)' : h.name[script]! || '(anonymous)');
     }
-    if (h.type[n] === 'code' && h.name[n] === 'system / Script') {
+    // A script node is named "system / Script / URL"; its source is most often an external
+    // string, whose characters are a native backing store outside the JS heap.
+    if (h.type[n] === 'code' && h.name[n]!.startsWith('system / Script')) {
       const src = h.out[n]!.find(([nm]) => nm === 'source');
       const nm = h.out[n]!.find(([x]) => x === 'name');
-      if (src) add(source, short(nm ? h.name[nm[1]]! : '?') || '(anonymous)', h.size[src[1]]!);
+      if (src) {
+        let bytes = h.size[src[1]]!;
+        for (const [e, to] of h.out[src[1]]!) if (e.endsWith('backing_store')) bytes += h.size[to]!;
+        add(source, short(nm ? h.name[nm[1]]! : '') || '(anonymous)', bytes);
+      }
     }
   }
   const code = new Map<string, number>();
@@ -171,7 +177,9 @@ function report(h: Heap, n: number): void {
   console.log('\nby node type:\n  ' + top(byType, 20).join('\n  '));
   console.log('\ncode by owning script:\n  ' + top(code, n).join('\n  '));
   console.log('\ncode by script and kind:\n  ' + top(kinds, n).join('\n  '));
-  console.log('\nscript sources:\n  ' + top(source, n).join('\n  '));
+  console.log(
+    '\nscript sources (their characters mostly outside the JS heap):\n  ' + top(source, n).join('\n  '),
+  );
   console.log('\nby constructor:\n  ' + top(byName, n).join('\n  '));
   console.log('\nlargest strings:\n  ' + top(strings, n).join('\n  '));
 }
