@@ -3,7 +3,8 @@
 // constructor, by the script whose functions own the compiled code, and by the scripts' source.
 //   npx tsx bench/heapTrace.ts --dist DIR [--levels N] [--from K] [--every] [--top N] [--save FILE]
 // DIR is a built game (`vite build --outDir DIR`). --every prints the heap after each level (all
-// of it, and without compiled code), to tell a one-time warm-up from a session that keeps growing;
+// of it, without compiled code, and what only the code's feedback holds: shapes and literals its
+// caches keep), to tell a one-time warm-up from a session that keeps growing;
 // --from K compares level N with level K instead of the first (what the later levels still add).
 // --save writes the snapshot (after the last level) for DevTools. Prints figures only.
 import { writeFileSync } from 'node:fs';
@@ -116,10 +117,16 @@ function codeByScript(h: Heap): {
       const nameEdge = h.out[script]!.find(([nm]) => nm === 'name');
       scriptOf.set(n, nameEdge ? h.name[nameEdge[1]]! || '(anonymous)' : h.name[script]! || '(anonymous)');
     }
-    if (h.type[n] === 'code' && h.name[n] === 'system / Script') {
+    // A script node is named "system / Script / URL"; its source is most often an external
+    // string, whose characters are a native backing store outside the JS heap.
+    if (h.type[n] === 'code' && h.name[n]!.startsWith('system / Script')) {
       const src = h.out[n]!.find(([nm]) => nm === 'source');
       const nm = h.out[n]!.find(([x]) => x === 'name');
-      if (src) add(source, short(nm ? h.name[nm[1]]! : '?') || '(anonymous)', h.size[src[1]]!);
+      if (src) {
+        let bytes = h.size[src[1]]!;
+        for (const [e, to] of h.out[src[1]]!) if (e.endsWith('backing_store')) bytes += h.size[to]!;
+        add(source, short(nm ? h.name[nm[1]]! : '') || '(anonymous)', bytes);
+      }
     }
   }
   const code = new Map<string, number>();
@@ -170,7 +177,9 @@ function report(h: Heap, n: number): void {
   console.log('\nby node type:\n  ' + top(byType, 20).join('\n  '));
   console.log('\ncode by owning script:\n  ' + top(code, n).join('\n  '));
   console.log('\ncode by script and kind:\n  ' + top(kinds, n).join('\n  '));
-  console.log('\nscript sources:\n  ' + top(source, n).join('\n  '));
+  console.log(
+    '\nscript sources (their characters mostly outside the JS heap):\n  ' + top(source, n).join('\n  '),
+  );
   console.log('\nby constructor:\n  ' + top(byName, n).join('\n  '));
   console.log('\nlargest strings:\n  ' + top(strings, n).join('\n  '));
 }
@@ -258,11 +267,20 @@ async function main(): Promise<void> {
     let base = first;
     const from = Math.max(1, Math.trunc(Number(arg('--from') ?? 1)) || 1);
     const every = has('--every');
-    const firstData = every ? (await heapSplit(m)).data : 0;
-    if (every) console.log(`\nlevel  heap KB  without code KB  (change without code since level 1)`);
-    const row = (k: number, heap: number, data: number) =>
-      console.log(`${String(k).padStart(5)} ${kb(heap)} ${kb(data)}        ${kb(data - firstData)}`);
-    if (every) row(1, await heapAfterGc(m), firstData);
+    let firstData = 0;
+    if (every)
+      console.log(
+        `\nlevel  heap KB  without code KB  (change without code since level 1)  held only by code's feedback KB`,
+      );
+    const row = async (k: number) => {
+      const heap = await heapAfterGc(m);
+      const { data, heldByCode } = await heapSplit(m);
+      if (k === 1) firstData = data;
+      console.log(
+        `${String(k).padStart(5)} ${kb(heap)} ${kb(data)}        ${kb(data - firstData)}      ${kb(heldByCode)}`,
+      );
+    };
+    if (every) await row(1);
     if (levels > 1) {
       for (let k = 2; k <= levels; k++) {
         const p = puzzles.get(k)!;
@@ -273,7 +291,7 @@ async function main(): Promise<void> {
         }
         await waitBoard(m.page, p.givens);
         await solveByTouch(m.page, m.cdp, p, await boardLayout(m.page));
-        if (every) row(k, await heapAfterGc(m), (await heapSplit(m)).data);
+        if (every) await row(k);
         if (k === from) base = await snapshot(m);
       }
       last = await snapshot(m);

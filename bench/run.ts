@@ -159,11 +159,13 @@ interface TapRun {
 interface MemoryRun {
   first: number;
   last: number;
-  /** The heap without compiled code (which grows as the engine optimises hot paths). */
+  /** The heap without compiled code and what only its feedback holds (both grow as the engine optimises hot paths). */
   firstData: number;
   /** What holds the heap after the first level. */
   firstBreakdown: HeapBreakdown;
   lastData: number;
+  /** After the last level, the data that only compiled code and its feedback hold. */
+  lastHeldByCode: number;
   levels: number;
 }
 
@@ -388,8 +390,16 @@ class Bench {
         await solveByTouch(m.page, m.cdp, puzzle, layout);
       }
       const last = await heapAfterGc(m);
-      const lastData = (await heapSplit(m)).data;
-      return { first, last, firstData, firstBreakdown, lastData, levels: this.opt.memoryLevels };
+      const lastSplit = await heapSplit(m);
+      return {
+        first,
+        last,
+        firstData,
+        firstBreakdown,
+        lastData: lastSplit.data,
+        lastHeldByCode: lastSplit.heldByCode,
+        levels: this.opt.memoryLevels,
+      };
     } finally {
       await ctx.close();
     }
@@ -770,6 +780,13 @@ async function main(): Promise<number> {
     `≤ ${BUDGET.dataGrowthPct} %`,
     verdict(median(dataGrowth), BUDGET.dataGrowthPct),
   ]);
+  // The shapes and literal boilerplates that only the feedback of warming functions keeps grow
+  // with the code; counted with the data they would read as the game's own growth.
+  const withFeedback = memory.map((r) => {
+    const first = r.firstData + r.firstBreakdown.heldByCode;
+    return ((r.lastData + r.lastHeldByCode - first) / first) * 100;
+  });
+  rows.push(['     counting what only feedback holds as data (%)', summary(withFeedback, 1), '', '', '', '']);
   rows.push([
     '   after the taps (CPU throttled run)',
     summary(

@@ -2,6 +2,9 @@
 // times, real touches, timed taps, main-thread time and the heap.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { BenchProbe, TapEvent } from './probe';
+import { splitSnapshot, type HeapBreakdown, type SnapshotJson } from './heapGraph';
+
+export type { HeapBreakdown } from './heapGraph';
 
 /** Main-thread slowdown of a mid-range phone. */
 export const CPU_SLOWDOWN = 4;
@@ -244,16 +247,7 @@ export async function heapAfterGc(m: MeasuredPage): Promise<number> {
   return usedSize;
 }
 
-/** The V8 heap from a snapshot: compiled code against everything else, and what holds it (bytes). */
-export interface HeapBreakdown {
-  code: number;
-  data: number;
-  /** Self sizes by the snapshot's node type (code, string, closure, array, object, hidden ...). */
-  byType: Record<string, number>;
-  /** Self sizes of objects by constructor name, and of strings by what they hold (the largest). */
-  byName: Record<string, number>;
-}
-
+/** Takes a heap snapshot (after a forced GC) and splits it into compiled code and data. */
 export async function heapSplit(m: MeasuredPage): Promise<HeapBreakdown> {
   await heapAfterGc(m);
   const chunks: string[] = [];
@@ -264,33 +258,5 @@ export async function heapSplit(m: MeasuredPage): Promise<HeapBreakdown> {
   } finally {
     m.cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   }
-  const snap = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-    strings: string[];
-  };
-  const fields = snap.snapshot.meta.node_fields;
-  const types = snap.snapshot.meta.node_types[0];
-  const width = fields.length;
-  const iType = fields.indexOf('type');
-  const iName = fields.indexOf('name');
-  const iSize = fields.indexOf('self_size');
-  let code = 0;
-  let data = 0;
-  const byType: Record<string, number> = {};
-  const byName: Record<string, number> = {};
-  for (let i = 0; i < snap.nodes.length; i += width) {
-    const type = types[snap.nodes[i + iType]!]!;
-    const size = snap.nodes[i + iSize]!;
-    // Native (DOM) and synthetic nodes live outside the JS heap.
-    if (type === 'native' || type === 'synthetic') continue;
-    if (type === 'code') code += size;
-    else data += size;
-    byType[type] = (byType[type] ?? 0) + size;
-    if (type === 'object' || type === 'closure' || type === 'array') {
-      const name = `${type} ${snap.strings[snap.nodes[i + iName]!] ?? '?'}`;
-      byName[name] = (byName[name] ?? 0) + size;
-    }
-  }
-  return { code, data, byType, byName };
+  return splitSnapshot(JSON.parse(chunks.join('')) as SnapshotJson);
 }
