@@ -9,6 +9,7 @@ import './module/page/ScenePage.css';
 import './orvel_plugin/framwork/page/base/V.css';
 import { afterStaticPaint, preloadCachedStart } from './platform/web/firstPaint';
 import { probePoolEarly } from './platform/web/poolProbe';
+import { warmStorage } from './platform/web/warmStorage';
 
 // Answered while the page is drawn, not once the app is busy starting (a fresh install's locks wait for it).
 probePoolEarly();
@@ -20,4 +21,8 @@ afterStaticPaint(() => {
     (m) => m.start(),
     (e: unknown) => console.error('the app could not start', e),
   );
+  // While the start chunk downloads (the main thread has nothing else to do then), in a task of
+  // its own after the request has gone out: the store's contents load now rather than in the
+  // first render.
+  setTimeout(warmStorage, 0);
 });

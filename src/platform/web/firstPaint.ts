@@ -126,6 +126,15 @@ export interface Takeover {
 }
 
 /**
+ * Whether the element has a box on the screen. Asked with the styles alone where the browser can
+ * (the copies of other languages are hidden by their display): the start has just changed the
+ * document, and a question about boxes would have the whole page laid out in the middle of it.
+ */
+function drawnNow(el: HTMLElement): boolean {
+  return typeof el.checkVisibility === 'function' ? el.checkVisibility() : el.getClientRects().length > 0;
+}
+
+/**
  * Readies `root` for the app's first render. The copy of the static page that is on the screen
  * stays and becomes the container: the render then reuses its elements (setting every attribute
  * and text anew), so what the player sees is neither rebuilt nor laid out from scratch; the other
@@ -137,7 +146,7 @@ export function takeOverFirstPaint(root: HTMLElement): Takeover {
   // The app came after all: the page's line that it could not start goes.
   document.documentElement.classList.remove('first-paint-failed');
   const copies = [...root.children].filter((c): c is HTMLElement => c.hasAttribute('data-first-paint'));
-  const shown = copies.find((c) => c.getClientRects().length > 0);
+  const shown = copies.find(drawnNow);
   for (const c of copies) if (c !== shown) c.remove();
   if (!shown) return { container: root, taps };
   // The same box as before, no longer tied to the language of the static page.
