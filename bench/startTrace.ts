@@ -2,7 +2,7 @@
 // as a time line of the main thread's tasks and the page's requests, up to the scene page's locks.
 //   npx tsx bench/startTrace.ts --dist DIR [--warm [--stopped] | --visits N] [--no-worker] [--worker]
 //                               [--floor] [--min MS] [--density D] [--detail]
-//                               [--profile [--profile-from A --profile-to B]]
+//                               [--profile [--profile-from A --profile-to B]] [--scripts]
 // DIR is a built game (`vite build --outDir DIR`). --warm traces the second visit of the same
 // profile instead, once the offline cache is active (--stopped: with the service worker stopped
 // in between); --visits N the visit after N others; --no-worker blocks the offline cache, so
@@ -12,7 +12,10 @@
 // device pixels per CSS pixel (2 unless told), as the bench's; --profile the CPU profile's self
 // time by function and its call tree, over the visit or, with --profile-from/--profile-to, between
 // two of the page's marks or times in ms (`--profile-from ready --profile-to app-in-control`: the
-// takeover). Prints figures only,
+// takeover); --scripts, for each script the page fetched after ready, the way from its request to
+// its evaluation: its bytes in, its parse and compile off the main thread while it streams (how
+// much of that is the eager compile), the hand-over to the main thread, the next module
+// evaluation there, and how busy the main thread was while the script streamed. Prints figures only,
 // ending with the first frame's steps: its lifecycle on the main thread, then its raster on the
 // worker threads, up to the first contentful paint.
 import { resolve } from 'node:path';
@@ -60,13 +63,20 @@ const CATEGORIES = [
   'CacheStorage',
 ];
 
-async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+/** The parse and compile off the main thread, with --scripts. */
+const COMPILE_CATEGORIES = ['disabled-by-default-v8.compile'];
+
+async function traced(
+  cdp: CDPSession,
+  run: () => Promise<void>,
+  extra: string[] = [],
+): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
   const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: CATEGORIES },
+    traceConfig: { includedCategories: [...CATEGORIES, ...extra] },
   });
   await run();
   await cdp.send('Tracing.end');
@@ -112,6 +122,77 @@ function firstFrame(events: TraceEvent[], mainTid: number): string[] | undefined
     );
   }
   return lines;
+}
+
+/** The file name an event names (a script's, a request's), if it names one. */
+function fileOf(e: TraceEvent): string {
+  const args = e.args as Record<string, unknown> | undefined;
+  const d = (args?.['data'] ?? {}) as Record<string, unknown>;
+  const url = d['url'] ?? args?.['url'] ?? args?.['fileName'] ?? d['fileName'] ?? '';
+  return String(url)
+    .replace(/[?#].*$/, '')
+    .replace(/^.*\//, '');
+}
+
+/**
+ * For each script fetched after `ready` (page time, ms), its way to evaluation on the trace's
+ * clock: the request, the body's end on the network (resource timing), the streaming parse and
+ * compile on a worker thread (with the eager compile's share), its end, the module's compile on
+ * the main thread, and the next module evaluation there; with the main thread's time in tasks
+ * while the script streamed. Times in page ms.
+ */
+function scriptWays(
+  events: TraceEvent[],
+  mainTid: number,
+  mainPid: number,
+  ready: number,
+  origin: number,
+  ends: Map<string, number>,
+): string[] {
+  const ms = (ts: number) => (ts - origin) / 1000;
+  const f1 = (n: number | undefined) => (n === undefined ? '     -' : n.toFixed(1).padStart(6));
+  const ofPage = events.filter((e) => e.pid === mainPid);
+  const sent = ofPage.filter((e) => e.name === 'ResourceSendRequest' && ms(e.ts) >= ready);
+  const tasks = ofPage.filter((e) => e.tid === mainTid && e.ph === 'X' && e.name === 'RunTask');
+  const evaluations = ofPage
+    .filter((e) => e.tid === mainTid && e.name === 'v8.evaluateModule')
+    .sort((a, b) => a.ts - b.ts);
+  const out = [
+    'script after ready        request body-in stream  (eager)  streamed main-got evaluated  main busy in stream',
+  ];
+  for (const s of sent) {
+    const file = fileOf(s);
+    if (!/\.m?js$/.test(file)) continue;
+    const of = (name: string) => ofPage.filter((e) => e.name === name && fileOf(e) === file);
+    const stream = of('BackgroundJSStreamManager::RunScriptStreamingTask')[0];
+    const compiled = of('v8.compileModule')[0] ?? of('v8.compile')[0];
+    const end = stream ? stream.ts + (stream.dur ?? 0) : undefined;
+    // The eager compile runs inside the streaming task, on its thread.
+    const eager = stream
+      ? totalMs(
+          ofPage.filter(
+            (e) =>
+              e.tid === stream.tid &&
+              e.name === 'V8.CompileCodeBackground' &&
+              e.ts >= stream.ts &&
+              e.ts < (end ?? 0),
+          ),
+        )
+      : undefined;
+    const evaluated = compiled ? evaluations.find((e) => e.ts >= compiled.ts) : undefined;
+    let busy: number | undefined;
+    if (stream && end !== undefined) {
+      busy = 0;
+      for (const t of tasks)
+        busy += Math.max(0, Math.min(t.ts + (t.dur ?? 0), end) - Math.max(t.ts, stream.ts)) / 1000;
+    }
+    out.push(
+      `${file.slice(0, 24).padEnd(24)} ${f1(ms(s.ts))} ${f1(ends.get(file))} ${f1(stream && ms(stream.ts))} ` +
+        `${f1(stream && (stream.dur ?? 0) / 1000)} (${f1(eager)}) ${f1(end === undefined ? undefined : ms(end))} ` +
+        `${f1(compiled && ms(compiled.ts))} ${f1(evaluated && ms(evaluated.ts))}   ${f1(busy)}`,
+    );
+  }
+  return out;
 }
 
 /** What ran in a task, briefly: its longest nested events. */
@@ -306,7 +387,7 @@ async function main(): Promise<void> {
         await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
         await cdp.send('Profiler.start');
       }
-      const events = await traced(cdp, run);
+      const events = await traced(cdp, run, has('--scripts') ? COMPILE_CATEGORIES : []);
       const cpu = profile
         ? ((await cdp.send('Profiler.stop')) as unknown as { profile: Profile }).profile
         : undefined;
@@ -394,6 +475,21 @@ async function main(): Promise<void> {
         from = until;
       }
       if (mainThread) for (const l of firstFrame(events, mainThread.tid) ?? []) console.log(l);
+      if (mainThread && has('--scripts')) {
+        // The body's end of each file, from resource timing (page ms).
+        const ends = new Map<string, number>(
+          await page.evaluate(() =>
+            performance
+              .getEntriesByType('resource')
+              .map((r): [string, number] => [
+                r.name.replace(/[?#].*$/, '').replace(/^.*\//, ''),
+                (r as PerformanceResourceTiming).responseEnd,
+              ]),
+          ),
+        );
+        const lines = scriptWays(events, mainThread.tid, mainThread.pid, marks.ready ?? 0, origin, ends);
+        for (const l of lines) console.log(l);
+      }
       await page.close();
     };
     // --visits N: N visits before the traced one (1 with --warm), as a player coming back.
