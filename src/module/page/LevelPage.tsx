@@ -264,9 +264,9 @@ function useLevelPageInput(s: _LevelPageState, root: RefObject<HTMLDivElement | 
   useEffect(() => {
     const node = root.current;
     if (!node) return;
-    const inFront = () => !node.closest('[inert]');
+    const inFront = () => s.inFront();
     const onKey = (e: KeyboardEvent) => {
-      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || !inFront()) return;
+      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
       const target = e.target as Node | null;
       if (target && target !== document.body && !node.contains(target)) return;
       if (!s.onPageKey(e.key)) return;
@@ -293,9 +293,22 @@ function useLevelPageInput(s: _LevelPageState, root: RefObject<HTMLDivElement | 
       turned = true;
       s.onPageKey(sum > 0 ? 'PageDown' : 'PageUp');
     };
-    window.addEventListener('keydown', onKey);
+    // The keys are listened to only while this page is the top route: a page or dialog above
+    // has them all to itself.
+    let listening = false;
+    const follow = () => {
+      const on = inFront();
+      if (on === listening) return;
+      listening = on;
+      if (on) window.addEventListener('keydown', onKey);
+      else window.removeEventListener('keydown', onKey);
+    };
+    const nav = s.context.navigator;
+    nav.addListener(follow);
+    follow();
     node.addEventListener('wheel', onWheel, { passive: false });
     return () => {
+      nav.removeListener(follow);
       window.removeEventListener('keydown', onKey);
       node.removeEventListener('wheel', onWheel);
     };
