@@ -33,16 +33,19 @@ beforeEach(async () => {
   p.assets.files.set('assets/sudoku.sqlite', await buildSudokuDb(rows));
   DBUtils.levelIds = rows.map((r) => r.id);
   keyListeners = new Set();
-  const add = window.addEventListener.bind(window);
-  const remove = window.removeEventListener.bind(window);
-  vi.spyOn(window, 'addEventListener').mockImplementation((type, fn, o) => {
+  type Listen = (type: string, fn: EventListenerOrEventListenerObject | null, o?: boolean | object) => void;
+  const add = window.addEventListener.bind(window) as Listen;
+  const remove = window.removeEventListener.bind(window) as Listen;
+  const adding: Listen = (type, fn, o) => {
     if (type === 'keydown' && fn) keyListeners.add(fn);
     add(type, fn, o);
-  });
-  vi.spyOn(window, 'removeEventListener').mockImplementation((type, fn, o) => {
+  };
+  const removing: Listen = (type, fn, o) => {
     if (type === 'keydown' && fn) keyListeners.delete(fn);
     remove(type, fn, o);
-  });
+  };
+  vi.spyOn(window, 'addEventListener').mockImplementation(adding as typeof window.addEventListener);
+  vi.spyOn(window, 'removeEventListener').mockImplementation(removing as typeof window.removeEventListener);
 });
 
 afterEach(() => {
