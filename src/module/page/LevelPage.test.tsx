@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { installFakePlatform } from '../../platform/fakes';
 import { AppContext } from '../../platform/ui/AppContext';
 import type { BuildContext } from '../../platform/ui/BuildContext';
@@ -98,7 +98,10 @@ describe('the level page under another page', () => {
   it('draws nothing while covered and is up to date the moment it shows again', async () => {
     await openLevelPage();
     act(() => void nav.push(<div>game</div>, 'slide'));
-    const page = document.querySelector('[data-page="level"]')!;
+    const page = document.querySelector<HTMLElement>('[data-page="level"]')!;
+    // The game screen in place: the layer under it is no longer painted.
+    const layer = page.closest<HTMLElement>('[data-testid^="route-"]')!;
+    await waitFor(() => expect(layer.style.visibility).toBe('hidden'));
     const changes: MutationRecord[] = [];
     const watch = new MutationObserver((l) => changes.push(...l));
     watch.observe(page, { subtree: true, childList: true, attributes: true, characterData: true });
@@ -110,6 +113,14 @@ describe('the level page under another page', () => {
     changes.push(...watch.takeRecords());
     expect(changes).toEqual([]);
     expect(tile(20).getAttribute('data-state')).toBe('current');
+
+    // Dragged aside from the edge, the game screen shows the level page as it is now.
+    const edge = screen.getByTestId('edge-swipe');
+    fireEvent.pointerDown(edge, { pointerId: 1, clientX: 2, clientY: 300 });
+    fireEvent.pointerMove(edge, { pointerId: 1, clientX: 60, clientY: 300 });
+    await waitFor(() => expect(layer.style.visibility).toBe('visible'));
+    expect(tile(20).getAttribute('data-state')).toBe('star3');
+    fireEvent.pointerCancel(edge, { pointerId: 1 });
 
     act(() => void nav.pop());
     expect(tile(20).getAttribute('data-state')).toBe('star3');

@@ -170,6 +170,7 @@ function LevelPageView({ s }: { s: _LevelPageState }) {
   const root = useRef<HTMLDivElement | null>(null);
   useLevelPageInput(s, root);
   useFocusFollowsPage(s.activeDot, root);
+  useShownWatch(s, root);
   return (
     <div ref={root} data-page="level" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <BgView titleOnTop />
@@ -249,6 +250,24 @@ function useFocusFollowsPage(shown: number, root: RefObject<HTMLDivElement | nul
     next?.focus({ preventScroll: true });
     if (!tile && next) parked.current = next;
   }, [shown, root]);
+}
+
+/**
+ * Tells the state whether the page is painted: the layer it sits in is hidden while a page above
+ * is in place, and shown again as soon as that page starts to leave or is dragged aside.
+ */
+function useShownWatch(s: _LevelPageState, root: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    let layer = root.current?.parentElement ?? null;
+    while (layer && !layer.style.visibility) layer = layer.parentElement;
+    if (!layer || typeof MutationObserver === 'undefined') return;
+    const el = layer;
+    const check = () => s.setRevealed(el.style.visibility !== 'hidden');
+    const watch = new MutationObserver(check);
+    watch.observe(el, { attributes: true, attributeFilter: ['style'] });
+    check();
+    return () => watch.disconnect();
+  }, [s, root]);
 }
 
 /** How long a run of wheel events counts as one gesture. */

@@ -67,6 +67,8 @@ export class _LevelPageState extends BaseState<LevelPageWidget> {
   private readonly attemptsChanged = () => this._loadInProgress();
   /** A page or dialog is above this one: changes wait for it to show again. */
   covered = false;
+  /** Painted although covered: a dialog above, or a page above on its way in or dragged aside. */
+  private revealed = false;
   /** Something changed while covered; drawn when the page shows again. */
   private stale = false;
   private readonly routesChanged = () => this.followRoutes();
@@ -122,9 +124,9 @@ export class _LevelPageState extends BaseState<LevelPageWidget> {
     return top === undefined ? this.context.route === undefined : top.id === this.context.route;
   }
 
-  /** While covered a change is only noted; the page draws once, when it shows again. */
+  /** While covered out of sight a change is only noted; the page draws once, when it shows again. */
   override setState(fn?: () => void): void {
-    if (!this.covered) {
+    if (!this.covered || this.revealed) {
       super.setState(fn);
       return;
     }
@@ -132,11 +134,23 @@ export class _LevelPageState extends BaseState<LevelPageWidget> {
     this.stale = true;
   }
 
+  /** The view tells whether the page is painted (its layer not hidden by a page above). */
+  setRevealed(revealed: boolean): void {
+    if (revealed === this.revealed) return;
+    this.revealed = revealed;
+    if (revealed) this.drawStale();
+  }
+
   private followRoutes(): void {
     const covered = !this.inFront();
     if (covered === this.covered) return;
     this.covered = covered;
-    if (covered || !this.stale) return;
+    if (!covered) this.drawStale();
+  }
+
+  /** Draws what changed while the page was out of sight. */
+  private drawStale(): void {
+    if (!this.stale) return;
     this.stale = false;
     // A current level that moved meanwhile moves the grid now, before the page is painted again.
     const item = this.read(LevelsNotifier).getSceneItem(this.widget.scene);
