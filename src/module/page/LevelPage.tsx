@@ -170,6 +170,7 @@ function LevelPageView({ s }: { s: _LevelPageState }) {
   const root = useRef<HTMLDivElement | null>(null);
   useLevelPageInput(s, root);
   useFocusFollowsPage(s.activeDot, root);
+  useShownWatch(s, root);
   return (
     <div ref={root} data-page="level" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <BgView titleOnTop />
@@ -251,6 +252,24 @@ function useFocusFollowsPage(shown: number, root: RefObject<HTMLDivElement | nul
   }, [shown, root]);
 }
 
+/**
+ * Tells the state whether the page is painted: the layer it sits in is hidden while a page above
+ * is in place, and shown again as soon as that page starts to leave or is dragged aside.
+ */
+function useShownWatch(s: _LevelPageState, root: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    let layer = root.current?.parentElement ?? null;
+    while (layer && !layer.style.visibility) layer = layer.parentElement;
+    if (!layer || typeof MutationObserver === 'undefined') return;
+    const el = layer;
+    const check = () => s.setRevealed(el.style.visibility !== 'hidden');
+    const watch = new MutationObserver(check);
+    watch.observe(el, { attributes: true, attributeFilter: ['style'] });
+    check();
+    return () => watch.disconnect();
+  }, [s, root]);
+}
+
 /** How long a run of wheel events counts as one gesture. */
 const WHEEL_GESTURE_MS = 200;
 
@@ -264,9 +283,9 @@ function useLevelPageInput(s: _LevelPageState, root: RefObject<HTMLDivElement | 
   useEffect(() => {
     const node = root.current;
     if (!node) return;
-    const inFront = () => !node.closest('[inert]');
+    const inFront = () => s.inFront();
     const onKey = (e: KeyboardEvent) => {
-      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || !inFront()) return;
+      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
       const target = e.target as Node | null;
       if (target && target !== document.body && !node.contains(target)) return;
       if (!s.onPageKey(e.key)) return;
@@ -293,9 +312,22 @@ function useLevelPageInput(s: _LevelPageState, root: RefObject<HTMLDivElement | 
       turned = true;
       s.onPageKey(sum > 0 ? 'PageDown' : 'PageUp');
     };
-    window.addEventListener('keydown', onKey);
+    // The keys are listened to only while this page is the top route: a page or dialog above
+    // has them all to itself.
+    let listening = false;
+    const follow = () => {
+      const on = inFront();
+      if (on === listening) return;
+      listening = on;
+      if (on) window.addEventListener('keydown', onKey);
+      else window.removeEventListener('keydown', onKey);
+    };
+    const nav = s.context.navigator;
+    nav.addListener(follow);
+    follow();
     node.addEventListener('wheel', onWheel, { passive: false });
     return () => {
+      nav.removeListener(follow);
       window.removeEventListener('keydown', onKey);
       node.removeEventListener('wheel', onWheel);
     };

@@ -361,6 +361,42 @@ describe('levels in progress', () => {
   });
 });
 
+describe('covered by another page', () => {
+  it('a win and a kept attempt under the game are drawn once, when the page shows again', async () => {
+    const h = await open(easy(19));
+    await afterJump();
+    const builds = h.builds.count;
+    const jumps = h.scroller.jumps.length;
+    h.nav.push(null, 'slide');
+    // Level 3 replayed and left unfinished; level 20 won.
+    const row = { board: '0'.repeat(81), marks: ','.repeat(80), revealed: '', seconds: 9, savedAt: 1 };
+    await AttemptDB.save(ctx, { ...row, levelId: 3 });
+    AttemptStore.changes.notifyListeners();
+    await until(() => h.s.hasAttempt(2));
+    expect(await DBUtils.updateTime(ctx, 20, 50)).toBe(1);
+    await h.levels.refreshScene(ctx, 0);
+    await afterJump();
+    expect(h.builds.count).toBe(builds);
+    expect(h.scroller.jumps).toHaveLength(jumps);
+
+    h.nav.pop();
+    // One build, with the grid already on level 21's page.
+    expect(h.builds.count).toBe(builds + 1);
+    expect(h.scroller.offset).toBe(VIEWPORT);
+    await afterJump();
+    expect(h.s.activeDot).toBe(1);
+    expect(states(h.s, 18, 21)).toEqual(['star2', 'star3', 'current']);
+    expect(h.s.tileLabel(2)).toBe('Level 3, 2 stars, in progress');
+
+    // Covered and uncovered with nothing new: no build.
+    const after = h.builds.count;
+    h.nav.push(null, 'slide');
+    h.nav.pop();
+    expect(h.builds.count).toBe(after);
+    h.s.dispose();
+  });
+});
+
 async function until(fn: () => boolean): Promise<void> {
   for (let i = 0; i < 50 && !fn(); i++) await new Promise((r) => setTimeout(r, 5));
   expect(fn()).toBe(true);

@@ -65,6 +65,13 @@ export class _LevelPageState extends BaseState<LevelPageWidget> {
   inProgress: ReadonlySet<number> = new Set();
 
   private readonly attemptsChanged = () => this._loadInProgress();
+  /** A page or dialog is above this one: changes wait for it to show again. */
+  covered = false;
+  /** Painted although covered: a dialog above, or a page above on its way in or dragged aside. */
+  private revealed = false;
+  /** Something changed while covered; drawn when the page shows again. */
+  private stale = false;
+  private readonly routesChanged = () => this.followRoutes();
   /** The scene could not be read and nothing of it is shown: the page offers a retry. */
   loadFailed = false;
   private retrying = false;
@@ -87,6 +94,8 @@ export class _LevelPageState extends BaseState<LevelPageWidget> {
     this.sceneTitle = TextUtils.isEmpty(title) ? (MyColors.getSceneNames()[this.widget.scene] ?? '') : title;
     this._loadData();
     AttemptStore.changes.addListener(this.attemptsChanged);
+    this.context.navigator.addListener(this.routesChanged);
+    this.covered = !this.inFront();
     try {
       VelkGG.reportAchievementProgress('easy', 1.0).catch(ignore);
     } catch {
@@ -99,12 +108,58 @@ export class _LevelPageState extends BaseState<LevelPageWidget> {
     this.jumpTimer = undefined;
     this.pageController = undefined;
     AttemptStore.changes.removeListener(this.attemptsChanged);
+    this.context.navigator.removeListener(this.routesChanged);
     super.dispose();
   }
 
   override onResume(): void {
     super.onResume();
     this._loadData();
+  }
+
+  /** Whether this page is the navigator's top route (nothing covers it). */
+  inFront(): boolean {
+    const routes = this.context.navigator.routes;
+    const top = routes[routes.length - 1];
+    return top === undefined ? this.context.route === undefined : top.id === this.context.route;
+  }
+
+  /** While covered out of sight a change is only noted; the page draws once, when it shows again. */
+  override setState(fn?: () => void): void {
+    if (!this.covered || this.revealed) {
+      super.setState(fn);
+      return;
+    }
+    fn?.();
+    this.stale = true;
+  }
+
+  /** The view tells whether the page is painted (its layer not hidden by a page above). */
+  setRevealed(revealed: boolean): void {
+    if (revealed === this.revealed) return;
+    this.revealed = revealed;
+    if (revealed) this.drawStale();
+  }
+
+  private followRoutes(): void {
+    const covered = !this.inFront();
+    if (covered === this.covered) return;
+    this.covered = covered;
+    if (!covered) this.drawStale();
+  }
+
+  /** Draws what changed while the page was out of sight. */
+  private drawStale(): void {
+    if (!this.stale) return;
+    this.stale = false;
+    // A current level that moved meanwhile moves the grid now, before the page is painted again.
+    const item = this.read(LevelsNotifier).getSceneItem(this.widget.scene);
+    const pc = this.pageController;
+    if (item && pc && item.currentIndex !== this.currentIndex) {
+      const last = Math.max(0, Math.ceil(item.dataList.length / _LevelPageState.PER_PAGE) - 1);
+      pc.jumpTo(Math.min(Math.floor(item.currentIndex / _LevelPageState.PER_PAGE), last) * pc.viewport);
+    }
+    super.setState();
   }
 
   /** Reloads the scene; a failed read leaves the model (and this page) as they were. */
