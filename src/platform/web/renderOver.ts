@@ -13,7 +13,7 @@ const cssName = (key: string) => (key[0] === '-' ? key : key.replace(/[A-Z]/g, '
 
 /**
  * A style object as the text the page's build writes for it: `name:value;` per set property, in
- * order. Numbers arrive here with their unit already (the compat layer adds `px`).
+ * order. Lengths arrive here with their unit already; plain numbers are unitless values.
  */
 export function styleText(style: Record<string, unknown>): string {
   let text = '';
