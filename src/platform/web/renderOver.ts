@@ -1,6 +1,6 @@
-// The app's first render over the static first page reuses its elements (Preact's own render:
-// the compat layer's empties the container first, and the page would be built and laid out
-// anew), and Preact then diffs each element's props against its attributes as text. A style
+// The app's first render over the static first page reuses its elements (Preact's render keeps
+// what is in the container; emptied first, the page would be built and laid out anew), and
+// Preact then diffs each element's props against its attributes as text. A style
 // given as an object never equals the text, so every style of the page would be cleared and set
 // again property by property. During that render the styles go to Preact as the same text the
 // static page was written with: an unchanged style is then left alone, a changed one is set
