@@ -62,4 +62,30 @@ export default tseslint.config(
       'sudoku/layers': 'error',
     },
   },
+  {
+    // The views are Preact components; React's API comes only through a compatibility layer
+    // that rewrites every element's props on every render.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react', 'react-dom', 'react-dom/client', 'react-dom/server', 'preact/compat'].map(
+            (name) => ({
+              name,
+              message:
+                "Import from 'preact' and 'preact/hooks'; memo and the store hook are in src/platform/ui.",
+            }),
+          ),
+          patterns: [
+            {
+              group: ['react/*', 'react-dom/*', 'preact/compat/*'],
+              message: "Import from 'preact' and 'preact/hooks'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -4,11 +4,10 @@ import { servedHeadersPlugin } from './tools/web/servedHeaders.js';
 import { startChunk } from './tools/build/startChunk.ts';
 import { firstPaint } from './tools/build/firstPaintPlugin.ts';
 import { pageFiles } from './tools/build/pageFiles.ts';
-import { preactAliases, preactJsx } from './tools/build/preactAliases.ts';
+import { preactJsx } from './tools/build/preactJsx.ts';
 
 export default defineConfig({
   base: './',
-  resolve: { alias: preactAliases },
   oxc: { jsx: preactJsx },
   plugins: [
     servedHeadersPlugin(),

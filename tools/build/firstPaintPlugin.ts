@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 import { runnerImport, type Plugin } from 'vite';
 import { firstPaintBoot } from './firstPaintBoot.ts';
-import { preactAliases, preactJsx } from './preactAliases.ts';
+import { preactJsx } from './preactJsx.ts';
 import { copyChanges, unescapeHtml, type CopyChange } from './copyChanges.ts';
 import { textDrawer } from './textPaths.ts';
 
@@ -96,7 +96,6 @@ async function firstPageModule(): Promise<FirstPageModule> {
     configFile: false,
     root: ROOT,
     logLevel: 'warn',
-    resolve: { alias: preactAliases },
     oxc: { jsx: preactJsx },
     // Styles do not change the markup; they reach the page through the app's stylesheet.
     plugins: [

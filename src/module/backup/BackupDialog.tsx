@@ -22,23 +22,27 @@ function BackupDialogView({
       role="alertdialog"
       aria-label={lines.join(' ')}
       style={{
-        maxWidth: 340,
+        maxWidth: '340px',
         boxSizing: 'border-box',
         padding: '24px 24px 12px',
         background: '#FFFFFF',
-        borderRadius: 16,
+        borderRadius: '16px',
         color: '#424242',
         display: 'flex',
         flexDirection: 'column',
-        gap: 8,
+        gap: '8px',
       }}
     >
       {lines.map((l, i) => (
-        <span key={i} data-testid="backup-line" style={{ fontSize: i === 0 ? 16 : 14, lineHeight: 1.5 }}>
+        <span
+          key={i}
+          data-testid="backup-line"
+          style={{ fontSize: `${i === 0 ? 16 : 14}px`, lineHeight: 1.5 }}
+        >
           {l}
         </span>
       ))}
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: '8px' }}>
         {buttons.map((b, i) => (
           <button
             key={b.label}
@@ -46,12 +50,12 @@ function BackupDialogView({
             onClick={b.onTap}
             data-autofocus={i === buttons.length - 1 || undefined}
             style={{
-              minWidth: 64,
-              minHeight: 44,
-              border: 0,
+              minWidth: '64px',
+              minHeight: '44px',
+              border: '0px',
               background: 'transparent',
               color: MyColors.mainColor,
-              fontSize: 16,
+              fontSize: '16px',
               fontWeight: 500,
               cursor: 'pointer',
             }}

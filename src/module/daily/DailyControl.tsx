@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState } from 'preact/hooks';
 import type { BuildContext } from '../../platform/ui/BuildContext';
 import { Icon } from '../../platform/ui/Icon';
 import { useWindowSize } from '../../platform/ui/useWindowSize';
@@ -105,14 +105,14 @@ export function DailyControl({ context, scale }: { context: BuildContext; scale:
       style={{
         display: 'flex',
         alignItems: 'center',
-        gap: 6 * k,
-        minHeight: 44,
-        minWidth: 44,
+        gap: `${6 * k}px`,
+        minHeight: '44px',
+        minWidth: '44px',
         // Clear of the heading, which stands centred in the same band on a small phone.
         maxWidth: `min(${120 * k}px, calc(50vw - 64px))`,
         padding: `${4 * k}px ${10 * k}px`,
-        border: 0,
-        borderRadius: 22 * k,
+        border: '0px',
+        borderRadius: `${22 * k}px`,
         background: 'rgba(255,255,255,0.16)',
         color: '#FFFFFF',
         cursor: 'pointer',
@@ -121,14 +121,14 @@ export function DailyControl({ context, scale }: { context: BuildContext; scale:
       }}
     >
       {!compact && <Icon name="today" size={20 * k} color="#FFFFFF" />}
-      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, lineHeight: 1.15 }}>
-        <span style={{ fontSize: 13 * k, fontWeight: 500 }}>{t.daily}</span>
+      <span style={{ display: 'flex', flexDirection: 'column', minWidth: '0px', lineHeight: 1.15 }}>
+        <span style={{ fontSize: `${13 * k}px`, fontWeight: 500 }}>{t.daily}</span>
         {lines.map((l, i) => (
           <span
             key={i}
             data-testid={i === 0 ? 'daily-state' : 'daily-streak'}
             style={{
-              fontSize: 11 * k,
+              fontSize: `${11 * k}px`,
               opacity: 0.85,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
@@ -155,10 +155,10 @@ export function StatsButton({ context, scale }: { context: BuildContext; scale: 
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        width: 44,
-        height: 44,
-        padding: 0,
-        border: 0,
+        width: '44px',
+        height: '44px',
+        padding: '0px',
+        border: '0px',
         background: 'none',
         cursor: 'pointer',
       }}
@@ -186,9 +186,9 @@ export function SceneHeaderExtras({
       style={{
         position: 'absolute',
         // Centred on the gear's row (the gear is 25 high).
-        top: top + 12.5 * scale - 22,
-        left: 10 * scale,
-        right: 20 + 25 * scale + 12,
+        top: `${top + 12.5 * scale - 22}px`,
+        left: `${10 * scale}px`,
+        right: `${20 + 25 * scale + 12}px`,
         display: 'flex',
         justifyContent: 'space-between',
         alignItems: 'center',

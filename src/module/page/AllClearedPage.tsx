@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import { S } from '../../generated/l10n';
 import { NetworkImage } from '../../platform/ui/NetworkImage';
 import { AppItem } from '../../orvel_plugin/framwork/bean/app_list_entity';
@@ -39,35 +39,39 @@ class _AllClearedPageState extends BaseState<Record<string, never>> {
     TrackUtils.trackEvent('jumpAppPage==' + item.package);
   }
 
-  build(): ReactNode {
+  build(): ComponentChildren {
     const s = PadFlag.scale;
     const texts = S.of(this.context);
     return (
       <div
         data-page="all-cleared"
         style={{
-          width: 300 * s,
-          height: 500 * s,
-          borderRadius: 8 * s,
+          width: `${300 * s}px`,
+          height: `${500 * s}px`,
+          borderRadius: `${8 * s}px`,
           background: '#fff',
           overflowY: 'auto',
         }}
       >
         <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <img src="assets/images/bg_win.png" alt="" style={{ width: 200 * s, display: 'block' }} />
+          <img src="assets/images/bg_win.png" alt="" style={{ width: `${200 * s}px`, display: 'block' }} />
         </div>
-        <div style={{ textAlign: 'center', color: DARK_GREY, fontSize: 15 }}>{texts.allLevelsCleared}</div>
-        <div style={{ height: 5 }} />
+        <div style={{ textAlign: 'center', color: DARK_GREY, fontSize: '15px' }}>
+          {texts.allLevelsCleared}
+        </div>
+        <div style={{ height: '5px' }} />
         {this.list.length > 0 && (
           <>
-            <div style={{ textAlign: 'center', color: DARK_GREY, fontSize: 14 }}>{texts.tryMoreGames}</div>
-            <div style={{ height: 20 }} />
+            <div style={{ textAlign: 'center', color: DARK_GREY, fontSize: '14px' }}>
+              {texts.tryMoreGames}
+            </div>
+            <div style={{ height: '20px' }} />
             <div
               style={{
                 display: 'grid',
                 gridTemplateColumns: 'repeat(3, 1fr)',
-                gap: 5 * s,
-                padding: 5,
+                gap: `${5 * s}px`,
+                padding: '5px',
               }}
             >
               {this.list.map((item, i) => (
@@ -84,18 +88,18 @@ class _AllClearedPageState extends BaseState<Record<string, never>> {
                     justifyContent: 'center',
                     border: 'none',
                     background: 'none',
-                    padding: 0,
+                    padding: '0px',
                     cursor: 'pointer',
-                    minWidth: 0,
+                    minWidth: '0px',
                   }}
                 >
                   <span
                     style={{
-                      width: 45 * s,
-                      height: 45 * s,
+                      width: `${45 * s}px`,
+                      height: `${45 * s}px`,
                       boxSizing: 'border-box',
                       border: `1px solid ${LIGHT_GREY}`,
-                      borderRadius: 7 * s,
+                      borderRadius: `${7 * s}px`,
                       overflow: 'hidden',
                       display: 'flex',
                       alignItems: 'center',
@@ -106,13 +110,13 @@ class _AllClearedPageState extends BaseState<Record<string, never>> {
                       url={item.icon}
                       width={40 * s}
                       height={40 * s}
-                      style={{ borderRadius: 7 * s }}
+                      style={{ borderRadius: `${7 * s}px` }}
                     />
                   </span>
-                  <span style={{ height: 10, flex: 'none' }} />
+                  <span style={{ height: '10px', flex: 'none' }} />
                   <span
                     style={{
-                      fontSize: 15,
+                      fontSize: '15px',
                       fontWeight: 400,
                       color: DARK_GREY,
                       whiteSpace: 'nowrap',

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '../../platform/ui/testing/render';
 import { installFakePlatform } from '../../platform/fakes';
 import type { PlatformName } from '../../platform';
 import { AppContext } from '../../platform/ui/AppContext';

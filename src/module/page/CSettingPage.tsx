@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, type ComponentChildren } from 'preact';
 import { SettingsPageState } from '../../orvel_plugin/framwork/page/SettingsPageState';
 import { useBaseState } from '../../orvel_plugin/framwork/page/base/useBaseState';
 import { PlayAids } from '../../utils/PlayAids';
@@ -27,7 +27,7 @@ export class _SettingsPageState extends SettingsPageState<CSettingPageProps> {
     super.dispose();
   }
 
-  override getCustormWidgets(): ReactNode[] {
+  override getCustormWidgets(): ComponentChildren[] {
     return [createElement(PlayAidRows, { key: 'play-aids', onChanged: this.redraw }), ...backupRows(this)];
   }
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '../../platform/ui/testing/render';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { AUtils } from '../../orvel_plugin/framwork/utils/AUtils';
 import { PadFlag } from '../../utils/PadFlag';

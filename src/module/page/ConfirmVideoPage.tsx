@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import { S } from '../../generated/l10n';
 import { BaseState } from '../../orvel_plugin/framwork/page/base/BaseState';
 import { useBaseState } from '../../orvel_plugin/framwork/page/base/useBaseState';
@@ -92,7 +92,7 @@ class _ConfirmVideoPageState extends BaseState<ConfirmVideoPageProps> {
   /** How much a big window grows the page (1 elsewhere). */
   growth = 1;
 
-  build(): ReactNode {
+  build(): ComponentChildren {
     const s = this.scale * this.growth;
     const { onConfirm, onSkip } = this.widget;
     const texts = S.of(this.context);
@@ -101,34 +101,38 @@ class _ConfirmVideoPageState extends BaseState<ConfirmVideoPageProps> {
         data-page="confirm-video"
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
       >
-        <div style={{ height: 50 * s }} />
-        <div style={{ color: '#fff', fontSize: 20 * s, textAlign: 'center' }}>{texts.find_bomb}</div>
-        <div style={{ height: 30 * s }} />
-        <div style={{ height: 30 * s - this.offset }} />
+        <div style={{ height: `${50 * s}px` }} />
+        <div style={{ color: '#fff', fontSize: `${20 * s}px`, textAlign: 'center' }}>{texts.find_bomb}</div>
+        <div style={{ height: `${30 * s}px` }} />
+        <div style={{ height: `${30 * s - this.offset}px` }} />
         <button
           type="button"
           aria-label={S.of().watch_video}
           onClick={() => onConfirm?.()}
-          style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer', lineHeight: 0 }}
+          style={{ padding: '0px', border: 'none', background: 'none', cursor: 'pointer', lineHeight: 0 }}
         >
-          <img src="assets/images/icon_relive.png" alt="" style={{ width: 100 * s, display: 'block' }} />
+          <img
+            src="assets/images/icon_relive.png"
+            alt=""
+            style={{ width: `${100 * s}px`, display: 'block' }}
+          />
         </button>
-        <div style={{ height: 50 * s + this.offset }} />
+        <div style={{ height: `${50 * s + this.offset}px` }} />
         <button
           type="button"
           onClick={() => onSkip?.()}
           style={{
             color: '#fff',
-            fontSize: 16,
+            fontSize: '16px',
             border: 'none',
             background: 'none',
             cursor: 'pointer',
-            padding: 4,
+            padding: '4px',
           }}
         >
           {texts.skip}
         </button>
-        <div style={{ height: 50 * s }} />
+        <div style={{ height: `${50 * s}px` }} />
       </div>
     );
   }

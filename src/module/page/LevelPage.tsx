@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import type { ComponentChildren, RefObject } from 'preact';
+import { useCallback, useEffect, useRef } from 'preact/hooks';
 import { Icon } from '../../platform/ui/Icon';
 import { useWindowSize } from '../../platform/ui/useWindowSize';
 import { V } from '../../orvel_plugin/framwork/page/base/V';
@@ -114,14 +115,18 @@ function PagedGrid({ s, grid }: { s: _LevelPageState; grid: LevelGridLayout }) {
           data-page-index={i}
           role="group"
           aria-label={s.dotLabel(i)}
-          style={grid.fitted ? { padding: grid.margin, paddingTop: grid.marginTop } : { padding: 40 * k * k }}
+          style={
+            grid.fitted
+              ? { padding: `${grid.margin}px`, paddingTop: `${grid.marginTop}px` }
+              : { padding: `${40 * k * k}px` }
+          }
         >
           <div
             className="level-grid"
             style={
               grid.fitted
-                ? { gap: grid.gap, gridTemplateColumns: `repeat(${grid.columns}, ${grid.tile}px)` }
-                : { gap: 15 * k }
+                ? { gap: `${grid.gap}px`, gridTemplateColumns: `repeat(${grid.columns}, ${grid.tile}px)` }
+                : { gap: `${15 * k}px` }
             }
           >
             {s.pageIndexes(i).map((a) => (
@@ -172,27 +177,29 @@ function LevelPageView({ s }: { s: _LevelPageState }) {
   useFocusFollowsPage(s.activeDot, root);
   useShownWatch(s, root);
   return (
-    <div ref={root} data-page="level" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div ref={root} data-page="level" style={{ position: 'absolute', inset: '0px', overflow: 'hidden' }}>
       <BgView titleOnTop />
       {!s.sceneItem && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+        <div style={{ position: 'absolute', inset: '0px', display: 'flex' }}>
           {s.loadFailed ? <LoadErrorView onRetry={() => s.onRetryTap()} /> : V.buildLoadingView()}
         </div>
       )}
       <div
         style={{
           position: 'absolute',
-          top: top + 30 * k,
-          left: 0,
-          right: 0,
-          height: 50 * k,
+          top: `${top + 30 * k}px`,
+          left: '0px',
+          right: '0px',
+          height: `${50 * k}px`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
           pointerEvents: 'none',
         }}
       >
-        <h1 style={{ margin: 0, color: '#FFFFFF', fontSize: 25, fontWeight: 400, whiteSpace: 'nowrap' }}>
+        <h1
+          style={{ margin: '0px', color: '#FFFFFF', fontSize: '25px', fontWeight: 400, whiteSpace: 'nowrap' }}
+        >
           {s.sceneTitle}
         </h1>
       </div>
@@ -200,10 +207,10 @@ function LevelPageView({ s }: { s: _LevelPageState }) {
         <div
           style={{
             position: 'absolute',
-            top: top + 50 * k,
-            bottom: s.paddingBottom + 70 * k,
-            left: 0,
-            right: 0,
+            top: `${top + 50 * k}px`,
+            bottom: `${s.paddingBottom + 70 * k}px`,
+            left: '0px',
+            right: '0px',
             display: 'flex',
             flexDirection: 'column',
           }}
@@ -219,7 +226,7 @@ function LevelPageView({ s }: { s: _LevelPageState }) {
         className="level-back"
         aria-label={S.of(s.context).back}
         onClick={() => s.onBackTap()}
-        style={{ top: top + 30 * k, zIndex: 1 }}
+        style={{ top: `${top + 30 * k}px`, zIndex: 1 }}
       >
         <Icon name="arrow_back" size={30} color="#FFFFFF" />
       </button>
@@ -334,7 +341,7 @@ function useLevelPageInput(s: _LevelPageState, root: RefObject<HTMLDivElement | 
   }, [s, root]);
 }
 
-const view = (s: _LevelPageState): ReactNode => <LevelPageView s={s} />;
+const view = (s: _LevelPageState): ComponentChildren => <LevelPageView s={s} />;
 
 /** One scene's 80 levels in pages of 20. */
 export function LevelPage(props: LevelPageProps) {

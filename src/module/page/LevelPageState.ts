@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import type { BuildContext } from '../../platform/ui/BuildContext';
 import { BaseState } from '../../orvel_plugin/framwork/page/base/BaseState';
 import { TextUtils } from '../../orvel_plugin/framwork/utils/TextUtils';
@@ -83,7 +83,7 @@ export class _LevelPageState extends BaseState<LevelPageWidget> {
   constructor(
     widget: LevelPageWidget,
     context: BuildContext,
-    private readonly view: (s: _LevelPageState) => ReactNode,
+    private readonly view: (s: _LevelPageState) => ComponentChildren,
   ) {
     super(widget, context);
   }
@@ -347,7 +347,7 @@ export class _LevelPageState extends BaseState<LevelPageWidget> {
     });
   }
 
-  build(): ReactNode {
+  build(): ComponentChildren {
     return this.view(this);
   }
 }

@@ -22,9 +22,9 @@ export function PausePage({ buttonColor, onContinue, onHome, onReplay }: PausePa
     >
       <div
         style={{
-          width: 300 * s,
-          height: 340 * s,
-          borderRadius: 8 * s,
+          width: `${300 * s}px`,
+          height: `${340 * s}px`,
+          borderRadius: `${8 * s}px`,
           background: '#fff',
           display: 'flex',
           flexDirection: 'column',
@@ -34,7 +34,7 @@ export function PausePage({ buttonColor, onContinue, onHome, onReplay }: PausePa
         }}
       >
         {CV.buildLargeAView(true, { bgImg: 'assets/images/bg_pause.png' })}
-        <div style={{ height: 20 * s, flex: 'none' }} />
+        <div style={{ height: `${20 * s}px`, flex: 'none' }} />
         <RoundButtonRow
           color={buttonColor}
           scale={s}
@@ -44,7 +44,7 @@ export function PausePage({ buttonColor, onContinue, onHome, onReplay }: PausePa
             { icon: 'refresh', label: t.replay, onTap: onReplay },
           ]}
         />
-        <div style={{ height: 20 * s, flex: 'none' }} />
+        <div style={{ height: `${20 * s}px`, flex: 'none' }} />
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties } from 'preact';
 import { Icon, type IconName } from '../../platform/ui/Icon';
 import { V } from '../../orvel_plugin/framwork/page/base/V';
 import { plainButton } from '../../orvel_plugin/framwork/page/SettingsPageView';
@@ -29,7 +29,7 @@ export function playAidTitle(aid: PlayAid): string {
 }
 
 // Laid out like the framework's own settings rows.
-const row: CSSProperties = { ...plainButton, minHeight: 56, padding: '8px 16px', gap: 16 };
+const row: CSSProperties = { ...plainButton, minHeight: '56px', padding: '8px 16px', gap: '16px' };
 
 /** One switch row, laid out like the other settings rows, with a switch in place of the value. */
 function AidRow({ aid, on, onToggle }: { aid: PlayAid; on: boolean; onToggle: () => void }) {
@@ -47,10 +47,10 @@ function AidRow({ aid, on, onToggle }: { aid: PlayAid; on: boolean; onToggle: ()
         onClick={onToggle}
         style={row}
       >
-        <span style={{ width: 25, display: 'flex', justifyContent: 'center', flex: 'none' }}>
+        <span style={{ width: '25px', display: 'flex', justifyContent: 'center', flex: 'none' }}>
           <Icon name={ICONS[aid]} size={24} color={OrvelColors.getSettingIconColor()} />
         </span>
-        <span style={{ flex: '1 1 auto', minWidth: 0 }}>
+        <span style={{ flex: '1 1 auto', minWidth: '0px' }}>
           {V.buildText(title, OrvelColors.getTxtTitleColor(), { fontSize: 15, maxLines: 1 })}
         </span>
         <span
@@ -58,9 +58,9 @@ function AidRow({ aid, on, onToggle }: { aid: PlayAid; on: boolean; onToggle: ()
           style={{
             position: 'relative',
             flex: 'none',
-            width: 36,
-            height: 20,
-            borderRadius: 10,
+            width: '36px',
+            height: '20px',
+            borderRadius: '10px',
             background: on ? accent : OrvelColors.getDividerColor(),
             transition: 'background 120ms',
           }}
@@ -68,10 +68,10 @@ function AidRow({ aid, on, onToggle }: { aid: PlayAid; on: boolean; onToggle: ()
           <span
             style={{
               position: 'absolute',
-              top: 2,
-              left: on ? 18 : 2,
-              width: 16,
-              height: 16,
+              top: '2px',
+              left: `${on ? 18 : 2}px`,
+              width: '16px',
+              height: '16px',
               borderRadius: '50%',
               background: '#FFFFFF',
               transition: 'left 120ms',
@@ -79,7 +79,7 @@ function AidRow({ aid, on, onToggle }: { aid: PlayAid; on: boolean; onToggle: ()
           />
         </span>
       </button>
-      <div style={{ height: 1, background: OrvelColors.getDividerColor() }} />
+      <div style={{ height: '1px', background: OrvelColors.getDividerColor() }} />
     </div>
   );
 }

@@ -21,29 +21,29 @@ function RepairDialog({ note, onOk }: { note: RepairNote; onOk: () => void }) {
       role="alertdialog"
       aria-label={text}
       style={{
-        maxWidth: 320,
+        maxWidth: '320px',
         boxSizing: 'border-box',
         padding: '24px 24px 12px',
         background: '#FFFFFF',
-        borderRadius: 16,
+        borderRadius: '16px',
         color: '#424242',
         display: 'flex',
         flexDirection: 'column',
-        gap: 12,
+        gap: '12px',
       }}
     >
-      <span style={{ fontSize: 16, lineHeight: 1.5 }}>{text}</span>
+      <span style={{ fontSize: '16px', lineHeight: 1.5 }}>{text}</span>
       <button
         type="button"
         onClick={onOk}
         style={{
           alignSelf: 'flex-end',
-          minWidth: 64,
-          minHeight: 44,
-          border: 0,
+          minWidth: '64px',
+          minHeight: '44px',
+          border: '0px',
           background: 'transparent',
           color: MyColors.mainColor,
-          fontSize: 16,
+          fontSize: '16px',
           fontWeight: 500,
           cursor: 'pointer',
         }}

@@ -1,4 +1,5 @@
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import type { ComponentChildren, CSSProperties } from 'preact';
+import { memo } from '../../platform/ui/memo';
 import { OrvelColors } from '../../orvel_plugin/framwork/theme/OrvelColors';
 import { Icon } from '../../platform/ui/Icon';
 import { useWindowSize } from '../../platform/ui/useWindowSize';
@@ -43,7 +44,7 @@ const SceneBtn = memo(
         style={{
           color: main,
           fontFamily: '"Rock Salt", cursive',
-          fontSize: 20 * k,
+          fontSize: `${20 * k}px`,
           lineHeight: 1.2,
           whiteSpace: 'nowrap',
         }}
@@ -53,7 +54,7 @@ const SceneBtn = memo(
     );
     const fill: CSSProperties = {
       position: 'absolute',
-      inset: 0,
+      inset: '0px',
       display: 'flex',
       alignItems: 'center',
       justifyContent: 'center',
@@ -69,11 +70,11 @@ const SceneBtn = memo(
           position: 'relative',
           display: 'block',
           flex: 'none',
-          width: 250 * k,
-          height: 56 * k,
-          padding: 0,
-          border: 0,
-          borderRadius: 50 * k,
+          width: `${250 * k}px`,
+          height: `${56 * k}px`,
+          padding: '0px',
+          border: '0px',
+          borderRadius: `${50 * k}px`,
           overflow: 'hidden',
           background: '#FFFFFF',
           boxShadow: ELEVATION_16,
@@ -87,20 +88,20 @@ const SceneBtn = memo(
               data-testid="free-badge"
               style={{
                 position: 'absolute',
-                top: 0,
-                right: 0,
-                height: 56 * k,
+                top: '0px',
+                right: '0px',
+                height: `${56 * k}px`,
                 padding: `0 ${10 * k}px`,
                 display: 'flex',
                 alignItems: 'center',
-                gap: 5 * k,
+                gap: `${5 * k}px`,
                 background: BADGE_RED,
               }}
             >
               <Icon name="smart_display" size={16 * k} color="#FFFFFF" />
-              <span style={{ color: '#FFFFFF', fontSize: 12 * k, fontWeight: 500 }}>Free</span>
+              <span style={{ color: '#FFFFFF', fontSize: `${12 * k}px`, fontWeight: 500 }}>Free</span>
             </span>
-            <span style={{ ...fill, gap: 2 * k }}>
+            <span style={{ ...fill, gap: `${2 * k}px` }}>
               <Icon name="lock" size={20 * k} color={main} />
               {label}
             </span>
@@ -140,9 +141,9 @@ const SceneTopBar = memo(function SceneTopBar({ s, k, top, context }: SceneTopBa
       <div
         style={{
           position: 'absolute',
-          top,
-          left: 10 * k,
-          right: 20,
+          top: `${top}px`,
+          left: `${10 * k}px`,
+          right: '20px',
           display: 'flex',
           justifyContent: 'flex-end',
         }}
@@ -162,16 +163,16 @@ function ScenePageView({ s }: { s: _ScenePageState }) {
   const item = (btn: SceneButton) => (
     <div key={btn.index} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <SceneBtn s={s} btn={btn} k={k} main={MyColors.mainColor} />
-      <div style={{ height: 20 * k, flex: 'none' }} />
+      <div style={{ height: `${20 * k}px`, flex: 'none' }} />
     </div>
   );
   return (
-    <div data-page="scene" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div data-page="scene" style={{ position: 'absolute', inset: '0px', overflow: 'hidden' }}>
       <SceneBg titleOnTop={false} />
       <div
         style={{
           position: 'absolute',
-          inset: 0,
+          inset: '0px',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -191,9 +192,9 @@ function ScenePageView({ s }: { s: _ScenePageState }) {
         >
           <h1
             style={{
-              margin: 0,
+              margin: '0px',
               color: '#FFFFFF',
-              fontSize: 40 * k,
+              fontSize: `${40 * k}px`,
               fontWeight: 400,
               lineHeight: 1.2,
               textAlign: 'center',
@@ -201,7 +202,7 @@ function ScenePageView({ s }: { s: _ScenePageState }) {
           >
             {SCENE_HEADING}
           </h1>
-          <div style={{ height: fit.headingGap, flex: 'none' }} />
+          <div style={{ height: `${fit.headingGap}px`, flex: 'none' }} />
           {fit.columns === 1 ? (
             buttons.map(item)
           ) : (
@@ -210,7 +211,7 @@ function ScenePageView({ s }: { s: _ScenePageState }) {
               style={{
                 display: 'grid',
                 gridTemplateColumns: `repeat(2, ${250 * k}px)`,
-                columnGap: 20 * k,
+                columnGap: `${20 * k}px`,
                 justifyItems: 'center',
               }}
             >
@@ -238,7 +239,7 @@ function ScenePageView({ s }: { s: _ScenePageState }) {
   );
 }
 
-const view = (s: _ScenePageState): ReactNode => <ScenePageView s={s} />;
+const view = (s: _ScenePageState): ComponentChildren => <ScenePageView s={s} />;
 
 /** The home page. */
 export function ScenePage(props: ScenePageWidget = {}) {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import { platform } from '../../platform';
 import type { BuildContext } from '../../platform/ui/BuildContext';
 import { BaseState } from '../../orvel_plugin/framwork/page/base/BaseState';
@@ -49,7 +49,7 @@ export class _ScenePageState extends BaseState<ScenePageWidget> {
   constructor(
     widget: ScenePageWidget,
     context: BuildContext,
-    private readonly view: (s: _ScenePageState) => ReactNode,
+    private readonly view: (s: _ScenePageState) => ComponentChildren,
   ) {
     super(widget, context);
   }
@@ -179,7 +179,7 @@ export class _ScenePageState extends BaseState<ScenePageWidget> {
     JumpUtils.jumpSettingsPage(this.context);
   }
 
-  build(): ReactNode {
+  build(): ComponentChildren {
     return this.view(this);
   }
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ComponentChildren, CSSProperties } from 'preact';
 import { BaseState } from '../../orvel_plugin/framwork/page/base/BaseState';
 import { V } from '../../orvel_plugin/framwork/page/base/V';
 import { useBaseState } from '../../orvel_plugin/framwork/page/base/useBaseState';
@@ -51,7 +51,7 @@ export class StatsPageState extends BaseState<object> {
     );
   }
 
-  build(): ReactNode {
+  build(): ComponentChildren {
     return V.buildPage(this.context, S.of().stats, <StatsBody s={this} />);
   }
 }
@@ -69,7 +69,7 @@ function StatsBody({ s }: { s: StatsPageState }) {
     whiteSpace: 'nowrap',
     fontVariantNumeric: 'tabular-nums',
   };
-  const head: CSSProperties = { ...cell, color: detail, fontWeight: 400, fontSize: 12 };
+  const head: CSSProperties = { ...cell, color: detail, fontWeight: 400, fontSize: '12px' };
   const row = (name: string, f: Figures, key: string, withStars: boolean) => (
     <tr key={key} data-row={key} style={{ borderTop: `1px solid ${line}` }}>
       <th scope="row" style={{ ...cell, textAlign: 'left', fontWeight: 500 }}>
@@ -83,25 +83,28 @@ function StatsBody({ s }: { s: StatsPageState }) {
     </tr>
   );
   const figure = (label: string, value: string, testId: string) => (
-    <div style={{ flex: '1 1 0', minWidth: 0, textAlign: 'center' }}>
-      <div data-testid={testId} style={{ color: title, fontSize: 24, fontVariantNumeric: 'tabular-nums' }}>
+    <div style={{ flex: '1 1 0', minWidth: '0px', textAlign: 'center' }}>
+      <div
+        data-testid={testId}
+        style={{ color: title, fontSize: '24px', fontVariantNumeric: 'tabular-nums' }}
+      >
         {value}
       </div>
-      <div style={{ color: detail, fontSize: 12 }}>{label}</div>
+      <div style={{ color: detail, fontSize: '12px' }}>{label}</div>
     </div>
   );
   return (
-    <div data-page="stats" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-      <div style={{ maxWidth: 640, margin: '0 auto', padding: 15, color: title, fontSize: 14 }}>
+    <div data-page="stats" style={{ flex: '1 1 auto', minHeight: '0px', overflowY: 'auto' }}>
+      <div style={{ maxWidth: '640px', margin: '0 auto', padding: '15px', color: title, fontSize: '14px' }}>
         {s.failed && <LoadErrorView compact onRetry={() => s.load()} />}
         {stats && (
           <>
-            <div style={{ display: 'flex', gap: 10, padding: '8px 0 16px' }}>
+            <div style={{ display: 'flex', gap: '10px', padding: '8px 0 16px' }}>
               {figure(t.stats_current_streak, t.stats_days(stats.currentStreak), 'current-streak')}
               {figure(t.stats_longest_streak, t.stats_days(stats.longestStreak), 'longest-streak')}
             </div>
             {stats.recent.length > 0 && (
-              <div style={{ color: detail, fontSize: 12, margin: '0 0 6px' }}>
+              <div style={{ color: detail, fontSize: '12px', margin: '0 0 6px' }}>
                 {t.stats_chart_title(stats.recent.length)}
               </div>
             )}
@@ -114,7 +117,7 @@ function StatsBody({ s }: { s: StatsPageState }) {
             />
             <table
               data-testid="stats-table"
-              style={{ width: '100%', borderCollapse: 'collapse', marginTop: 16 }}
+              style={{ width: '100%', borderCollapse: 'collapse', marginTop: '16px' }}
             >
               <thead>
                 <tr>
@@ -135,7 +138,7 @@ function StatsBody({ s }: { s: StatsPageState }) {
                 {row(game.daily, stats.daily, 'daily', false)}
               </tbody>
             </table>
-            <div style={{ height: 40 }} />
+            <div style={{ height: '40px' }} />
           </>
         )}
       </div>

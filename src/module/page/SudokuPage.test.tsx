@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '../../platform/ui/testing/render';
 import { options } from 'preact';
 import { S } from '../../generated/l10n';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';

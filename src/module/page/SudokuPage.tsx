@@ -1,15 +1,7 @@
-import {
-  memo,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import type { ComponentChildren, RefObject, CSSProperties } from 'preact';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { memo } from '../../platform/ui/memo';
+import { useSyncExternalStore } from '../../platform/ui/useSyncExternalStore';
 import { platform } from '../../platform';
 import { Icon, type IconName } from '../../platform/ui/Icon';
 import { V } from '../../orvel_plugin/framwork/page/base/V';
@@ -57,6 +49,8 @@ const C = {
 
 const FONT = "'Rock Salt', cursive";
 const ZERO = 48;
+/** A length in pixels as a style takes it; none stays none. */
+const px = (n: number | undefined) => (n === undefined ? undefined : `${n}px`);
 const KEYS = '1234567890';
 const BULB = 'assets/images/light.png';
 /** Cell colours the next step's tint may cover. */
@@ -213,9 +207,9 @@ const CELL_BORDERS: CSSProperties[] = Array.from({ length: 81 }, (_, i) => {
  * play changes is written to the cells by `BoardCells`.
  */
 const CellGrid = memo(function CellGrid() {
-  const rows: ReactNode[] = [];
+  const rows: ComponentChildren[] = [];
   for (let r = 0; r < 9; r++) {
-    const cells: ReactNode[] = [];
+    const cells: ComponentChildren[] = [];
     for (let i = r * 9; i < r * 9 + 9; i++)
       cells.push(
         <div key={i} role="gridcell" className="sudoku-cell" data-index={i} style={CELL_BORDERS[i]} />,
@@ -256,19 +250,21 @@ const PadKey = memo(function PadKey({ code, complete, scale, fontSize, label, on
       aria-disabled={complete || undefined}
       data-complete={complete || undefined}
       onClick={() => onTap(code)}
-      style={{ background: complete ? C.sameGrey : C.white, padding: 5 * scale }}
+      style={{ background: complete ? C.sameGrey : C.white, padding: `${5 * scale}px` }}
     >
       {code === ZERO ? (
         <Icon name="close" size={24 * scale} color={C.black87} />
       ) : (
-        <span style={{ color: C.black87, fontSize, fontWeight: 400 }}>{String.fromCharCode(code)}</span>
+        <span style={{ color: C.black87, fontSize: `${fontSize}px`, fontWeight: 400 }}>
+          {String.fromCharCode(code)}
+        </span>
       )}
       {complete && (
         <Icon
           name="check"
           size={15 * scale}
           color={C.answerGreen}
-          style={{ position: 'absolute', top: 5 * scale, right: 5 * scale }}
+          style={{ position: 'absolute', top: `${5 * scale}px`, right: `${5 * scale}px` }}
         />
       )}
     </button>
@@ -367,7 +363,7 @@ function ClockText({ s, scale, running }: { s: SudokuPageState; scale: number; r
       className="sudoku-clock"
       role="timer"
       aria-labelledby={id}
-      style={{ color: C.white, fontFamily: FONT, fontSize: 20 * scale }}
+      style={{ color: C.white, fontFamily: FONT, fontSize: `${20 * scale}px` }}
     >
       <span className="sudoku-clock-read">
         <span ref={ref} id={id} className="sudoku-clock-text" />
@@ -467,7 +463,7 @@ function OptionButton({
       className={`sudoku-option ${className}`}
       aria-label={label}
       onClick={onTap}
-      style={{ padding: size / 3 }}
+      style={{ padding: `${size / 3}px` }}
     >
       <Icon name={icon} size={size} color={C.white} />
     </button>
@@ -509,26 +505,38 @@ const TopBar = memo(function TopBar({
     <div
       className="sudoku-topbar"
       style={
-        { top, left, width, height, padding: `0 ${15 * scale}px`, '--bar-scale': scale } as CSSProperties
+        {
+          top: `${top}px`,
+          left: px(left),
+          width: px(width),
+          height: px(height),
+          padding: `0 ${15 * scale}px`,
+          '--bar-scale': scale,
+        } as CSSProperties
       }
     >
-      <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'flex-start' }}>
+      <div style={{ flex: '1 1 0', minWidth: '0px', display: 'flex', justifyContent: 'flex-start' }}>
         <span
           data-testid="level"
-          style={{ color: C.white, fontFamily: FONT, fontSize: 20 * scale * textScale, whiteSpace: 'nowrap' }}
+          style={{
+            color: C.white,
+            fontFamily: FONT,
+            fontSize: `${20 * scale * textScale}px`,
+            whiteSpace: 'nowrap',
+          }}
         >
           {levelText}
         </span>
       </div>
       <div style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>
         <Icon name="access_time" size={24 * scale} color={C.white} />
-        <span style={{ width: 5 }} />
+        <span style={{ width: '5px' }} />
         <ClockText s={s} scale={scale * textScale} running={playing} />
       </div>
       <div
         style={{
           flex: '1 1 0',
-          minWidth: 0,
+          minWidth: '0px',
           display: 'flex',
           justifyContent: 'flex-end',
           alignItems: 'center',
@@ -549,11 +557,11 @@ const TopBar = memo(function TopBar({
           onClick={s._onHelpClicked}
         >
           {V.buildImage(BULB, bulbSize, { color: bulbOn ? C.white : C.paleWhite })}
-          <span style={{ width: 1 }} />
+          <span style={{ width: '1px' }} />
           {count >= 1 && (
             <span
               data-testid="hint-count"
-              style={{ color: C.white, fontSize: 14 * scale, whiteSpace: 'nowrap' }}
+              style={{ color: C.white, fontSize: `${14 * scale}px`, whiteSpace: 'nowrap' }}
             >
               {'x ' + count}
             </span>
@@ -1051,9 +1059,9 @@ const SudokuScreen = memo(function SudokuScreen({ s }: { s: SudokuPageState }) {
         aria-label={t.board}
         style={
           {
-            top: bp.top,
-            left: bp.left,
-            right: width - bp.left - bp.width,
+            top: `${bp.top}px`,
+            left: `${bp.left}px`,
+            right: `${width - bp.left - bp.width}px`,
             padding: bp.inset.map((v) => `${v}px`).join(' '),
             '--marks-size': `${marksFontSize(L.cellSide)}px`,
           } as CSSProperties
@@ -1065,9 +1073,9 @@ const SudokuScreen = memo(function SudokuScreen({ s }: { s: SudokuPageState }) {
       <div
         className="sudoku-pad"
         style={{
-          top: pp.top,
-          left: pp.left,
-          right: width - pp.left - pp.width,
+          top: `${pp.top}px`,
+          left: `${pp.left}px`,
+          right: `${width - pp.left - pp.width}px`,
           padding: `0 ${pp.insetX}px`,
           gap: `${pp.gap}px ${pp.columnGap ?? pp.gap}px`,
           gridTemplateColumns: `repeat(${pp.columns}, 1fr)`,
@@ -1086,7 +1094,7 @@ const SudokuScreen = memo(function SudokuScreen({ s }: { s: SudokuPageState }) {
   });
 });
 
-const view = (s: SudokuPageState): ReactNode => <SudokuScreen s={s} />;
+const view = (s: SudokuPageState): ComponentChildren => <SudokuScreen s={s} />;
 
 /** The game screen: one level with its top bar, board and number pad. */
 export function SudokuPage(props: SudokuPageProps) {

@@ -1,4 +1,4 @@
-import { isValidElement, type ReactElement } from 'react';
+import { isValidElement, type VNode } from 'preact';
 import { installFakePlatform } from '../../platform/fakes';
 import { ModelScope } from '../../platform/ui/ModelScope';
 import { Navigator } from '../../platform/ui/Navigator';
@@ -83,7 +83,7 @@ describe('the daily puzzle on the game screen', () => {
     expect(s.gameState).toBe(GameState.Win);
     const win = nav.routes.find((r) => isValidElement(r.element) && r.element.type === WinPage)!;
     // Rated by the tier, Crazy: 600 s earns two stars.
-    expect((win.element as ReactElement<{ stars: number }>).props.stars).toBe(2);
+    expect((win.element as VNode<{ stars: number }>).props.stars).toBe(2);
     await vi.advanceTimersByTimeAsync(100);
     const wins = await WinsDB.all({});
     expect(wins.map((w) => [w.levelId, w.day, w.scene, w.seconds, w.hints])).toEqual([[0, DAY, 4, 600, 1]]);

@@ -1,4 +1,4 @@
-import { isValidElement, type ReactElement } from 'react';
+import { isValidElement, type VNode } from 'preact';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import type { PlatformName } from '../../platform';
 import { ModelScope } from '../../platform/ui/ModelScope';
@@ -97,9 +97,9 @@ function top(nav: Navigator): Route | undefined {
   return nav.routes[nav.routes.length - 1];
 }
 
-function topElement(nav: Navigator): ReactElement<Record<string, unknown>> | undefined {
+function topElement(nav: Navigator): VNode<Record<string, unknown>> | undefined {
   const el = top(nav)?.element;
-  return isValidElement(el) ? (el as ReactElement<Record<string, unknown>>) : undefined;
+  return isValidElement(el) ? (el as VNode<Record<string, unknown>>) : undefined;
 }
 
 function dialogsOf(nav: Navigator, type: unknown): Route[] {
@@ -632,7 +632,7 @@ describe('completion', () => {
     expect(s.gameState).toBe(GameState.Win);
     const win = dialogsOf(nav, WinPage);
     expect(win).toHaveLength(1);
-    expect((win[0]!.element as ReactElement<{ stars: number }>).props.stars).toBe(stars);
+    expect((win[0]!.element as VNode<{ stars: number }>).props.stars).toBe(stars);
     const route = win[0]!;
     expect(route.kind === 'dialog' && !route.barrierDismissible && !route.backDismissible).toBe(true);
     // The clock stands once the board is solved.
@@ -708,7 +708,7 @@ describe('completion', () => {
   it('a board solved at 0 s opens the win page with three stars and stores nothing', async () => {
     const { s, nav, p } = await openGame(1);
     await solve(s);
-    expect((dialogsOf(nav, WinPage)[0]!.element as ReactElement<{ stars: number }>).props.stars).toBe(3);
+    expect((dialogsOf(nav, WinPage)[0]!.element as VNode<{ stars: number }>).props.stars).toBe(3);
     await flush();
     expect(await storedTime(1)).toBe(0);
     expect(p.channel.callsOf('reportScore')).toHaveLength(0);

@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, type ComponentChildren } from 'preact';
 import { platform } from '../../platform';
 import type { BuildContext } from '../../platform/ui/BuildContext';
 import { ChangeNotifier } from '../../platform/ui/ChangeNotifier';
@@ -121,7 +121,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
   readonly nextStep: NextStepFlow;
 
   private item: DataItem | undefined;
-  private readonly view: (s: SudokuPageState) => ReactNode;
+  private readonly view: (s: SudokuPageState) => ComponentChildren;
   /** The pages this screen opened over itself. */
   readonly routes: ScreenRoutes;
   // Every pending one-shot of this screen: `delayTimer` only holds the latest, and a pause in
@@ -132,7 +132,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
   constructor(
     widget: SudokuPageWidget,
     context: BuildContext,
-    view: (s: SudokuPageState) => ReactNode = () => null,
+    view: (s: SudokuPageState) => ComponentChildren = () => null,
   ) {
     super(widget, context);
     this.routes = new ScreenRoutes(context);
@@ -696,7 +696,7 @@ export class SudokuPageState extends BaseState<SudokuPageWidget> {
     return `Level: ${this.scene + 1}-${this.level}`;
   }
 
-  build(): ReactNode {
+  build(): ComponentChildren {
     return this.view(this);
   }
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '../../platform/ui/testing/render';
 import { S } from '../../generated/l10n';
 import { installFakePlatform } from '../../platform/fakes';
 import { PadFlag } from '../../utils/PadFlag';

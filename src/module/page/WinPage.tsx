@@ -1,4 +1,4 @@
-import type { HTMLAttributes, ReactNode } from 'react';
+import type { ComponentChildren, HTMLAttributes } from 'preact';
 import type { IconName } from '../../platform/ui/Icon';
 import { Icon } from '../../platform/ui/Icon';
 import { BaseState } from '../../orvel_plugin/framwork/page/base/BaseState';
@@ -72,7 +72,7 @@ export function RoundButtonRow({
             boxSizing: 'border-box',
             minWidth: 'calc(44px / var(--dialog-zoom, 1))',
             minHeight: 'calc(44px / var(--dialog-zoom, 1))',
-            padding: 10 * scale,
+            padding: `${10 * scale}px`,
             borderRadius: '50%',
             border: 'none',
             background: color,
@@ -124,7 +124,7 @@ class _WinPageState extends BaseState<WinPageProps> {
     this.scale = PadFlag.scale;
   }
 
-  build(): ReactNode {
+  build(): ComponentChildren {
     const s = this.scale * this.growth;
     const w = this.widget;
     const t = S.of();
@@ -132,9 +132,9 @@ class _WinPageState extends BaseState<WinPageProps> {
       <div data-page="win" style={{ background: 'transparent' }}>
         <div
           style={{
-            width: 300 * s,
-            height: 500 * s,
-            borderRadius: 8 * s,
+            width: `${300 * s}px`,
+            height: `${500 * s}px`,
+            borderRadius: `${8 * s}px`,
             background: '#fff',
             display: 'flex',
             flexDirection: 'column',
@@ -152,12 +152,12 @@ class _WinPageState extends BaseState<WinPageProps> {
               justifyContent: 'space-evenly',
               alignItems: 'center',
               alignSelf: 'stretch',
-              gap: 5 * s,
+              gap: `${5 * s}px`,
               padding: '0 20px',
             }}
           >
             <Star full={w.stars >= 1} height={60 * s} />
-            <div style={{ paddingBottom: 30 }}>
+            <div style={{ paddingBottom: '30px' }}>
               <Star full={w.stars >= 2} height={72 * s} />
             </div>
             <Star full={w.stars >= 3} height={60 * s} />
@@ -167,12 +167,12 @@ class _WinPageState extends BaseState<WinPageProps> {
               data-testid="win-time"
               {...(w.onStats ? statsLink(w.onStats, winTimeLine(w.seconds, w.bestSeconds)) : {})}
               style={{
-                height: 24 * s,
+                height: `${24 * s}px`,
                 lineHeight: `${24 * s}px`,
                 flex: 'none',
                 color: 'rgba(0,0,0,0.541)',
                 fontFamily: "'Rock Salt', cursive",
-                fontSize: 16 * s,
+                fontSize: `${16 * s}px`,
                 whiteSpace: 'nowrap',
                 ...(w.onStats ? { cursor: 'pointer', textDecoration: 'underline dotted' } : {}),
               }}
@@ -180,11 +180,11 @@ class _WinPageState extends BaseState<WinPageProps> {
               {winTimeLine(w.seconds, w.bestSeconds)}
             </div>
           )}
-          <div style={{ height: 0 }} />
-          <div style={{ width: 300 * s }}>
+          <div style={{ height: '0px' }} />
+          <div style={{ width: `${300 * s}px` }}>
             {CV.buildLargeAView(AUtils.isEnable(), { giveUp: w.seconds !== undefined ? 24 * s : 0 })}
           </div>
-          <div style={{ height: 40, flex: 'none' }} />
+          <div style={{ height: '40px', flex: 'none' }} />
           <RoundButtonRow
             color={w.buttonColor}
             scale={s}
@@ -194,7 +194,7 @@ class _WinPageState extends BaseState<WinPageProps> {
               { icon: 'skip_next', label: t.next_level, onTap: w.onNext, autoFocus: true },
             ]}
           />
-          <div style={{ height: 30, flex: 'none' }} />
+          <div style={{ height: '30px', flex: 'none' }} />
         </div>
       </div>
     );

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { isValidElement, type ReactElement } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '../../platform/ui/testing/render';
+import { isValidElement, type VNode } from 'preact';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { AppContext } from '../../platform/ui/AppContext';
 import type { BuildContext } from '../../platform/ui/BuildContext';
@@ -30,7 +30,7 @@ function top(): Route {
 
 function topProps(): Record<string, unknown> {
   const el = top().element;
-  return isValidElement(el) ? (el as ReactElement<Record<string, unknown>>).props : {};
+  return isValidElement(el) ? (el as VNode<Record<string, unknown>>).props : {};
 }
 
 beforeAll(() => JumpUtils.preloadPages());
@@ -51,20 +51,20 @@ describe('pages', () => {
     JumpUtils.jumpGamePage(ctx, item, 1, 0);
     const route = top();
     expect(route.kind === 'page' && route.transition).toBe('slide');
-    expect((route.element as ReactElement).type).toBe(SudokuPage);
+    expect((route.element as VNode).type).toBe(SudokuPage);
     expect(topProps()).toEqual({ scene: 1, level: 1, dataItem: item });
   });
 
   it('opens the level page with its scene and title, sliding in', () => {
     JumpUtils.jumpLevelPage(ctx, 2, '');
-    expect((top().element as ReactElement).type).toBe(LevelPage);
+    expect((top().element as VNode).type).toBe(LevelPage);
     expect(topProps()).toEqual({ scene: 2, title: '' });
     expect((top() as { transition: string }).transition).toBe('slide');
   });
 
   it('opens the settings page with the platform transition and the app icon', () => {
     JumpUtils.jumpSettingsPage(ctx);
-    expect((top().element as ReactElement).type).toBe(CSettingPage);
+    expect((top().element as VNode).type).toBe(CSettingPage);
     expect(topProps()).toEqual({ iconAsset: 'assets/images/icon_512_android.png' });
     expect((top() as { transition: string }).transition).toBe('platform');
   });
@@ -91,7 +91,7 @@ describe('game dialogs', () => {
   ])('the %s dialog closes from outside and by back: %s', (_name, open, type, cancelable) => {
     open();
     const route = top();
-    expect((route.element as ReactElement).type).toBe(type);
+    expect((route.element as VNode).type).toBe(type);
     expect(route).toMatchObject({
       kind: 'dialog',
       barrierDismissible: cancelable,

@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, type ComponentChildren } from 'preact';
 import type { BuildContext } from '../../platform/ui/BuildContext';
 import { Icon, loadIcons } from '../../platform/ui/Icon';
 import { S } from '../../generated/l10n';
@@ -36,7 +36,7 @@ const LAZY_PAGES = [
 const READY_PAGES = [LevelPage, WinPage, ConfirmVideoPage, AllClearedPage];
 
 /** An element of the page itself once its code is here, of its loader until then. */
-function page<P extends object>(component: PreloadableComponent<P>, props: P): ReactNode {
+function page<P extends object>(component: PreloadableComponent<P>, props: P): ComponentChildren {
   return createElement(component.loaded() ?? component, props);
 }
 
@@ -92,12 +92,12 @@ function RedPkgDialog({ measure, code, onClose }: { measure: number; code: strin
       data-page="wechat"
       style={{
         position: 'relative',
-        width: w,
-        height: h,
+        width: `${w}px`,
+        height: `${h}px`,
         boxSizing: 'border-box',
         background: '#fff',
         border: '1px solid #E0E0E0',
-        borderRadius: 20,
+        borderRadius: '20px',
         overflow: 'hidden',
         display: 'flex',
         flexDirection: 'column',
@@ -105,33 +105,33 @@ function RedPkgDialog({ measure, code, onClose }: { measure: number; code: strin
         justifyContent: 'center',
       }}
     >
-      <div style={{ position: 'relative', width: w, lineHeight: 0 }}>
-        <img src="assets/images/qr_we_common.jpg" alt="" style={{ width: w, display: 'block' }} />
+      <div style={{ position: 'relative', width: `${w}px`, lineHeight: 0 }}>
+        <img src="assets/images/qr_we_common.jpg" alt="" style={{ width: `${w}px`, display: 'block' }} />
         <img
           src="assets/images/icon_512.png"
           alt=""
           style={{
             position: 'absolute',
-            width: w / 4,
+            width: `${w / 4}px`,
             left: '50%',
             top: '50%',
             transform: 'translate(-50%, -50%)',
           }}
         />
       </div>
-      <div style={{ height: 20, flex: 'none' }} />
+      <div style={{ height: '20px', flex: 'none' }} />
       {!TextUtils.isEmpty(code) && (
         <>
           <div style={{ color: grey }}>微信扫描二维码</div>
-          <div style={{ height: 5 }} />
+          <div style={{ height: '5px' }} />
           <div style={{ display: 'flex', alignItems: 'center', color: grey }}>
             <span>回复</span>
-            <span style={{ width: 5 }} />
-            <span data-testid="reply-code" style={{ color: '#EC5705', fontSize: 18 }}>
+            <span style={{ width: '5px' }} />
+            <span data-testid="reply-code" style={{ color: '#EC5705', fontSize: '18px' }}>
               {'"1001' + code + '"'}
             </span>
           </div>
-          <div style={{ height: 5 }} />
+          <div style={{ height: '5px' }} />
           <div style={{ color: grey }}>获取通关秘籍</div>
         </>
       )}
@@ -141,9 +141,9 @@ function RedPkgDialog({ measure, code, onClose }: { measure: number; code: strin
         onClick={onClose}
         style={{
           position: 'absolute',
-          top: 10,
-          right: 10,
-          padding: 0,
+          top: '10px',
+          right: '10px',
+          padding: '0px',
           border: 'none',
           background: 'none',
           cursor: 'pointer',
@@ -286,14 +286,14 @@ export class JumpUtils {
    * Pushes a page with the slide from the right; resolves when it is closed. With a `key`, a
    * second push of it from the same page while the first is still sliding in is ignored.
    */
-  static _jump(context: BuildContext, page: ReactNode, key?: string): Promise<unknown> {
+  static _jump(context: BuildContext, page: ComponentChildren, key?: string): Promise<unknown> {
     return context.navigator.push(page, 'slide', { key, from: context.route });
   }
 
   /** Shows a page as a modal dialog; only a `cancelable` one closes from outside or by back. */
   static _showDialog(
     context: BuildContext,
-    page: ReactNode,
+    page: ComponentChildren,
     options: ShowDialogOptions = {},
   ): Promise<unknown> {
     const cancelable = options.cancelable ?? false;

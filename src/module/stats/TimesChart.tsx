@@ -30,7 +30,7 @@ export function TimesChart({
     return (
       <div
         data-testid="stats-chart-empty"
-        style={{ color: textColor, fontSize: 14, padding: '24px 0', textAlign: 'center' }}
+        style={{ color: textColor, fontSize: '14px', padding: '24px 0', textAlign: 'center' }}
       >
         {s.stats_chart_empty}
       </div>
@@ -53,14 +53,14 @@ export function TimesChart({
       role="img"
       aria-label={label}
       viewBox={`0 0 ${W} ${H}`}
-      style={{ width: '100%', maxWidth: 560, height: 'auto', display: 'block', margin: '0 auto' }}
+      style={{ width: '100%', maxWidth: '560px', height: 'auto', display: 'block', margin: '0 auto' }}
     >
-      <line x1={LEFT} y1={TOP} x2={W - 4} y2={TOP} stroke={lineColor} strokeDasharray="3 3" />
+      <line x1={LEFT} y1={TOP} x2={W - 4} y2={TOP} stroke={lineColor} stroke-dasharray="3 3" />
       <line x1={LEFT} y1={TOP + plotH} x2={W - 4} y2={TOP + plotH} stroke={lineColor} />
-      <text x={LEFT - 6} y={TOP + 4} fill={textColor} fontSize={10} textAnchor="end">
+      <text x={LEFT - 6} y={TOP + 4} fill={textColor} font-size={10} text-anchor="end">
         {CommonUtils.formatTimeBySeconds(max)}
       </text>
-      <text x={LEFT - 6} y={TOP + plotH} fill={textColor} fontSize={10} textAnchor="end">
+      <text x={LEFT - 6} y={TOP + plotH} fill={textColor} font-size={10} text-anchor="end">
         00:00
       </text>
       {recent.map((r, i) => {
@@ -74,10 +74,10 @@ export function TimesChart({
           </g>
         );
       })}
-      <text x={LEFT} y={H - 5} fill={textColor} fontSize={10}>
+      <text x={LEFT} y={H - 5} fill={textColor} font-size={10}>
         1
       </text>
-      <text x={W - 4} y={H - 5} fill={textColor} fontSize={10} textAnchor="end">
+      <text x={W - 4} y={H - 5} fill={textColor} font-size={10} text-anchor="end">
         {recent.length}
       </text>
     </svg>

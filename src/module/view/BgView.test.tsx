@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '../../platform/ui/testing/render';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseState } from '../../orvel_plugin/framwork/page/base/BaseState';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';

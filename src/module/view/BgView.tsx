@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import { BaseState } from '../../orvel_plugin/framwork/page/base/BaseState';
 import { useBaseState } from '../../orvel_plugin/framwork/page/base/useBaseState';
 import { Icon } from '../../platform/ui/Icon';
@@ -32,19 +32,19 @@ export class BgViewState extends BaseState<BgViewProps> {
     return WindowLayout.watermarkFontSize(this.screenMeasure, this.windowWidth);
   }
 
-  build(): ReactNode {
+  build(): ComponentChildren {
     const main = MyColors.mainColor;
     const size = this.titleFontSize;
-    const place = this.widget.titleOnTop ? { top: 100 } : { bottom: 50 + this.paddingBottom };
+    const place = this.widget.titleOnTop ? { top: '100px' } : { bottom: `${50 + this.paddingBottom}px` };
     return (
       <div
         data-testid="bg-view"
         aria-hidden="true"
-        style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: main }}
+        style={{ position: 'absolute', inset: '0px', overflow: 'hidden', background: main }}
       >
         <div
           data-testid="bg-glow"
-          style={{ position: 'absolute', inset: 0, background: glowBackground(main) }}
+          style={{ position: 'absolute', inset: '0px', background: glowBackground(main) }}
         />
         <Icon
           name="map"
@@ -57,13 +57,13 @@ export class BgViewState extends BaseState<BgViewProps> {
             data-testid="bg-title"
             style={{
               position: 'absolute',
-              left: 0,
-              right: 0,
+              left: '0px',
+              right: '0px',
               ...place,
               textAlign: 'center',
               color: WATERMARK_COLOR,
               fontFamily: '"Rock Salt", cursive',
-              fontSize: size,
+              fontSize: `${size}px`,
               display: '-webkit-box',
               WebkitBoxOrient: 'vertical',
               WebkitLineClamp: 2,

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { cleanup, fireEvent, render, screen } from '../../platform/ui/testing/render';
+import type { ComponentChildren } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeType } from '../../orvel_plugin/framwork/theme/ThemeType';
 import { AUtils } from '../../orvel_plugin/framwork/utils/AUtils';
@@ -20,7 +20,7 @@ afterEach(() => {
   AUtils.resetForTests();
 });
 
-const show = (node: ReactNode) => render(<>{node}</>);
+const show = (node: ComponentChildren) => render(<>{node}</>);
 
 describe('CV.buildIconClick', () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import { V } from '../../orvel_plugin/framwork/page/base/V';
 import { AUtils } from '../../orvel_plugin/framwork/utils/AUtils';
 import { PadFlag } from '../../utils/PadFlag';
@@ -18,14 +18,14 @@ const stacked = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  minWidth: 0,
-  minHeight: 0,
+  minWidth: '0px',
+  minHeight: '0px',
 } as const;
 
 /** The game's common views. */
 export class CV {
   /** The settings gear; without a callback it is shown and ignores taps. */
-  static buildIconClick(onTap?: () => void): ReactNode {
+  static buildIconClick(onTap?: () => void): ComponentChildren {
     return <SettingsGear onTap={onTap} />;
   }
 
@@ -33,15 +33,15 @@ export class CV {
   static buildLargeAView(
     showAd: boolean,
     { bgImg = 'assets/images/bg_win.png', giveUp = 0 }: LargeAViewOptions = {},
-  ): ReactNode {
+  ): ComponentChildren {
     const w = 300 * PadFlag.scale;
     const h = (w * 250) / 300 - giveUp;
-    let ad: ReactNode = null;
+    let ad: ComponentChildren = null;
     if (showAd) {
       const slot = AUtils.getAView();
       ad =
         slot.kind === 'adSlot' ? (
-          <div data-testid="ad-slot" style={{ width: '100%', height: slot.height }} />
+          <div data-testid="ad-slot" style={{ width: '100%', height: `${slot.height}px` }} />
         ) : (
           <span />
         );
@@ -50,9 +50,9 @@ export class CV {
       <div
         data-testid="large-a-view"
         style={{
-          width: w,
-          height: h,
-          padding: 5,
+          width: `${w}px`,
+          height: `${h}px`,
+          padding: '5px',
           boxSizing: 'border-box',
           background: 'transparent',
           display: 'grid',

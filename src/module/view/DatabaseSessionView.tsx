@@ -1,5 +1,6 @@
-import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useEffect, useReducer, useState } from 'preact/hooks';
+import { useSyncExternalStore } from '../../platform/ui/useSyncExternalStore';
+import { render } from 'preact';
 import { platform, type DatabaseSession } from '../../platform';
 import { S } from '../../generated/l10n';
 import { MyColors } from '../../utils/MyColors';
@@ -26,22 +27,22 @@ function OtherTabPage({ session }: { session: DatabaseSession }) {
       aria-labelledby="other-tab-text"
       style={{
         position: 'fixed',
-        inset: 0,
+        inset: '0px',
         zIndex: 1000,
         background: MyColors.mainColor,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 32,
-        padding: 24,
+        gap: '32px',
+        padding: '24px',
         boxSizing: 'border-box',
         color: '#FFFFFF',
         textAlign: 'center',
       }}
     >
-      <div style={{ fontSize: 40, lineHeight: 1.2 }}>{SCENE_HEADING}</div>
-      <p id="other-tab-text" style={{ margin: 0, fontSize: 18, lineHeight: 1.5, maxWidth: 360 }}>
+      <div style={{ fontSize: '40px', lineHeight: 1.2 }}>{SCENE_HEADING}</div>
+      <p id="other-tab-text" style={{ margin: '0px', fontSize: '18px', lineHeight: 1.5, maxWidth: '360px' }}>
         {s.db_open_elsewhere}
       </p>
       <button
@@ -53,14 +54,14 @@ function OtherTabPage({ session }: { session: DatabaseSession }) {
           if (!session.isClaiming()) session.claim();
         }}
         style={{
-          minWidth: 200,
-          minHeight: 56,
+          minWidth: '200px',
+          minHeight: '56px',
           padding: '0 32px',
-          border: 0,
-          borderRadius: 50,
+          border: '0px',
+          borderRadius: '50px',
           background: '#FFFFFF',
           color: MyColors.mainColor,
-          fontSize: 20,
+          fontSize: '20px',
           fontWeight: 500,
           opacity: claiming ? 0.6 : 1,
           cursor: claiming ? 'default' : 'pointer',
@@ -103,22 +104,22 @@ function Notice({
       data-testid={testId}
       style={{
         position: 'fixed',
-        left: 12,
-        right: 12,
+        left: '12px',
+        right: '12px',
         // A failed write is told at the top, over the top bar, so that the board and the pad stay
         // free to play on; the standing notices sit at the bottom.
-        ...(alert ? { top: 'calc(12px + env(safe-area-inset-top, 0px))' } : { bottom: 12 }),
+        ...(alert ? { top: 'calc(12px + env(safe-area-inset-top, 0px))' } : { bottom: '12px' }),
         // Above the win page, whose time the notice is about.
         zIndex: 1100,
         pointerEvents: 'none',
         display: 'flex',
         alignItems: 'center',
-        gap: 12,
+        gap: '12px',
         padding: '8px 8px 8px 16px',
-        borderRadius: 12,
+        borderRadius: '12px',
         background: 'rgba(33,33,33,0.92)',
         color: '#FFFFFF',
-        fontSize: 14,
+        fontSize: '14px',
         lineHeight: 1.4,
       }}
     >
@@ -128,12 +129,12 @@ function Notice({
         onClick={onClose}
         style={{
           pointerEvents: 'auto',
-          minWidth: 44,
-          minHeight: 44,
-          border: 0,
+          minWidth: '44px',
+          minHeight: '44px',
+          border: '0px',
           background: 'transparent',
           color: '#FFFFFF',
-          fontSize: 14,
+          fontSize: '14px',
           fontWeight: 500,
           cursor: 'pointer',
         }}
@@ -157,7 +158,7 @@ const currentProblem = () => StorageNotice.current();
  */
 export function DatabaseSessionView({ appRoot }: { appRoot?: HTMLElement | null }) {
   const session = currentSession();
-  const [, changed] = useReducer((n: number) => n + 1, 0);
+  const [, changed] = useReducer<number, void>((n) => n + 1, 0);
   const [noticeClosed, setNoticeClosed] = useState(false);
   const problem = useSyncExternalStore(subscribeProblems, currentProblem);
   useEffect(() => session?.onChange(changed), [session]);
@@ -189,5 +190,5 @@ export function DatabaseSessionView({ appRoot }: { appRoot?: HTMLElement | null 
 /** Puts the view beside the game, in an element of its own at the end of the body. */
 export function mountDatabaseSessionView(appRoot: HTMLElement): void {
   const session = document.body.appendChild(document.createElement('div'));
-  createRoot(session).render(<DatabaseSessionView appRoot={appRoot} />);
+  render(<DatabaseSessionView appRoot={appRoot} />, session);
 }

@@ -8,30 +8,30 @@ export function LoadErrorView({ onRetry, compact = false }: { onRetry: () => voi
       role="alert"
       data-testid="load-error"
       style={{
-        margin: compact ? 0 : 'auto',
-        padding: compact ? 0 : 24,
+        margin: compact ? '0px' : 'auto',
+        padding: `${compact ? 0 : 24}px`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        gap: compact ? 8 : 16,
+        gap: `${compact ? 8 : 16}px`,
         flex: 'none',
         color: '#FFFFFF',
         textAlign: 'center',
       }}
     >
-      <span style={{ fontSize: 16, lineHeight: 1.4 }}>{s.db_load_failed}</span>
+      <span style={{ fontSize: '16px', lineHeight: 1.4 }}>{s.db_load_failed}</span>
       <button
         type="button"
         onClick={onRetry}
         style={{
-          minWidth: 120,
-          minHeight: 44,
+          minWidth: '120px',
+          minHeight: '44px',
           padding: '0 20px',
           border: '2px solid #FFFFFF',
-          borderRadius: 22,
+          borderRadius: '22px',
           background: 'transparent',
           color: '#FFFFFF',
-          fontSize: 16,
+          fontSize: '16px',
           cursor: 'pointer',
         }}
       >

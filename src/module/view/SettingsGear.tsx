@@ -19,11 +19,11 @@ export function SettingsGear({ onTap }: { onTap?: () => void }) {
       onClick={onTap ? () => onTap() : undefined}
       style={{
         display: 'flex',
-        padding: reach,
-        margin: -reach,
+        padding: `${reach}px`,
+        margin: `${-reach}px`,
         // Rounded a little for the focus ring; a circle would cut the hit area's corners.
-        borderRadius: 6,
-        border: 0,
+        borderRadius: '6px',
+        border: '0px',
         background: 'none',
         cursor: onTap ? 'pointer' : 'default',
       }}

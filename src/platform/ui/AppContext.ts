@@ -1,4 +1,5 @@
-import { createContext, useContext } from 'react';
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
 import type { BuildContext } from './BuildContext';
 import { ModelScope } from './ModelScope';
 import { appNavigator } from './Navigator';

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import type { ComponentChildren, CSSProperties } from 'preact';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { platform, type Brightness } from '../index';
 import { AppContext, appModels } from './AppContext';
 import { installBackDispatcher } from './BackDispatcher';
@@ -45,7 +46,7 @@ export interface AppRootProps {
   /** Loaded for every resolved locale, all started together, before the pages are built. */
   delegates: readonly LocalizationsDelegateLike[];
   /** The first page. */
-  home: ReactNode;
+  home: ComponentChildren;
   navigator?: Navigator;
   models?: ModelScope;
 }
@@ -172,7 +173,7 @@ export function AppRoot({
   const t = brightness === 'dark' ? darkTheme : theme;
   const style = {
     position: 'absolute',
-    inset: 0,
+    inset: '0px',
     overflow: 'hidden',
     colorScheme: t.brightness,
     background: t.background,

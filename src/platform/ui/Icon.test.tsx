@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, waitFor } from '@testing-library/react';
+import { cleanup, render, waitFor } from './testing/render';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FIRST_ICONS } from './firstIcons';
 import { Icon, iconPaths, loadIcons, type IconName } from './Icon';

@@ -1,4 +1,5 @@
-import { useEffect, useReducer, type CSSProperties } from 'react';
+import type { CSSProperties } from 'preact';
+import { useEffect, useReducer } from 'preact/hooks';
 import { FIRST_ICONS } from './firstIcons';
 import type { ICON_SOURCES } from './iconSources';
 
@@ -73,7 +74,7 @@ export interface IconProps {
 
 /** A filled Material icon, decorative (hidden from screen readers: its control carries the label). */
 export function Icon({ name, size = 24, color, style, className }: IconProps) {
-  const [, arrived] = useReducer((n: number) => n + 1, 0);
+  const [, arrived] = useReducer<number, void>((n) => n + 1, 0);
   const paths = cachedPaths(name);
   const waiting = paths === undefined;
   // An icon drawn before the rest of the set arrived (the pages' loaders wait for it) fills in then.

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from './testing/render';
 import { afterEach, expect, it } from 'vitest';
 import { LoadingView } from './LoadingView';
 

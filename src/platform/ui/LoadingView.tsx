@@ -12,15 +12,20 @@ export interface LoadingViewProps {
 export function LoadingView({ size = 30, color = '#A7ADA3', periodMs = 1400 }: LoadingViewProps) {
   const dot = size / 2;
   return (
-    <span role="status" aria-label="Loading" className="tk-loading" style={{ width: size * 2, height: size }}>
+    <span
+      role="status"
+      aria-label="Loading"
+      className="tk-loading"
+      style={{ width: `${size * 2}px`, height: `${size}px` }}
+    >
       {[0, 1, 2].map((i) => (
         <span
           key={i}
           className="tk-loading-dot"
           data-testid="loading-dot"
           style={{
-            width: dot,
-            height: dot,
+            width: `${dot}px`,
+            height: `${dot}px`,
             backgroundColor: color,
             animationDuration: `${periodMs}ms`,
             // Each dot starts a fifth of the cycle after the one before it.

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** How a page comes in: the iOS-style slide from the right, or the platform's default. */
@@ -10,7 +10,7 @@ export type DialogFrame = 'standard' | 'alert' | 'none';
 export interface PageRoute {
   kind: 'page';
   id: number;
-  element: ReactNode;
+  element: ComponentChildren;
   transition: Transition;
   /** What the push opened, as its caller names it. */
   key?: string;
@@ -21,7 +21,7 @@ export interface PageRoute {
 export interface DialogRoute {
   kind: 'dialog';
   id: number;
-  element: ReactNode;
+  element: ComponentChildren;
   /** The kind of dialog, as its caller names it. */
   key?: string;
   /** A tap on the dimmed barrier closes the dialog. */
@@ -69,7 +69,11 @@ export class Navigator extends ChangeNotifier {
     return this.stack;
   }
 
-  push(element: ReactNode, transition: Transition = 'platform', options: PushOptions = {}): Promise<unknown> {
+  push(
+    element: ComponentChildren,
+    transition: Transition = 'platform',
+    options: PushOptions = {},
+  ): Promise<unknown> {
     const { key } = options;
     const from = options.from ?? 0;
     if (key !== undefined) {
@@ -81,7 +85,7 @@ export class Navigator extends ChangeNotifier {
     return this.add({ kind: 'page', id: this.nextId++, element, transition, key, from });
   }
 
-  showDialog(element: ReactNode, options: DialogOptions = {}): Promise<unknown> {
+  showDialog(element: ComponentChildren, options: DialogOptions = {}): Promise<unknown> {
     const { key } = options;
     if (key !== undefined) {
       const same = this.stack.find((r) => r.kind === 'dialog' && r.key === key && this.opening.has(r.id));

@@ -1,20 +1,15 @@
 import {
   cloneElement,
   isValidElement,
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type KeyboardEvent as ReactKeyboardEvent,
-  type PointerEvent as ReactPointerEvent,
+  type ComponentChildren,
   type RefObject,
-  type ReactNode,
-} from 'react';
+  type CSSProperties,
+  type TargetedKeyboardEvent,
+  type TargetedPointerEvent,
+} from 'preact';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { memo } from './memo';
+import { useSyncExternalStore } from './useSyncExternalStore';
 import { platform } from '../index';
 import { AppContext, useBuildContext } from './AppContext';
 import { appNavigator, type DialogRoute, type Navigator, type PageRoute, type Route } from './Navigator';
@@ -86,7 +81,7 @@ function isMoving(phase: Phase): boolean {
 
 export interface NavigatorHostProps {
   /** The first page; it stays mounted under every route. */
-  first: ReactNode;
+  first: ComponentChildren;
   navigator?: Navigator;
 }
 
@@ -277,7 +272,7 @@ export function NavigatorHost({ first, navigator = appNavigator }: NavigatorHost
     const hidden = hiddenAt(i);
     return {
       position: 'absolute',
-      inset: 0,
+      inset: '0px',
       overflow: 'hidden',
       transform: transforms.length ? transforms.join(' ') : 'none',
       opacity,
@@ -354,7 +349,7 @@ export function NavigatorHost({ first, navigator = appNavigator }: NavigatorHost
 }
 
 /** Gives the page of one route a build context that names the route. */
-function RouteScope({ id, children }: { id: number; children: ReactNode }) {
+function RouteScope({ id, children }: { id: number; children: ComponentChildren }) {
   const parent = useBuildContext();
   const value = useMemo(() => ({ ...parent, route: id }), [parent, id]);
   return (
@@ -372,7 +367,7 @@ function RouteScope({ id, children }: { id: number; children: ReactNode }) {
  * current one. The copy is held by nothing but the drawn tree; memo keeps a redraw of the host
  * from redrawing the page, as drawing the same element again did.
  */
-const RoutePage = memo(function RoutePage({ element }: { element: ReactNode }) {
+const RoutePage = memo(function RoutePage({ element }: { element: ComponentChildren }) {
   return isValidElement(element) ? cloneElement(element) : <>{element}</>;
 });
 
@@ -395,7 +390,7 @@ function frameStyle(route: DialogRoute): CSSProperties {
       return {
         background: 'transparent',
         boxShadow: 'none',
-        borderRadius: 10,
+        borderRadius: '10px',
         overflow: 'hidden',
         margin: '24px 40px',
         flex: 'none',
@@ -405,7 +400,7 @@ function frameStyle(route: DialogRoute): CSSProperties {
       return {
         background: 'transparent',
         boxShadow: 'none',
-        padding: 0,
+        padding: '0px',
         margin: '24px 40px',
         flex: 'none',
       };
@@ -456,7 +451,7 @@ function DialogLayer({
       aria-hidden={covered || undefined}
       style={{
         position: 'absolute',
-        inset: 0,
+        inset: '0px',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -472,7 +467,7 @@ function DialogLayer({
         aria-hidden="true"
         style={{
           position: 'absolute',
-          inset: 0,
+          inset: '0px',
           background: BARRIER_COLOR,
           opacity: visible ? 1 : 0,
           transition: fade,
@@ -641,7 +636,7 @@ function focusFirstControl(page: HTMLElement): (() => void) | undefined {
 }
 
 /** Keeps Tab and Shift+Tab inside the dialog: past the last control to the first, and back. */
-function trapTab(frame: HTMLElement, e: ReactKeyboardEvent): void {
+function trapTab(frame: HTMLElement, e: TargetedKeyboardEvent<HTMLElement>): void {
   const items = [...frame.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
     (el) => el.tabIndex >= 0 && el.getClientRects().length > 0,
   );
@@ -685,7 +680,7 @@ interface Track {
 function EdgeSwipe({ id, width, onDrag, onPop }: EdgeSwipeProps) {
   const track = useRef<Track | null>(null);
 
-  const down = (e: ReactPointerEvent<HTMLDivElement>) => {
+  const down = (e: TargetedPointerEvent<HTMLDivElement>) => {
     if (e.button !== 0 && e.pointerType === 'mouse') return;
     track.current = {
       pointerId: e.pointerId,
@@ -698,7 +693,7 @@ function EdgeSwipe({ id, width, onDrag, onPop }: EdgeSwipeProps) {
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
 
-  const move = (e: ReactPointerEvent<HTMLDivElement>) => {
+  const move = (e: TargetedPointerEvent<HTMLDivElement>) => {
     const t = track.current;
     if (!t || t.pointerId !== e.pointerId) return;
     const dx = e.clientX - t.startX;
@@ -708,7 +703,7 @@ function EdgeSwipe({ id, width, onDrag, onPop }: EdgeSwipeProps) {
     if (t.dragging) onDrag({ id, dx: Math.min(Math.max(0, dx), t.width), width: t.width });
   };
 
-  const up = (e: ReactPointerEvent<HTMLDivElement>) => {
+  const up = (e: TargetedPointerEvent<HTMLDivElement>) => {
     const t = track.current;
     if (!t || t.pointerId !== e.pointerId) return;
     track.current = null;
@@ -743,10 +738,10 @@ function EdgeSwipe({ id, width, onDrag, onPop }: EdgeSwipeProps) {
       onPointerCancel={cancel}
       style={{
         position: 'absolute',
-        left: 0,
-        top: 0,
-        bottom: 0,
-        width: EDGE_WIDTH,
+        left: '0px',
+        top: '0px',
+        bottom: '0px',
+        width: `${EDGE_WIDTH}px`,
         touchAction: 'none',
         zIndex: 2147483647,
       }}

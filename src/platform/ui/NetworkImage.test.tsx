@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from './testing/render';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NETWORK_IMAGE_PLACEHOLDER, NetworkImage, isLoadableImageUrl } from './NetworkImage';
 

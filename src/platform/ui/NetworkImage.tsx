@@ -1,4 +1,5 @@
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'preact';
+import { useState } from 'preact/hooks';
 
 /** Shown until the picture has loaded, and instead of a picture that cannot be loaded. */
 export const NETWORK_IMAGE_PLACEHOLDER = 'packages/orvel_plugin/assets/images/default_1x1.png';
@@ -28,7 +29,7 @@ export interface NetworkImageProps {
   style?: CSSProperties;
 }
 
-const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
+const fill: CSSProperties = { position: 'absolute', inset: '0px', width: '100%', height: '100%' };
 
 /**
  * A picture from the network, clipped to its box. The browser's cache (and the service
@@ -42,7 +43,14 @@ export function NetworkImage({ url, width, height, fit = 'cover', alt = '', styl
   return (
     <span
       data-testid="network-image"
-      style={{ position: 'relative', display: 'inline-block', width, height, overflow: 'hidden', ...style }}
+      style={{
+        position: 'relative',
+        display: 'inline-block',
+        width: `${width}px`,
+        height: `${height}px`,
+        overflow: 'hidden',
+        ...style,
+      }}
     >
       {!loaded && (
         <img src={NETWORK_IMAGE_PLACEHOLDER} alt="" aria-hidden="true" style={{ ...fill, objectFit: fit }} />

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, render, screen } from './testing/render';
+import { describe, expect, it, vi } from 'vitest';
 import { preloadable } from './preloadable';
 
 function Hello({ name }: { name: string }) {
@@ -28,6 +28,30 @@ describe('preloadable', () => {
     expect(Page.loaded()).toBe(Hello);
     render(<Page name="c" />);
     expect(screen.getByText('hello c')).toBeTruthy();
+  });
+
+  it('draws nothing until its code arrives, then the page in the same place', async () => {
+    let arrive: (c: typeof Hello) => void = () => undefined;
+    const Page = preloadable(() => new Promise<typeof Hello>((r) => (arrive = r)));
+    const { container } = render(<Page name="e" />);
+    expect(container.innerHTML).toBe('');
+    await act(async () => {
+      arrive(Hello);
+      await Page.preload();
+    });
+    expect(container.innerHTML).toBe('<p>hello e</p>');
+  });
+
+  it('draws nothing and says so when its code cannot be loaded', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Page = preloadable<{ name: string }>(async () => {
+      throw new Error('offline');
+    });
+    const { container } = render(<Page name="f" />);
+    await act(() => Page.preload().catch(() => undefined));
+    expect(container.innerHTML).toBe('');
+    expect(errors).toHaveBeenCalledWith('A page could not be loaded', expect.any(Error));
+    errors.mockRestore();
   });
 
   it('retries a failed download', async () => {

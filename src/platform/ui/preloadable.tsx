@@ -1,7 +1,8 @@
-import { Suspense, lazy, type ComponentType, type ReactElement } from 'react';
+import type { ComponentType, VNode } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 
 export interface PreloadableComponent<P> {
-  (props: P): ReactElement;
+  (props: P): VNode | null;
   /** Starts loading the component's code; resolves once it can render without waiting. */
   preload(): Promise<void>;
   /** The component itself once its code has arrived. */
@@ -28,15 +29,21 @@ export function preloadable<P extends object>(
     );
     return pending;
   };
-  const Lazy = lazy(() => fetchOnce().then((c) => ({ default: c })));
-  const Preloadable = (props: P): ReactElement => {
+  const Preloadable = (props: P): VNode | null => {
     const Loaded = loaded;
-    if (Loaded) return <Loaded {...props} />;
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    const [, arrived] = useState(false);
+    useEffect(() => {
+      if (Loaded) return;
+      let mounted = true;
+      fetchOnce().then(
+        () => mounted && arrived(true),
+        (e: unknown) => console.error('A page could not be loaded', e),
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [Loaded]);
+    return Loaded ? <Loaded {...props} /> : null;
   };
   Preloadable.preload = () => fetchOnce().then(() => undefined);
   Preloadable.loaded = () => loaded;

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from './useSyncExternalStore';
 import { platform, type Size } from '../index';
 
 const NONE: Size = { width: 0, height: 0 };

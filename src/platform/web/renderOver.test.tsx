@@ -1,21 +1,30 @@
 // @vitest-environment jsdom
-import { useState } from 'react';
-import { renderToString } from 'react-dom/server';
+import { useState } from 'preact/hooks';
+import { renderToString } from 'preact-render-to-string';
 import { act } from 'preact/test-utils';
 import { renderOver, styleText } from './renderOver';
 
 let bump: (() => void) | undefined;
 
-/** A small page as the app writes its views: inline style objects, numbers in px. */
+/** A small page as the app writes its views: inline style objects, lengths with their unit. */
 function Page({ dark }: { dark: boolean }) {
   const [wide, setWide] = useState(false);
   bump = () => setWide((w) => !w);
   return (
-    <div data-testid="page" style={{ position: 'absolute', inset: 0, background: dark ? '#000' : '#FAFAFA' }}>
-      <h1 style={{ margin: 0, fontSize: 40, lineHeight: 1.2, WebkitTapHighlightColor: 'transparent' }}>
+    <div
+      data-testid="page"
+      style={{ position: 'absolute', inset: '0px', background: dark ? '#000' : '#FAFAFA' }}
+    >
+      <h1
+        style={{ margin: '0px', fontSize: '40px', lineHeight: 1.2, WebkitTapHighlightColor: 'transparent' }}
+      >
         Title
       </h1>
-      <button type="button" aria-label="Easy" style={{ width: wide ? 300 : 250, height: 56, opacity: 1 }}>
+      <button
+        type="button"
+        aria-label="Easy"
+        style={{ width: wide ? '300px' : '250px', height: '56px', opacity: 1 }}
+      >
         Easy
       </button>
     </div>

@@ -1,6 +1,6 @@
-// The app's first render over the static first page reuses its elements (Preact's own render:
-// the compat layer's empties the container first, and the page would be built and laid out
-// anew), and Preact then diffs each element's props against its attributes as text. A style
+// The app's first render over the static first page reuses its elements (Preact's render keeps
+// what is in the container; emptied first, the page would be built and laid out anew), and
+// Preact then diffs each element's props against its attributes as text. A style
 // given as an object never equals the text, so every style of the page would be cleared and set
 // again property by property. During that render the styles go to Preact as the same text the
 // static page was written with: an unchanged style is then left alone, a changed one is set
@@ -13,7 +13,7 @@ const cssName = (key: string) => (key[0] === '-' ? key : key.replace(/[A-Z]/g, '
 
 /**
  * A style object as the text the page's build writes for it: `name:value;` per set property, in
- * order. Numbers arrive here with their unit already (the compat layer adds `px`).
+ * order. Lengths arrive here with their unit already; plain numbers are unitless values.
  */
 export function styleText(style: Record<string, unknown>): string {
   let text = '';

@@ -1,4 +1,7 @@
-import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
+import { useCallback } from 'preact/hooks';
+import { memo } from '../../../platform/ui/memo';
+import { useSyncExternalStore } from '../../../platform/ui/useSyncExternalStore';
 import { Icon, type IconName } from '../../../platform/ui/Icon';
 import { S } from '../../../generated/l10n';
 import type { SudokuLayout, SudokuPageState } from '../SudokuPageState';
@@ -15,7 +18,7 @@ const BUTTON = 44;
 export interface ToolButtonProps {
   icon: IconName;
   /** An icon drawn in place of `icon` (one the first page does not bundle). */
-  drawn?: ReactNode;
+  drawn?: ComponentChildren;
   label: string;
   size: number;
   onTap: () => void;
@@ -43,7 +46,7 @@ export const ToolButton = memo(function ToolButton({
       data-tool={drawn === undefined ? icon : label}
       onClick={onTap}
       style={{
-        padding: (BUTTON * (size / 24) - size) / 2,
+        padding: `${(BUTTON * (size / 24) - size) / 2}px`,
         background: pressed ? 'rgba(255,255,255,0.3)' : undefined,
       }}
     >
@@ -107,7 +110,14 @@ export const GameTools = memo(function GameTools({
       role="toolbar"
       aria-label={t.tools}
       // Above the top bar's empty middle, which would otherwise take the taps meant for them.
-      style={{ position: 'absolute', zIndex: 1, top, right, display: 'flex', gap: 4 * scale }}
+      style={{
+        position: 'absolute',
+        zIndex: 1,
+        top: `${top}px`,
+        right: `${right}px`,
+        display: 'flex',
+        gap: `${4 * scale}px`,
+      }}
     >
       <ToolButton icon="edit" label={t.notes} size={size} onTap={s.toggleNotes} pressed={notesOn} />
       <HistoryTool s={s} redo={false} label={t.undo} size={size} />

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo } from '../../../platform/ui/memo';
 import school from '@material-design-icons/svg/filled/school.svg?raw';
 import editNote from '@material-design-icons/svg/filled/edit_note.svg?raw';
 import type { HintMessages } from '../../../generated/intl/hints_types';

@@ -58,7 +58,14 @@ export function NextStepCard({ s, box, color }: { s: SudokuPageState; box?: Card
       aria-label={t.nextStep}
       data-testid="step-card"
       hidden={!texts || !box}
-      style={box && { left: box.left, top: box.top, width: box.width, maxHeight: box.maxHeight }}
+      style={
+        box && {
+          left: `${box.left}px`,
+          top: `${box.top}px`,
+          width: `${box.width}px`,
+          maxHeight: `${box.maxHeight}px`,
+        }
+      }
     >
       {texts && (
         <>

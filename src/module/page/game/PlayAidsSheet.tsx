@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState } from 'preact/hooks';
 import { Icon } from '../../../platform/ui/Icon';
 import type { BuildContext } from '../../../platform/ui/BuildContext';
 import { V } from '../../../orvel_plugin/framwork/page/base/V';
@@ -21,12 +21,12 @@ export function PlayAidsSheet({ onClose }: { onClose: () => void }) {
         width: 'min(100vw, 480px)',
         boxSizing: 'border-box',
         background: OrvelColors.getBgSettingColor(),
-        borderRadius: 12,
+        borderRadius: '12px',
         padding: '8px 0 12px',
         boxShadow: '0 -2px 16px rgba(0,0,0,0.25)',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', padding: '0 4px 0 16px', minHeight: 48 }}>
+      <div style={{ display: 'flex', alignItems: 'center', padding: '0 4px 0 16px', minHeight: '48px' }}>
         <span style={{ flex: '1 1 auto' }}>
           {V.buildText(t.aids_sheet, OrvelColors.getTxtTitleColor(), { fontSize: 17, fontWeight: 600 })}
         </span>
@@ -37,8 +37,8 @@ export function PlayAidsSheet({ onClose }: { onClose: () => void }) {
           data-autofocus
           className="play-aids-close"
           style={{
-            width: 44,
-            height: 44,
+            width: '44px',
+            height: '44px',
             border: 'none',
             background: 'transparent',
             display: 'flex',

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import { OrvelColors } from '../theme/OrvelColors';
 import { AUtils } from '../utils/AUtils';
 import { ConfigUtils } from '../utils/ConfigUtils';
@@ -56,25 +56,25 @@ export class AppInfoPageState extends BaseState<object> {
     );
   }
 
-  build(): ReactNode {
+  build(): ComponentChildren {
     const detail = OrvelColors.getTxtDetailColor();
     const body = (
-      <div data-page="app-info" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+      <div data-page="app-info" style={{ flex: '1 1 auto', minHeight: '0px', overflowY: 'auto' }}>
         <div
           className="orvel-column"
           style={{
             display: 'flex',
             justifyContent: 'space-between',
             alignItems: 'center',
-            gap: 16,
-            minHeight: 48,
+            gap: '16px',
+            minHeight: '48px',
             padding: '0 16px',
           }}
         >
           {V.buildText('A Version', detail)}
           <span data-testid="a-version">{V.buildText(this.aVersion, detail)}</span>
         </div>
-        <div className="orvel-column" style={{ height: 1, background: OrvelColors.getDividerColor() }} />
+        <div className="orvel-column" style={{ height: '1px', background: OrvelColors.getDividerColor() }} />
       </div>
     );
     return V.buildPage(this.context, 'App Info', body, { column: true });

@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, type ComponentChildren } from 'preact';
 import type { IconName } from '../../../platform/ui/Icon';
 import { S } from '../../generated/l10n';
 import { FrameworkConfig } from '../FrameworkConfig';
@@ -86,12 +86,12 @@ export class SettingsPageState<W extends SettingsPageProps = SettingsPageProps> 
   }
 
   /** Extra rows after the leaderboard row; none in the framework. */
-  buildCustormWidgets(): ReactNode[] {
+  buildCustormWidgets(): ComponentChildren[] {
     return [];
   }
 
   /** Extra rows after the more-games row, supplied by the app. */
-  getCustormWidgets(): ReactNode[] {
+  getCustormWidgets(): ComponentChildren[] {
     return [];
   }
 
@@ -102,7 +102,7 @@ export class SettingsPageState<W extends SettingsPageProps = SettingsPageProps> 
     onTap: () => void,
     imagePath = '',
     value = '',
-  ): ReactNode {
+  ): ComponentChildren {
     return createElement(SettingsItem, { key: title, title, icon, onTap, imagePath, value });
   }
 
@@ -162,7 +162,7 @@ export class SettingsPageState<W extends SettingsPageProps = SettingsPageProps> 
   }
 
   /** One choice of the theme dialog. */
-  _buildDialogOption(icon: IconName, label: string, mode: number): ReactNode {
+  _buildDialogOption(icon: IconName, label: string, mode: number): ComponentChildren {
     return createElement(ThemeDialogOption, {
       key: mode,
       icon,
@@ -207,7 +207,7 @@ export class SettingsPageState<W extends SettingsPageProps = SettingsPageProps> 
     OrvelJumpUtils.jumpMoreAppPage();
   }
 
-  build(): ReactNode {
+  build(): ComponentChildren {
     return createElement(SettingsPageView, { state: this });
   }
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ComponentChildren, CSSProperties } from 'preact';
 import { platform, type Insets } from '../../../platform';
 import { Icon, type IconName } from '../../../platform/ui/Icon';
 import { useWindowSize } from '../../../platform/ui/useWindowSize';
@@ -16,8 +16,8 @@ export const plainButton: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   width: '100%',
-  margin: 0,
-  border: 0,
+  margin: '0px',
+  border: '0px',
   background: 'none',
   font: 'inherit',
   textAlign: 'start',
@@ -48,18 +48,20 @@ export function SettingsItem({ title, icon, onTap, imagePath = '', value = '' }:
         type="button"
         aria-label={value ? `${title}, ${value}` : title}
         onClick={onTap}
-        style={{ ...plainButton, minHeight: 56, padding: '8px 16px', gap: 16 }}
+        style={{ ...plainButton, minHeight: '56px', padding: '8px 16px', gap: '16px' }}
       >
-        <span style={{ width: 25, display: 'flex', justifyContent: 'center', flex: 'none' }}>{leading}</span>
-        <span style={{ flex: '1 1 auto', minWidth: 0 }}>
+        <span style={{ width: '25px', display: 'flex', justifyContent: 'center', flex: 'none' }}>
+          {leading}
+        </span>
+        <span style={{ flex: '1 1 auto', minWidth: '0px' }}>
           {V.buildText(title, OrvelColors.getTxtTitleColor(), { fontSize: 15, maxLines: 1 })}
         </span>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 6, flex: 'none' }}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: '6px', flex: 'none' }}>
           {V.buildText(value, detail, { fontSize: 14, maxLines: 1 })}
           <Icon name="arrow_forward_ios" size={14} color={detail} />
         </span>
       </button>
-      <div style={{ height: 1, background: OrvelColors.getDividerColor() }} />
+      <div style={{ height: '1px', background: OrvelColors.getDividerColor() }} />
     </div>
   );
 }
@@ -76,7 +78,7 @@ export function ThemeDialogOption({ icon, label, onTap }: ThemeDialogOptionProps
       type="button"
       aria-label={label}
       onClick={onTap}
-      style={{ ...plainButton, padding: '12px 24px', gap: 10 }}
+      style={{ ...plainButton, padding: '12px 24px', gap: '10px' }}
     >
       <Icon name={icon} size={24} color={OrvelColors.getTxtDetailColor()} />
       {V.buildText(label, '#FFFFFF', { fontSize: 16 })}
@@ -91,9 +93,9 @@ export function ThemeDialogView({ state }: { state: SettingsPageState }) {
     <div
       data-testid="theme-dialog"
       style={{
-        minWidth: 280,
+        minWidth: '280px',
         padding: '12px 0 16px',
-        borderRadius: 8,
+        borderRadius: '8px',
         background: OrvelColors.getBgDialogColor(),
         boxShadow: '0 11px 15px rgba(0,0,0,0.2), 0 24px 38px rgba(0,0,0,0.14)',
       }}
@@ -125,7 +127,7 @@ export function SettingsPageView({ state }: { state: SettingsPageState }) {
   const win = useWindowSize();
   const header = (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ height: 50 }} />
+      <div style={{ height: '50px' }} />
       <span
         role="img"
         aria-label={state.appName}
@@ -147,13 +149,13 @@ export function SettingsPageView({ state }: { state: SettingsPageState }) {
       >
         {V.buildLogoView()}
       </span>
-      <div style={{ height: 30 }} />
+      <div style={{ height: '30px' }} />
       <div data-testid="settings-header" style={{ whiteSpace: 'pre' }}>
         {V.buildText(state.headerText, dark ? OrvelColors.argb(0x8affffff) : OrvelColors.argb(0xffd6d6d6), {
           fontSize: 15,
         })}
       </div>
-      <div style={{ height: 20 }} />
+      <div style={{ height: '20px' }} />
     </div>
   );
   const custom = state.buildCustormWidgets();
@@ -179,11 +181,11 @@ export function SettingsPageView({ state }: { state: SettingsPageState }) {
   const insets = safeInsets();
   const side = settingsSideBySide(win.width, win.height, count, insets.top + insets.bottom);
   const body = side ? (
-    <div data-page="settings" style={{ flex: '1 1 auto', minHeight: 0, display: 'flex' }}>
+    <div data-page="settings" style={{ flex: '1 1 auto', minHeight: '0px', display: 'flex' }}>
       <div
         style={{
           flex: '0 0 40%',
-          minWidth: 0,
+          minWidth: '0px',
           overflowY: 'auto',
           display: 'flex',
           flexDirection: 'column',
@@ -195,7 +197,7 @@ export function SettingsPageView({ state }: { state: SettingsPageState }) {
       <div
         style={{
           flex: '1 1 auto',
-          minWidth: 0,
+          minWidth: '0px',
           overflowY: 'auto',
           display: 'flex',
           flexDirection: 'column',
@@ -205,7 +207,7 @@ export function SettingsPageView({ state }: { state: SettingsPageState }) {
       </div>
     </div>
   ) : (
-    <div data-page="settings" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+    <div data-page="settings" style={{ flex: '1 1 auto', minHeight: '0px', overflowY: 'auto' }}>
       {V.buildColumn(
         <>
           {header}
@@ -217,7 +219,7 @@ export function SettingsPageView({ state }: { state: SettingsPageState }) {
   return V.buildPage(state.context, s.settings, body, { column: !side });
 }
 
-function countOf(nodes: ReactNode): number {
+function countOf(nodes: ComponentChildren): number {
   return Array.isArray(nodes) ? nodes.length : nodes ? 1 : 0;
 }
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import { S } from '../../generated/l10n';
 import { FrameworkConfig } from '../FrameworkConfig';
 import { OrvelColors } from '../theme/OrvelColors';
@@ -35,24 +35,24 @@ export class _TosPageState extends BaseState<object> {
     );
   }
 
-  build(): ReactNode {
+  build(): ComponentChildren {
     const body = (
-      <div data-page="tos" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        <div className="orvel-column" style={{ padding: 15, boxSizing: 'border-box' }}>
+      <div data-page="tos" style={{ flex: '1 1 auto', minHeight: '0px', overflowY: 'auto' }}>
+        <div className="orvel-column" style={{ padding: '15px', boxSizing: 'border-box' }}>
           <p
             data-testid="tos-text"
             style={{
-              margin: 0,
+              margin: '0px',
               whiteSpace: 'pre-wrap',
               overflowWrap: 'anywhere',
               color: OrvelColors.getTxtTitleColor(),
-              fontSize: 14,
+              fontSize: '14px',
               lineHeight: 2,
             }}
           >
             {this.tosText}
           </p>
-          <div style={{ height: 150 }} />
+          <div style={{ height: '150px' }} />
         </div>
       </div>
     );

@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, type ComponentChildren } from 'preact';
 import { platform } from '../../../platform';
 import type { BuildContext } from '../../../platform/ui/BuildContext';
 import { K } from '../K';
@@ -13,7 +13,7 @@ const ignore = (): void => undefined;
 /** The framework's router: its own pages and the outward links of the settings page. */
 export class OrvelJumpUtils {
   /** Pushes `page` with the slide from the right; resolves when it is closed. */
-  static jump(context: BuildContext, page: ReactNode): Promise<unknown> {
+  static jump(context: BuildContext, page: ComponentChildren): Promise<unknown> {
     return context.navigator.push(page, 'slide');
   }
 
@@ -33,11 +33,11 @@ export class OrvelJumpUtils {
   }
 
   static jumpTOSPage(context: BuildContext): Promise<unknown> {
-    return OrvelJumpUtils.jump(context, createElement(TosPage));
+    return OrvelJumpUtils.jump(context, createElement(TosPage, null));
   }
 
   static jumpAppInfoPage(context: BuildContext): Promise<unknown> {
-    return OrvelJumpUtils.jump(context, createElement(AppInfoPage));
+    return OrvelJumpUtils.jump(context, createElement(AppInfoPage, null));
   }
 
   /** The maker's developer page (App Store on Apple platforms, TapTap elsewhere). */

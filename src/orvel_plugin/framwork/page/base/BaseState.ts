@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
 import { platform, type Brightness, type LifecycleState, type Size } from '../../../../platform';
 import type { BuildContext } from '../../../../platform/ui/BuildContext';
 import type { ChangeNotifier } from '../../../../platform/ui/ChangeNotifier';
@@ -139,5 +139,5 @@ export abstract class BaseState<W = unknown> {
   private readonly watched = new Set<ChangeNotifier>();
 
   /** The page's view. */
-  abstract build(): ReactNode;
+  abstract build(): ComponentChildren;
 }

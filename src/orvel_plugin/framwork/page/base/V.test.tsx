@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { cleanup, fireEvent, render, screen, within } from '../../../../platform/ui/testing/render';
+import type { ComponentChildren } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../../platform/fakes';
 import { ModelScope } from '../../../../platform/ui/ModelScope';
@@ -28,7 +28,7 @@ afterEach(() => {
 });
 
 const ctx = () => ({ navigator: nav, models: new ModelScope() });
-const show = (node: ReactNode) => render(<>{node}</>);
+const show = (node: ComponentChildren) => render(<>{node}</>);
 
 describe('V.buildPage', () => {
   it('has an iOS-style bar with a centred bold title and a back arrow that closes the page', async () => {

@@ -1,4 +1,5 @@
-import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
+import type { ComponentChildren, CSSProperties } from 'preact';
+import { useLayoutEffect } from 'preact/hooks';
 import { platform, type Insets } from '../../../../platform';
 import type { BuildContext } from '../../../../platform/ui/BuildContext';
 import { Icon } from '../../../../platform/ui/Icon';
@@ -14,9 +15,9 @@ export interface PageOptions {
   /** An iOS-style navigation bar on top; true by default. */
   showNavigationBar?: boolean;
   /** The control at the bar's left; a back arrow that closes the page when absent. */
-  leading?: ReactNode;
+  leading?: ComponentChildren;
   /** Controls at the bar's right, in a row that wraps, aligned to the end. */
-  actionItems?: ReactNode[];
+  actionItems?: ComponentChildren[];
   /** The bar's hairline at its bottom; true by default. */
   showBottomLine?: boolean;
   /** Page and bar backgrounds transparent; for pages that draw their own background. */
@@ -115,9 +116,9 @@ export class V {
   static buildPage(
     context: BuildContext | undefined,
     title: string,
-    body: ReactNode,
+    body: ComponentChildren,
     options: PageOptions = {},
-  ): ReactNode {
+  ): ComponentChildren {
     const {
       showNavigationBar = true,
       leading,
@@ -137,13 +138,13 @@ export class V {
         aria-label={S.of(context).back}
         onClick={() => navigator.pop()}
         style={{
-          width: 50,
-          height: NAV_BAR_HEIGHT,
+          width: '50px',
+          height: `${NAV_BAR_HEIGHT}px`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'flex-start',
-          padding: 0,
-          border: 0,
+          padding: '0px',
+          border: '0px',
           background: 'none',
           color: titleColor,
           cursor: 'pointer',
@@ -158,7 +159,7 @@ export class V {
         data-testid="nav-bar"
         style={{
           flex: 'none',
-          paddingTop: insets.top,
+          paddingTop: `${insets.top}px`,
           background: isBgTranslate ? 'transparent' : OrvelColors.getNavBarBgColor(),
           borderBottom: `0.5px solid ${showBottomLine ? OrvelColors.getDividerColor() : 'transparent'}`,
         }}
@@ -166,7 +167,7 @@ export class V {
         <div
           className={column ? 'orvel-column' : undefined}
           style={{
-            height: NAV_BAR_HEIGHT,
+            height: `${NAV_BAR_HEIGHT}px`,
             padding: '0 12px',
             boxSizing: 'border-box',
             display: 'grid',
@@ -174,17 +175,19 @@ export class V {
             alignItems: 'center',
           }}
         >
-          <div style={{ display: 'flex', justifyContent: 'flex-start', minWidth: 0 }}>{leading ?? back}</div>
+          <div style={{ display: 'flex', justifyContent: 'flex-start', minWidth: '0px' }}>
+            {leading ?? back}
+          </div>
           <h1
             style={{
-              margin: 0,
-              minWidth: 0,
+              margin: '0px',
+              minWidth: '0px',
               overflow: 'hidden',
               whiteSpace: 'nowrap',
               textOverflow: 'ellipsis',
               textAlign: 'center',
               color: titleColor,
-              fontSize: 17,
+              fontSize: '17px',
               fontWeight: 700,
               fontFamily: fontStack('Roboto'),
             }}
@@ -197,7 +200,7 @@ export class V {
               flexWrap: 'wrap',
               justifyContent: 'flex-end',
               alignItems: 'center',
-              minWidth: 0,
+              minWidth: '0px',
             }}
           >
             {actionItems}
@@ -208,10 +211,10 @@ export class V {
 
     const pad = useSafeArea
       ? {
-          paddingTop: showNavigationBar ? 0 : insets.top,
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
+          paddingTop: `${showNavigationBar ? 0 : insets.top}px`,
+          paddingBottom: `${insets.bottom}px`,
+          paddingLeft: `${insets.left}px`,
+          paddingRight: `${insets.right}px`,
         }
       : {};
 
@@ -229,7 +232,7 @@ export class V {
         data-testid="page-frame"
         style={{
           position: 'absolute',
-          inset: 0,
+          inset: '0px',
           display: 'flex',
           flexDirection: 'column',
           background: isBgTranslate ? 'transparent' : OrvelColors.getBgSettingColor(),
@@ -242,7 +245,7 @@ export class V {
           style={{
             position: 'relative',
             flex: '1 1 auto',
-            minHeight: 0,
+            minHeight: '0px',
             boxSizing: 'border-box',
             display: 'flex',
             flexDirection: 'column',
@@ -257,7 +260,7 @@ export class V {
   }
 
   /** The centred column of readable width that a big window keeps a page's content in. */
-  static buildColumn(children: ReactNode): ReactNode {
+  static buildColumn(children: ComponentChildren): ComponentChildren {
     return <div className="orvel-column">{children}</div>;
   }
 
@@ -266,7 +269,7 @@ export class V {
     text: string | null | undefined,
     color?: string | null,
     options: TextOptions = {},
-  ): ReactNode {
+  ): ComponentChildren {
     const {
       fontFamily = 'Roboto',
       fontSize = 14,
@@ -285,7 +288,7 @@ export class V {
           overflowWrap: 'anywhere',
           color: color ?? OrvelColors.getTxtTitleColor(),
           fontFamily: fontStack(fontFamily),
-          fontSize,
+          fontSize: `${fontSize}px`,
           fontWeight,
           textAlign,
           textDecoration: 'none',
@@ -297,14 +300,14 @@ export class V {
   }
 
   /** A picture from the app's assets, `width` wide and `h` high (square when `h` is below 0). */
-  static buildImage(path: string, width: number, options: ImageOptions = {}): ReactNode {
+  static buildImage(path: string, width: number, options: ImageOptions = {}): ComponentChildren {
     const { color, fit = 'contain', h = -1 } = options;
     const height = h >= 0 ? h : width;
     const box: CSSProperties = {
       display: 'block',
       flex: 'none',
-      width,
-      height,
+      width: `${width}px`,
+      height: `${height}px`,
       maxWidth: '100%',
       maxHeight: '100%',
     };
@@ -334,22 +337,22 @@ export class V {
   }
 
   /** A 40 × 40 picture from the network, covering its square; a placeholder until loaded. */
-  static buildNetImageView(url: string | null | undefined): ReactNode {
+  static buildNetImageView(url: string | null | undefined): ComponentChildren {
     return <NetworkImage url={url} width={40} height={40} fit="cover" />;
   }
 
   /** The app icon, 100 × 100, in a thin grey frame with rounded corners. */
-  static buildLogoView(): ReactNode {
+  static buildLogoView(): ComponentChildren {
     return (
       <span
         data-testid="logo"
         style={{
           display: 'block',
-          width: 100,
-          height: 100,
+          width: '100px',
+          height: '100px',
           boxSizing: 'border-box',
           border: `1px solid ${KIT_GREY}`,
-          borderRadius: 18,
+          borderRadius: '18px',
           overflow: 'hidden',
           flex: 'none',
         }}
@@ -365,7 +368,7 @@ export class V {
   }
 
   /** An area filling its parent with the three-dot indicator in its centre. */
-  static buildLoadingView(): ReactNode {
+  static buildLoadingView(): ComponentChildren {
     return (
       <div
         style={{

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef } from 'preact/hooks';
 import type { BuildContext } from '../../../../platform/ui/BuildContext';
 import { useBuildContext } from '../../../../platform/ui/AppContext';
 import type { BaseState } from './BaseState';
@@ -12,7 +12,7 @@ export function useBaseState<W, S extends BaseState<W>>(
   widget: W,
 ): S {
   const context = useBuildContext();
-  const [, force] = useReducer((n: number) => n + 1, 0);
+  const [, force] = useReducer<number, void>((n) => n + 1, 0);
   const committed = useRef(false);
   const pending = useRef(false);
   const ref = useRef<S | null>(null);
