@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '../../platform/ui/testing/render';
 import { installFakePlatform } from '../../platform/fakes';
 import { AppContext } from '../../platform/ui/AppContext';
 import type { BuildContext } from '../../platform/ui/BuildContext';
@@ -119,7 +119,8 @@ describe('the level page under another page', () => {
     fireEvent.pointerDown(edge, { pointerId: 1, clientX: 2, clientY: 300 });
     fireEvent.pointerMove(edge, { pointerId: 1, clientX: 60, clientY: 300 });
     await waitFor(() => expect(layer.style.visibility).toBe('visible'));
-    expect(tile(20).getAttribute('data-state')).toBe('star3');
+    // Drawn from the layer's style change (an observer), so a moment after the style itself.
+    await waitFor(() => expect(tile(20).getAttribute('data-state')).toBe('star3'));
     fireEvent.pointerCancel(edge, { pointerId: 1 });
 
     act(() => void nav.pop());
