@@ -866,10 +866,10 @@ function BoardPainter({
   const kept = useMemo<KeptPaints>(() => ({ paints: [], highlighted: [] }), []);
   const ahead = useMemo(
     () =>
-      new IdleAhead([
-        () => candidateNotes(s.currentData),
-        () => void s.nextStep.prepare().catch(() => undefined),
-      ]),
+      new IdleAhead(() => {
+        candidateNotes(s.currentData);
+        void s.nextStep.prepare().catch(() => undefined);
+      }),
     [s],
   );
   useLayoutEffect(() => {
