@@ -438,53 +438,6 @@ describe('AttemptStore', () => {
       saves.mockRestore();
     });
 
-    // The idle moment turns the attempt into text; its send waits for the next task unless
-    // something that writes or clears comes first. Either way the same rows go out in the same order.
-    it.each([
-      { then: 'the next task', sentBefore: false, stored: 6 },
-      { then: 'a flush', sentBefore: true, stored: 6 },
-      { then: 'the page going away', sentBefore: true, stored: 6 },
-      { then: 'a clear', sentBefore: true, stored: undefined },
-    ])('a write made in an idle moment, then $then', async ({ then, sentBefore, stored }) => {
-      await install();
-      let now = attempt(5);
-      const saves = vi.spyOn(AttemptDB, 'save');
-      const clears = vi.spyOn(AttemptDB, 'clear');
-      const store = keeperOf(() => now);
-      store.changed();
-      await vi.advanceTimersByTimeAsync(1000);
-      idleNow();
-      // A move after the idle moment is not in the row being sent; it is the next write's.
-      now = attempt(6, '6');
-      store.changed();
-      await Promise.resolve();
-      expect(saves).not.toHaveBeenCalled();
-      let done: Promise<void> | undefined;
-      if (then === 'a flush') done = store.flush();
-      else if (then === 'the page going away') {
-        done = store.flush();
-        store.dispose();
-      } else if (then === 'a clear') done = store.clear(7);
-      // Sent in this task, before any timer could run.
-      if (sentBefore) {
-        await Promise.resolve();
-        await Promise.resolve();
-        await Promise.resolve();
-        expect(saves).toHaveBeenCalledTimes(1);
-      }
-      await done;
-      await vi.advanceTimersByTimeAsync(2000);
-      await store.flush();
-      expect(saves.mock.calls.map((c) => c[1].seconds)).toEqual(then === 'a clear' ? [5] : [5, 6]);
-      if (then === 'a clear') {
-        expect(clears).toHaveBeenCalledTimes(1);
-        expect(saves.mock.invocationCallOrder[0]).toBeLessThan(clears.mock.invocationCallOrder[0]!);
-      }
-      expect((await AttemptDB.load({}, 7))?.seconds).toBe(stored);
-      saves.mockRestore();
-      clears.mockRestore();
-    });
-
     it('flush writes at once and drops the wait; clear and dispose drop it too', async () => {
       await install();
       let now = attempt(3);

@@ -89,8 +89,6 @@ export class AttemptStore {
   // The idle callback of a write that is due.
   private idle: number | undefined;
   private chain: Promise<void> = Promise.resolve();
-  // Lets the send of a write made in an idle moment go before the task it waits for.
-  private release: (() => void) | undefined;
   private dirty = false;
   // Counts the changes and clears: a write or read finds out whether the attempt moved on meanwhile.
   private version = 0;
@@ -184,7 +182,7 @@ export class AttemptStore {
       this.idle = requestIdleCallback(
         () => {
           this.idle = undefined;
-          this.write(true).catch(ignore);
+          this.flush().catch(ignore);
         },
         { timeout: IDLE_WAIT_MS },
       );
@@ -193,18 +191,7 @@ export class AttemptStore {
 
   /** Writes now when something changed since the last write. */
   flush(): Promise<void> {
-    return this.write(false);
-  }
-
-  /**
-   * Writes when something changed since the last write. `later` (a write in an idle moment)
-   * turns the attempt into text now and sends it in the next task, so that a tap coming
-   * meanwhile waits for one of the two, not for both; the write keeps its place among the
-   * others all the same, and any write or clear asked for before it goes lets it go at once.
-   */
-  private write(later: boolean): Promise<void> {
     this.cancelTimer();
-    this.sendHeld();
     if (!this.dirty) return this.chain;
     this.dirty = false;
     // Until the write is done, the row holds something else.
@@ -224,9 +211,7 @@ export class AttemptStore {
       history: a.history ? a.history.serialize() : null,
     };
     const version = this.version;
-    const held = later ? this.hold() : undefined;
     return this.enqueue(async () => {
-      if (held) await held;
       try {
         await AttemptDB.save(this.context, row);
       } catch (e) {
@@ -245,7 +230,6 @@ export class AttemptStore {
   /** Forgets a level's attempt, dropping any write not yet sent. */
   clear(levelId: number): Promise<void> {
     this.cancelTimer();
-    this.sendHeld();
     this.dirty = false;
     this.version++;
     this.whole = undefined;
@@ -294,22 +278,6 @@ export class AttemptStore {
     const next = PendingWrites.track(this.chain.then(step));
     this.chain = next.catch(ignore);
     return next;
-  }
-
-  // Resolves in the next task, or at once on `sendHeld`.
-  private hold(): Promise<void> {
-    return new Promise<void>((resolve) => {
-      const go = (): void => {
-        if (this.release === go) this.release = undefined;
-        resolve();
-      };
-      this.release = go;
-      setTimeout(go, 0);
-    });
-  }
-
-  private sendHeld(): void {
-    this.release?.();
   }
 
   private cancelTimer(): void {
