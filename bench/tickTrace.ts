@@ -14,7 +14,8 @@
 // TASKS=1 prints each task over 0.3 ms with what ran in it. --slowest N times the taps as the
 // bench does (same pauses, touch to next frame) and lists the N slowest with every task, GC and
 // frame in their window, and the own time by event name of the slowest 5 % beside that of the
-// rest; --floor taps the floor page instead of the game; --light traces fewer categories (closer
+// rest, then the background tasks (idle callbacks, timers, messages) in the taps' windows by the
+// function they called; --floor taps the floor page instead of the game; --light traces fewer categories (closer
 // to the bench's own timings); DUMP=FILE writes the trace and the taps there as JSON. Prints figures only.
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -373,6 +374,67 @@ function printSlowest(events: TraceEvent[], taps: TimedTap[], count: number): vo
     );
 }
 
+/**
+ * The background tasks (idle callbacks, timers, messages) that overlap a tap's window, by the
+ * function they called first: how many, in how many taps, their longest and mean length, and how
+ * many ran over 2 ms. The probe's own callbacks (a script without an address) are left out.
+ */
+function printBackground(events: TraceEvent[], taps: TimedTap[]): void {
+  const main = events.find(
+    (e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain',
+  );
+  if (!main) return;
+  const onMain = events
+    .filter((e) => e.tid === main.tid && e.pid === main.pid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts);
+  const kinds = new Set(['FireIdleCallback', 'TimerFire', 'MessagePort::Accept']);
+  const sourceOf = new Map<TraceEvent, string | undefined>();
+  let at = 0;
+  for (const task of onMain) {
+    if (task.name !== 'RunTask') continue;
+    while (at < onMain.length && onMain[at]!.ts < task.ts) at++;
+    let kind: string | undefined;
+    let source: string | undefined;
+    for (let i = at; i < onMain.length && onMain[i]!.ts <= task.ts + task.dur!; i++) {
+      const e = onMain[i]!;
+      const fn = e.args?.data?.functionName ?? '';
+      if (kind === undefined && (kinds.has(e.name) || (e.name === 'FunctionCall' && /onmessage/.test(fn))))
+        kind = e.name === 'FunctionCall' ? 'message' : e.name;
+      if (kind !== undefined && e.name === 'FunctionCall') {
+        const d = e.args?.data as { url?: string; lineNumber?: number; columnNumber?: number } | undefined;
+        const url = (d?.url ?? '').replace(/^.*\//, '');
+        source = url === '' ? undefined : `${kind} ${fn || '?'} ${url}:${d?.lineNumber}:${d?.columnNumber}`;
+        break;
+      }
+    }
+    sourceOf.set(task, source);
+  }
+  const by = new Map<string, { ms: number[]; taps: Set<number> }>();
+  for (const t of taps)
+    for (const [task, source] of sourceOf) {
+      if (source === undefined || task.ts + task.dur! < t.from || task.ts > t.to) continue;
+      const r = by.get(source) ?? { ms: [], taps: new Set<number>() };
+      r.ms.push(task.dur! / 1000);
+      r.taps.add(t.n);
+      by.set(source, r);
+    }
+  console.log(`\nbackground tasks in the tap windows, by the function they called first:`);
+  console.log(`   count  taps  max ms  mean ms  >2 ms  source`);
+  for (const [k, r] of [...by.entries()].sort((x, y) => Math.max(...y[1].ms) - Math.max(...x[1].ms)))
+    console.log(
+      [
+        String(r.ms.length).padStart(8),
+        String(r.taps.size).padStart(5),
+        Math.max(...r.ms)
+          .toFixed(2)
+          .padStart(7),
+        (r.ms.reduce((a, b) => a + b, 0) / r.ms.length).toFixed(2).padStart(8),
+        String(r.ms.filter((x) => x > 2).length).padStart(6),
+        ` ${k}`,
+      ].join(' '),
+    );
+}
+
 interface SamplingNode {
   callFrame: { functionName: string; url: string; lineNumber: number };
   selfSize: number;
@@ -543,6 +605,7 @@ async function main(): Promise<void> {
         `${taps} taps${heavy ? ', aids on, notes everywhere' : ''}${floor ? ', floor page' : ''}: p50 ${quantile(sorted, 0.5).toFixed(1)}, p95 ${quantile(sorted, 0.95).toFixed(1)}, max ${sorted.at(-1)!.toFixed(1)} ms`,
       );
       printSlowest(events, timed, slowest);
+      printBackground(events, timed);
       // The trace and the taps as JSON, for a closer look at them.
       if (process.env.DUMP) writeFileSync(process.env.DUMP, JSON.stringify({ taps: timed, events }));
     } else if (taps > 0) {
